@@ -1,0 +1,51 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { backendControl } from '../src/platform/testing/backend_control.ts';
+
+const BACKEND = 'http://127.0.0.1:8797';
+const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+/** The configuration asset as shipped, pointed at the journeys' backend. */
+export function journeyConfiguration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const shipped = JSON.parse(readFileSync('assets/cfg/configurations_torvenna.json', 'utf8')) as Record<string, unknown>;
+  return { ...shipped, api_base_url: `${BACKEND}/api/`, base_url: `${BACKEND}/`, ...overrides };
+}
+
+type Fixtures = {
+  backend: ReturnType<typeof backendControl>;
+  configuration: Record<string, unknown>;
+  shot: (name: string) => Promise<void>;
+};
+
+export const test = base.extend<Fixtures>({
+  configuration: [{}, { option: true }],
+  backend: async ({}, use) => {
+    const control = backendControl(BACKEND);
+    await control.reset();
+    await use(control);
+  },
+  context: async ({ context, configuration }, use) => {
+    // Nothing but the loopback address is reached.
+    await context.route(
+      (url) => !LOOPBACK.test(url.href),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await context.route('**/assets/cfg/configurations_torvenna.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(journeyConfiguration(configuration)) }),
+    );
+    await use(context);
+  },
+  shot: async ({ page }, use, info) => {
+    await use(async (name: string) => {
+      await page.screenshot({ path: info.outputPath(`${name}.png`) });
+      await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+    });
+  },
+});
+
+/** The route names on the app's stack. */
+export function routeNames(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => (window as unknown as { __routeNames?: () => (string | null)[] }).__routeNames?.() ?? []);
+}
+
+export { expect };

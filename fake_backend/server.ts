@@ -1,0 +1,175 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import { createState, type FakeState } from './state';
+import { registerRoutes } from './routes/index';
+
+/** One request as the backend received it. */
+export interface LoggedRequest {
+  method: string;
+  /** Path without the query, e.g. "/api/carts". */
+  path: string;
+  /** The raw query text after "?", "" when none. */
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** Parsed body (JSON or form) or the raw text; null when none. */
+  body: unknown;
+  at: number;
+}
+
+/** A scripted answer that replaces the route's own for matching requests. */
+export interface ScriptedAnswer {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Waits this long before answering. */
+  delayMs?: number;
+  /** How many requests it answers; absent = until cleared. */
+  times?: number;
+  /** Drops the connection without an answer (socket failure). */
+  destroy?: boolean;
+}
+
+interface Script extends ScriptedAnswer {
+  method: string;
+  path: string;
+}
+
+export interface FakeBackend {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  /** "http://127.0.0.1:PORT/api/", the app's "api_base_url". */
+  apiBase: string;
+  port: number;
+  state: FakeState;
+  requests: LoggedRequest[];
+  /** Requests whose path ends with `suffix` (e.g. "carts"), optionally of one method. */
+  requestsTo(suffix: string, method?: string): LoggedRequest[];
+  /** Scripts an answer for METHOD path ("*" for any method); the path is matched without query, "/api/" prefix optional. */
+  script(method: string, path: string, answer: ScriptedAnswer): void;
+  clearScripts(): void;
+  /** Back to the seeded state, empty log, no scripts. */
+  reset(): void;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+export interface StartOptions {
+  port?: number;
+  /** Extra origins allowed by CORS besides any loopback origin. */
+  origins?: string[];
+  quiet?: boolean;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+function normalisePath(path: string): string {
+  const bare = path.split('?')[0] ?? path;
+  const withSlash = bare.startsWith('/') ? bare : `/${bare}`;
+  return withSlash.startsWith('/api/') || withSlash === '/api' ? withSlash : `/api${withSlash}`;
+}
+
+export async function startFakeBackend(options: StartOptions = {}): Promise<FakeBackend> {
+  const app = Fastify({ logger: false });
+  const ctx = { state: createState(), baseUrl: '' };
+  const requests: LoggedRequest[] = [];
+  let scripts: Script[] = [];
+
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin || LOOPBACK_ORIGIN.test(origin) || options.origins?.includes(origin)) cb(null, true);
+      else cb(new Error('Origin not allowed'), false);
+    },
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'accept', 'fleet-id', 'authorization'],
+  });
+  await app.register(formbody);
+  // Bodies that are neither JSON nor forms are kept as text, so tests can read them.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method === 'OPTIONS') return;
+    const [path, query = ''] = req.url.split(/\?(.*)/s) as [string, string?];
+    if (path.startsWith('/__')) return;
+    requests.push({ method: req.method, path, query, headers: { ...req.headers }, body: req.body ?? null, at: Date.now() });
+    const match = scripts.find((s) => (s.method === '*' || s.method === req.method) && s.path === path);
+    if (!match) return;
+    if (match.times !== undefined) {
+      match.times -= 1;
+      if (match.times <= 0) scripts = scripts.filter((s) => s !== match);
+    }
+    if (match.delayMs) await new Promise((r) => setTimeout(r, match.delayMs));
+    if (match.destroy) {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    const body = match.body;
+    reply.code(match.status ?? 200);
+    for (const [k, v] of Object.entries(match.headers ?? {})) reply.header(k, v);
+    if (typeof body === 'string' || Buffer.isBuffer(body)) {
+      if (!match.headers?.['content-type']) reply.type('text/plain');
+      return reply.send(body);
+    }
+    return reply.send(body ?? {});
+  });
+
+  // Answers any status on request: /api/status/404 → 404 with a JSON message.
+  app.all('/api/status/:code', async (req, reply) => {
+    const code = Number((req.params as { code: string }).code);
+    return reply.code(Number.isInteger(code) && code >= 200 && code < 600 ? code : 400).send({ message: `Status ${code}` });
+  });
+
+  // Test control over HTTP, for journeys that run the backend in another process.
+  app.post('/__control/reset', async () => {
+    backend.reset();
+    return { ok: true };
+  });
+  app.post('/__control/script', async (req) => {
+    const { method, path, ...answer } = req.body as Script;
+    backend.script(method, path, answer);
+    return { ok: true };
+  });
+  app.post('/__control/clear-scripts', async () => {
+    backend.clearScripts();
+    return { ok: true };
+  });
+  app.get('/__control/requests', async () => requests);
+  app.post('/__control/state', async (req) => {
+    Object.assign(ctx.state, req.body as Partial<FakeState>);
+    return { ok: true };
+  });
+
+  registerRoutes(app, ctx);
+
+  const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const port = Number(new URL(address).port);
+  const url = `http://127.0.0.1:${port}`;
+  ctx.baseUrl = url;
+
+  const backend: FakeBackend = {
+    url,
+    apiBase: `${url}/api/`,
+    port,
+    get state() {
+      return ctx.state;
+    },
+    requests,
+    requestsTo: (suffix, method) =>
+      requests.filter((r) => r.path.endsWith(suffix) && (method === undefined || r.method === method)),
+    script: (method, path, answer) => {
+      scripts.unshift({ ...answer, method: method.toUpperCase() === '*' ? '*' : method.toUpperCase(), path: normalisePath(path) });
+    },
+    clearScripts: () => {
+      scripts = [];
+    },
+    reset: () => {
+      ctx.state = createState();
+      requests.length = 0;
+      scripts = [];
+    },
+    close: () => app.close(),
+    app,
+  };
+  if (!options.quiet) process.stdout.write(`Fake backend on ${url}\n`);
+  return backend;
+}

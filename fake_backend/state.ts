@@ -1,0 +1,19 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+/**
+ * The backend's in-memory data, seeded afresh from fixtures/*.json: one member per fixture file
+ * (fixtures/settings.json → state.settings). Routes read and change it; `reset` reseeds it.
+ */
+export type FakeState = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export function createState(): FakeState {
+  const state: FakeState = {};
+  for (const file of readdirSync(FIXTURES).filter((f) => f.endsWith('.json')).sort()) {
+    state[file.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(FIXTURES, file), 'utf8'));
+  }
+  return state;
+}

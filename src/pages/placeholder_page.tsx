@@ -1,0 +1,28 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { CustomNavigator } from '../helpers/custom_navigator';
+import type { RouteEntry } from '../helpers/custom_navigator';
+
+/** Stands in for a page that is not built yet: shows its route name and pops with no value. */
+export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {
+  const canPop = CustomNavigator.instance.context?.canPop() ?? false;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {canPop && (
+            <IonButtons slot="start">
+              <IonButton aria-label="back" onClick={() => void CustomNavigator.instance.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{entry.name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="placeholder-page">{entry.name}</div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,3 @@
+import { installLoopbackGuard } from './loopback_guard';
+
+installLoopbackGuard();

@@ -1,0 +1,51 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { CHROMIUM_ARGS, CHROMIUM_PATH, PIXEL_7 } from './scripts/chromium.ts';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'packages/*/src/**/*.test.ts', 'fake_backend/**/*.test.ts'],
+          exclude: ['**/*.dom.test.ts', '**/*.browser.test.ts', 'node_modules/**'],
+          setupFiles: ['src/platform/testing/setup_node.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.dom.test.{ts,tsx}', 'packages/*/src/**/*.dom.test.{ts,tsx}'],
+          setupFiles: ['src/platform/testing/setup_node.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.{ts,tsx}', 'packages/*/src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['src/platform/testing/setup_browser.ts'],
+          globalSetup: ['src/platform/testing/global_backend.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
+              contextOptions: { viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor },
+            }),
+            instances: [{ browser: 'chromium' }],
+            viewport: { width: PIXEL_7.width, height: PIXEL_7.height },
+            screenshotDirectory: 'test-results/browser-screenshots',
+          },
+        },
+      },
+    ],
+  },
+});
