@@ -5,6 +5,23 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH, PIXEL_7 } from './scripts/chromium.ts';
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front, so browser tests don't reload midway when a test first imports one.
+  optimizeDeps: {
+    include: [
+      'dompurify',
+      '@capacitor/app-launcher',
+      '@capacitor/geolocation',
+      '@capacitor/preferences',
+      '@capacitor/network',
+      '@capacitor/app',
+      'capacitor-native-settings',
+      'date-fns/format',
+      '@ionic/react',
+      'ionicons/icons',
+      'react-dom/client',
+      'rxjs',
+    ],
+  },
   test: {
     projects: [
       {
@@ -30,6 +47,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // One shared fake backend: files take turns so one file's reset can't cut into another's flow.
+          fileParallelism: false,
           include: ['src/**/*.browser.test.{ts,tsx}', 'packages/*/src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/platform/testing/setup_browser.ts'],
           globalSetup: ['src/platform/testing/global_backend.ts'],

@@ -65,3 +65,20 @@ describe('loopback guard', () => {
     await expect(fetch('http://example.invalid/')).rejects.toThrow(/not the loopback/);
   });
 });
+
+describe('bodies', () => {
+  it('takes a bodiless request with the JSON content type as having no body', async () => {
+    const answer = await fetch(`${backend.apiBase}status/200`, { method: 'DELETE', headers: { 'content-type': 'application/json' } });
+    expect(answer.status).toBe(200);
+    expect(backend.requests[0]?.body).toBeNull();
+  });
+});
+
+describe('scripted content types', () => {
+  it('sends a scripted content type exactly as given', async () => {
+    backend.script('GET', 'settings', { status: 200, headers: { 'content-type': 'application/json' }, body: { data: { app_name: 'X' } } });
+    const answer = await fetch(`${backend.apiBase}settings?include=content,seo`);
+    expect(answer.headers.get('content-type')).toBe('application/json');
+    expect(await answer.json()).toEqual({ data: { app_name: 'X' } });
+  });
+});

@@ -84,6 +84,19 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     allowedHeaders: ['content-type', 'accept', 'fleet-id', 'authorization'],
   });
   await app.register(formbody);
+  // The app sends its JSON content type on bodiless DELETEs too; an empty body is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('Body is not JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
   // Bodies that are neither JSON nor forms are kept as text, so tests can read them.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
@@ -106,10 +119,13 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     const body = match.body;
     reply.code(match.status ?? 200);
     for (const [k, v] of Object.entries(match.headers ?? {})) reply.header(k, v);
+    const ownType = Object.keys(match.headers ?? {}).some((k) => k.toLowerCase() === 'content-type');
     if (typeof body === 'string' || Buffer.isBuffer(body)) {
-      if (!match.headers?.['content-type']) reply.type('text/plain');
+      if (!ownType) reply.type('text/plain');
       return reply.send(body);
     }
+    // A scripted content type goes out exactly as given (Fastify would add a charset to JSON).
+    if (ownType) return reply.send(Buffer.from(JSON.stringify(body ?? {})));
     return reply.send(body ?? {});
   });
 

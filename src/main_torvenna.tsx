@@ -1,28 +1,66 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/jost/400.css';
-import '@fontsource/jost/500.css';
-import '@fontsource/jost/600.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/jost/latin-200.css';
+import '@fontsource/jost/latin-300.css';
+import '@fontsource/jost/latin-400.css';
+import '@fontsource/jost/latin-500.css';
+import '@fontsource/jost/latin-600.css';
+import '@fontsource/jost/latin-700.css';
 import './theme/app.css';
 import { configurationPort, CONFIGURATION_ASSET } from './platform/configuration';
+import { preferencesPort } from './platform/preferences';
 import { logger } from './helpers/logger';
+import { Sentry } from './helpers/crash_reports';
 import { MyApp } from './my_app';
+import { Controller } from './controllers/app_controller';
 
-async function main(): Promise<void> {
+/** Every uncaught error goes to the crash-report service and the console; the app runs on. */
+function reportUncaught(error: unknown, stack: string | null): void {
   try {
-    await configurationPort.get().loadFromAsset(CONFIGURATION_ASSET);
-  } catch (error) {
-    logger.error('Configuration asset', error);
+    void Sentry.instance.captureException({ exception: error, stackTrace: stack }).catch((sendError: unknown) => {
+      logger.error('Sending the crash report failed:', sendError, 'Original error: ', error);
+    });
+    logger.error('Uncaught error sent to the crash-report service:', error);
+  } catch (sendError) {
+    logger.error('Sending the crash report failed:', sendError, 'Original error: ', error);
   }
-  createRoot(document.getElementById('root')!).render(
+}
+
+/** Errors the screens report: sent and awaited, then printed in full. */
+async function reportScreenError(error: unknown, info: ErrorInfo): Promise<void> {
+  try {
+    await Sentry.instance.captureException({ exception: error, stackTrace: info.componentStack ?? null });
+  } catch (sendError) {
+    logger.error('Sending the crash report failed:', sendError);
+  }
+  logger.error(error, info.componentStack ?? '');
+}
+
+export async function main(): Promise<void> {
+  // Without its configuration the app cannot talk to its backend: the start ends here.
+  await configurationPort.get().loadFromAsset(CONFIGURATION_ASSET);
+  void Sentry.instance.setEnv('torvenna').catch((e: unknown) => logger.error('Crash reports', e));
+  window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message, event.error?.stack ?? null));
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    reportUncaught(reason, reason instanceof Error ? (reason.stack ?? null) : null);
+  });
+  // The loads every screen depends on start once, before the first screen.
+  new Controller().initState();
+  const dark = (await preferencesPort.get().getBool('isDark').catch(() => null)) === true;
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) => void reportScreenError(error, info),
+    onCaughtError: (error, info) => void reportScreenError(error, info),
+  }).render(
     <StrictMode>
-      <MyApp />
+      <MyApp dark={dark} />
     </StrictMode>,
   );
 }
 
-void main();
+void main().catch((error: unknown) => logger.error('The app could not start:', error));

@@ -1,14 +1,79 @@
+import { useEffect, useMemo, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { NavigatorView } from './elements/NavigatorView';
 import { RouteGenerator } from './route_generator';
+import type { NavigatorObserver, RouteEntry } from './helpers/custom_navigator';
+import { useValueNotifier } from './helpers/value_notifier';
+import { CustomAnalytics } from './helpers/custom_analytics';
+import { logger } from './helpers/logger';
+import { LocalizationScope, S, type Locale } from './generated/l10n';
+import { setting } from './repository/settings_repository';
+import { preferencesPort } from './platform/preferences';
+import { statusBarPort } from './platform/status_bar';
+import { applyTheme } from './theme/theme';
 
 setupIonicReact({ mode: 'md' });
 
-/** The app root: the one navigator over the route table. */
-export function MyApp({ initialRoute = '/Home' }: { initialRoute?: string }) {
+const SUPPORTED: Locale[] = [
+  { languageCode: 'en', countryCode: '' },
+  { languageCode: 'es', countryCode: 'ES' },
+];
+
+/** Matches a locale to a supported one by language code first, as mobile toolkits do ("es" → es_ES). */
+export function resolveLocale(wanted: Locale | null | undefined): Locale {
+  if (!wanted) return SUPPORTED[0]!;
+  const exact = SUPPORTED.find((l) => l.languageCode === wanted.languageCode && (l.countryCode ?? '') === (wanted.countryCode ?? ''));
+  return exact ?? SUPPORTED.find((l) => l.languageCode === wanted.languageCode) ?? SUPPORTED[0]!;
+}
+
+/** Screen views for analytics: each named page that comes on top. "/Home" carries no screen name. */
+function analyticsObserver(): NavigatorObserver {
+  const observer = CustomAnalytics.observer;
+  const seen = (r: RouteEntry | null) => (r ? { name: r.analyticsName === undefined ? r.name : r.analyticsName, kind: r.kind } : null);
+  return {
+    didPush: (route) => observer.didPush(seen(route)!),
+    didReplace: (route) => observer.didReplace(seen(route)),
+    didPop: (route, uncovered) => observer.didPop(seen(route)!, seen(uncovered)),
+  };
+}
+
+/** The app root: theme, title and locale from the settings, and the one navigator over the route table. */
+export function MyApp({ initialRoute = '/Splash', dark: darkAtStart }: { initialRoute?: string; dark?: boolean }) {
+  const settings = useValueNotifier(setting);
+  const [dark, setDark] = useState(darkAtStart ?? false);
+  const [texts, setTexts] = useState<S | null>(S.current);
+  const observers = useMemo(() => [analyticsObserver()], []);
+
+  useEffect(() => {
+    void statusBarPort.get().setLightOverlay().catch((e: unknown) => logger.error('Status bar', e));
+    if (darkAtStart === undefined) {
+      void preferencesPort.get().getBool('isDark').then((v) => setDark(v === true));
+    }
+  }, [darkAtStart]);
+
+  // Rebuilt on every settings notification: the brand colours may have changed.
+  useEffect(() => applyTheme(dark), [dark, settings, setting.version]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const language = settings.mobileLanguage?.value ?? null;
+  const locale = resolveLocale(language);
+  useEffect(() => {
+    let alive = true;
+    void S.load(locale).then((s) => alive && setTexts(s));
+    return () => {
+      alive = false;
+    };
+  }, [locale.languageCode, locale.countryCode]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    if (settings.appName) document.title = settings.appName;
+    document.documentElement.lang = locale.languageCode;
+  });
+
   return (
-    <IonApp>
-      <NavigatorView routeFactory={RouteGenerator.generateRoute} initialRoute={initialRoute} />
-    </IonApp>
+    <LocalizationScope value={texts}>
+      <IonApp>
+        <NavigatorView routeFactory={RouteGenerator.generateRoute} initialRoute={initialRoute} observers={observers} />
+      </IonApp>
+    </LocalizationScope>
   );
 }

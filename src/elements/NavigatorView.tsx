@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { CustomNavigator, NavigatorState, OverlayBarView, type RouteEntry, type RouteFactory } from '../helpers/custom_navigator';
+import { CustomNavigator, NavigatorState, OverlayBarView, type NavigatorObserver, type RouteEntry, type RouteFactory } from '../helpers/custom_navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -93,10 +93,18 @@ function RouteLayer({ entry, index, topIndex, topPageIndex }: { entry: RouteEntr
  * The app's one navigator: draws the route stack (pages and modal routes alike) and the
  * overlay banner above everything, and turns the back button and browser back into back presses.
  */
-export function NavigatorView({ routeFactory, initialRoute }: { routeFactory: RouteFactory; initialRoute: string }): ReactNode {
+export function NavigatorView({
+  routeFactory,
+  initialRoute,
+  observers = [],
+}: {
+  routeFactory: RouteFactory;
+  initialRoute: string;
+  observers?: NavigatorObserver[];
+}): ReactNode {
   const navigator = CustomNavigator.instance;
   const [state] = useState(() => {
-    const s = new NavigatorState(routeFactory);
+    const s = new NavigatorState(routeFactory, observers);
     navigator.navigatorKey.currentState = s;
     void s.pushNamed(initialRoute);
     return s;

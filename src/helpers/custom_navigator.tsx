@@ -10,6 +10,8 @@ export type RouteKind = 'page' | 'sheet' | 'dialog' | 'modal';
 export interface RouteSpec {
   /** "/Home", "/Checkout", ... or null for a modal pushed directly. */
   name: string | null;
+  /** The screen name analytics reports; null reports nothing. Defaults to `name`. */
+  analyticsName?: string | null;
   kind: RouteKind;
   /** Draws the route's content. */
   build: (entry: RouteEntry) => ReactNode;
@@ -36,6 +38,14 @@ export type RouteFactory = (name: string, args: RouteArgument | null) => RouteSp
 
 type Listener = () => void;
 
+/** Told of every change of the route stack (analytics reports screens this way). */
+export interface NavigatorObserver {
+  didPush?(route: RouteEntry, previous: RouteEntry | null): void;
+  didPop?(route: RouteEntry, uncovered: RouteEntry | null): void;
+  didReplace?(newRoute: RouteEntry, oldRoute: RouteEntry | null): void;
+  didRemove?(route: RouteEntry, previous: RouteEntry | null): void;
+}
+
 /** The app navigator's own state: the route stack. Set as `navigatorKey.currentState` once the view mounts. */
 export class NavigatorState {
   routes: RouteEntry[] = [];
@@ -43,7 +53,20 @@ export class NavigatorState {
   private nextKey = 1;
   version = 0;
 
-  constructor(private readonly routeFactory: RouteFactory) {}
+  constructor(
+    private readonly routeFactory: RouteFactory,
+    readonly observers: NavigatorObserver[] = [],
+  ) {}
+
+  private tell(fn: (o: NavigatorObserver) => void): void {
+    for (const o of this.observers) {
+      try {
+        fn(o);
+      } catch (error) {
+        logger.error('Navigator observer', error);
+      }
+    }
+  }
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -79,16 +102,20 @@ export class NavigatorState {
   /** Pushes the named route; resolves with the value it is popped with. */
   pushNamed<T = unknown>(name: string, args: RouteArgument | null = null): Promise<T | undefined> {
     const { entry, result } = this.named(name, args);
+    const previous = this.top;
     this.routes = [...this.routes, entry];
     this.changed();
+    this.tell((o) => o.didPush?.(entry, previous));
     return result as Promise<T | undefined>;
   }
 
   /** Pushes a route built by the caller (sheets, dialogs, the search modals). */
   pushRoute<T = unknown>(spec: RouteSpec, args: RouteArgument | null = null): Promise<T | undefined> {
     const { entry, result } = this.makeEntry(spec, args);
+    const previous = this.top;
     this.routes = [...this.routes, entry];
     this.changed();
+    this.tell((o) => o.didPush?.(entry, previous));
     return result as Promise<T | undefined>;
   }
 
@@ -99,6 +126,7 @@ export class NavigatorState {
     this.routes = [...this.routes.slice(0, -1), entry];
     old?.complete(result);
     this.changed();
+    this.tell((o) => o.didReplace?.(entry, old));
     return next as Promise<T | undefined>;
   }
 
@@ -110,6 +138,7 @@ export class NavigatorState {
     this.routes = [...this.routes.slice(0, index), entry, ...this.routes.slice(index + 1)];
     oldEntry.complete(undefined);
     this.changed();
+    this.tell((o) => o.didReplace?.(entry, oldEntry));
     return result as Promise<T | undefined>;
   }
 
@@ -119,9 +148,11 @@ export class NavigatorState {
     let cut = this.routes.length;
     while (cut > 0 && !keep(this.routes[cut - 1]!)) cut--;
     const removed = this.routes.slice(cut);
+    const previous = this.routes[cut - 1] ?? null;
     this.routes = [...this.routes.slice(0, cut), entry];
     for (const r of removed) r.complete(undefined);
     this.changed();
+    this.tell((o) => o.didPush?.(entry, previous));
     return result as Promise<T | undefined>;
   }
 
@@ -133,6 +164,8 @@ export class NavigatorState {
     this.routes = [...this.routes];
     for (const r of removed) r.complete(undefined);
     this.changed();
+    const uncovered = this.top;
+    for (const r of removed) this.tell((o) => o.didPop?.(r, uncovered));
   }
 
   /** Pops the top route, completing its push with `value`. The last route is never popped. */
@@ -142,15 +175,19 @@ export class NavigatorState {
     this.routes = this.routes.slice(0, -1);
     top.complete(value);
     this.changed();
+    this.tell((o) => o.didPop?.(top, this.top));
     return true;
   }
 
   /** Pops one given entry (a sheet closing itself while something else was pushed above it). */
   remove(entry: RouteEntry, value?: unknown): void {
     if (!this.routes.includes(entry) || this.routes.length <= 1) return;
+    const wasTop = this.top === entry;
     this.routes = this.routes.filter((r) => r !== entry);
     entry.complete(value);
     this.changed();
+    if (wasTop) this.tell((o) => o.didPop?.(entry, this.top));
+    else this.tell((o) => o.didRemove?.(entry, this.top));
   }
 
   canPop(): boolean {

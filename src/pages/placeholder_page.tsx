@@ -5,7 +5,8 @@ import type { RouteEntry } from '../helpers/custom_navigator';
 
 /** Stands in for a page that is not built yet: shows its route name and pops with no value. */
 export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {
-  const canPop = CustomNavigator.instance.context?.canPop() ?? false;
+  // A back arrow only when a page lies below this one.
+  const canPop = (CustomNavigator.instance.context?.routes.indexOf(entry) ?? 0) > 0;
   return (
     <>
       <IonHeader>

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { answerChallenge } from '../card_component';
+import { startFakeBackend, type FakeBackend } from '../server';
+import type { Json } from './order_support';
+
+const TOKEN = 'tok-lucia-7f3a9c2e51d84b06';
+
+let backend: FakeBackend;
+beforeAll(async () => {
+  backend = await startFakeBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function post(path: string, body: Json): Promise<{ status: number; body: Json }> {
+  const answer = await fetch(`${backend.apiBase}${path}?api_token=${TOKEN}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as Json };
+}
+
+function orderBody(fields: Json = {}): Json {
+  return {
+    user_id: '1',
+    order_status_id: '1',
+    foods: [{ food_id: '24', quantity: 3, price: 1, extras: [] }],
+    payment: { id: null, status: null, method: 'adyen' },
+    delivery_address_id: '21',
+    card_id: 11,
+    no_delivery: false,
+    table_service: null,
+    channel: 'Android',
+    ...fields,
+  };
+}
+
+const lucias = () => (backend.state.orders.list as Json[]).filter((o) => o.user_id === 1).length;
+
+describe('placing an order', () => {
+  it('prices the order itself, to the cent, with a super promo and a business card', async () => {
+    const { status, body } = await post('orders', orderBody({ card_id: 12, promo_code_id: 4 }));
+    expect(status).toBe(200);
+    // 3 x 5.50 = 16.50; delivery 2.50 and service 0.50; 20% of 19.50 off; 2.5% business fee on 15.60.
+    expect(body.data).toMatchObject({
+      cart_price: 16.5,
+      delivery_fee: 2.5,
+      service_fee: 0.5,
+      promo_discount_amount: 3.9,
+      promo_discount_type: 'percentage',
+      business_card_fee: 0.39,
+      total: 15.99,
+      tax: 1.5,
+      order_status: { id: 1, status: 'Order Received' },
+    });
+    expect(body.data.food_orders[0]).toMatchObject({ price: 5.5, quantity: 3, display_price: '16.50', display_price_ex_tax: '15.00' });
+  });
+
+  it('refuses a promo code the customer has used up', async () => {
+    const { status, body } = await post('orders', orderBody({ promo_code_id: 1 }));
+    expect(status).toBe(422);
+    expect(body.message).toBe('You have already used this promo code');
+  });
+
+  it('completes a challenged order once: a replayed retry places nothing', async () => {
+    const before = lucias();
+    const main = await post('orders', orderBody({ card_id: 13 }));
+    expect(main.body).toMatchObject({ success: false, action: { paymentData: expect.any(String) } });
+    const { url, paymentData } = main.body.action as { url: string; paymentData: string };
+
+    const early = await post('orders', { ...orderBody({ card_id: 13 }), paymentData, details: { challengeResult: 'guess' } });
+    expect(early.status).toBe(422);
+    expect(lucias()).toBe(before);
+
+    const challengeResult = await answerChallenge(url, 'pass');
+    const retry = { ...orderBody({ card_id: 13 }), paymentData, details: { challengeResult } };
+    expect((await post('orders', retry)).status).toBe(200);
+    const replay = await post('orders', retry);
+    expect(replay.status).toBe(422);
+    expect(replay.body.message).toBe('No payment is waiting for this authentication');
+    expect(lucias()).toBe(before + 1);
+  });
+
+  it('places the order the main request asked for, whatever the retry carries', async () => {
+    const main = await post('orders', orderBody({ card_id: 13 }));
+    const { url, paymentData } = main.body.action as { url: string; paymentData: string };
+    const challengeResult = await answerChallenge(url, 'pass');
+    const retry = await post('orders', { ...orderBody({ foods: [{ food_id: '33', quantity: 9, extras: [] }] }), paymentData, details: { challengeResult } });
+    expect(retry.body.data.food_orders.map((l: Json) => [l.food_id, l.quantity])).toEqual([[24, 3]]);
+  });
+
+  it.each([
+    ['an empty order', { foods: [] }, 'Your cart is empty'],
+    ['food from two outlets', { foods: [{ food_id: '24', quantity: 1 }, { food_id: '33', quantity: 1 }] }, 'An order holds food from one outlet only'],
+    ['missing required options', { foods: [{ food_id: '5', quantity: 1, extras: [] }] }, 'Choose at least 1 of Size.'],
+    ["another customer's address", { delivery_address_id: '31' }, 'Please choose a delivery address'],
+  ])('refuses %s with a 422', async (_case, fields, message) => {
+    const { status, body } = await post('orders', orderBody(fields));
+    expect(status).toBe(422);
+    expect(body.message).toBe(message);
+  });
+
+  it('takes a collection without an address', async () => {
+    const { status, body } = await post('orders', orderBody({ delivery_address_id: null, no_delivery: true }));
+    expect(status).toBe(200);
+    expect(body.data).toMatchObject({ delivery_fee: 0, no_delivery: true });
+  });
+});
+
+describe('status flow', () => {
+  it('moves an order one step at a time to the end of its flow', async () => {
+    const steps: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await fetch(`${backend.url}/__control/orders/1007/advance`, { method: 'POST' });
+      const flow = (await (await fetch(`${backend.apiBase}orders/1007/flow?api_token=${TOKEN}`)).json()) as Json;
+      steps.push((flow.data as Json[]).filter((s) => s.passed).map((s) => s.status).at(-1));
+    }
+    expect(steps).toEqual(['Ready', 'On the Way', 'Delivered', 'Delivered', 'Delivered']);
+  });
+});

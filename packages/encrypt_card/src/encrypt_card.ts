@@ -1,0 +1,133 @@
+import { encryptNativeChannel } from './channel';
+import type { EncryptNativePlugin, EncryptedCardArguments, ThreeDsReply, ThreeDsRequest } from './definitions';
+
+/** The payment service's environment; `encryptedCard` sends the bare name. */
+export enum Environment {
+  TEST = 'TEST',
+  LIVE = 'LIVE',
+}
+
+/** A card as four texts: typed on the way into `encryptedCard`, encrypted on the way out ("" after a failure). */
+export class CreditCard {
+  constructor(
+    public number: string | null,
+    public securityCode: string | null,
+    public expiryMonth: string | null,
+    public expiryYear: string | null,
+  ) {}
+
+  /** The card of four empty texts that a failed encryption gives. */
+  static empty(): CreditCard {
+    return new CreditCard('', '', '', '');
+  }
+}
+
+/** An argument that must be given was absent. */
+export class ArgumentError extends Error {
+  constructor(readonly argumentName: string) {
+    super(`Invalid argument (${argumentName}): Must not be null`);
+    this.name = 'ArgumentError';
+  }
+}
+
+export interface EncryptedCardOptions {
+  card: CreditCard | null;
+  clientKey: string | null;
+  environment: Environment | null;
+  generationDate: Date | null;
+  publicKey: string | null;
+  publicKeyToken: string | null;
+}
+
+/** The failure `three3dsHandle` reports, whatever the component's own error was. */
+export const PAYMENT_FAILED_MESSAGE = 'Could not go throught payment';
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local ISO-8601 text with fractional seconds and no zone designator. */
+export function localIsoText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+function channel(): EncryptNativePlugin {
+  const plugin = encryptNativeChannel.get();
+  if (!plugin) throw new Error('encrypt_native has no handler');
+  return plugin;
+}
+
+function text(value: unknown): string {
+  if (typeof value !== 'string') throw new Error('not a text');
+  return value;
+}
+
+/** The app's side of the device's card component: card encryption and the card and order requests. */
+export class EncryptCard {
+  private constructor() {}
+
+  /** Prepares the component; the reply is not read. */
+  static async initComponent(settings: Record<string, unknown>): Promise<void> {
+    await channel().initComponent(settings);
+  }
+
+  /** Encrypts a typed card; any failure after the argument checks gives four empty texts. */
+  static async encryptedCard(options: EncryptedCardOptions): Promise<CreditCard> {
+    const { card, clientKey, environment, generationDate, publicKey, publicKeyToken } = options;
+    const required: [string, unknown][] = [
+      ['publicKeyToken', publicKeyToken],
+      ['publicKey', publicKey],
+      ['clientKey', clientKey],
+      ['generationDate', generationDate],
+      ['card', card],
+      ['card.number', card?.number],
+      ['card.securityCode', card?.securityCode],
+      ['card.expiryMonth', card?.expiryMonth],
+      ['card.expiryYear', card?.expiryYear],
+    ];
+    for (const [name, value] of required) {
+      if (value === null || value === undefined) throw new ArgumentError(name);
+    }
+    try {
+      if (environment !== Environment.TEST && environment !== Environment.LIVE) throw new Error('no environment');
+      const args: EncryptedCardArguments = {
+        publicKeyToken: publicKeyToken!,
+        publicKey: publicKey!,
+        clientKey: clientKey!,
+        cardNumber: card!.number!,
+        cardSecurityCode: card!.securityCode!,
+        cardExpiryMonth: card!.expiryMonth!,
+        cardExpiryYear: card!.expiryYear!,
+        environment,
+        generationDate: localIsoText(generationDate!),
+      };
+      const reply: unknown = await channel().encryptedCard(args);
+      if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error('not a map');
+      const map = reply as Record<string, unknown>;
+      return new CreditCard(
+        text(map.encryptedNumber),
+        text(map.encryptedSecurityCode),
+        text(map.encryptedExpiryMonth),
+        text(map.encryptedExpiryYear),
+      );
+    } catch {
+      return CreditCard.empty();
+    }
+  }
+
+  /** Hands a card or order request to the component; answers the backend's reply map unchanged. */
+  static async three3dsHandle(request: ThreeDsRequest): Promise<ThreeDsReply | null> {
+    let reply: unknown;
+    try {
+      reply = await channel().three3dsHandle(request);
+    } catch {
+      throw new Error(PAYMENT_FAILED_MESSAGE);
+    }
+    if (reply === null || reply === undefined) return null;
+    if (typeof reply !== 'object' || Array.isArray(reply)) throw new Error(PAYMENT_FAILED_MESSAGE);
+    return reply as ThreeDsReply;
+  }
+}

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { page } from 'vitest/browser';
+import publicKey from '../../../fake_backend/keys/adyen_public_key.txt?raw';
+import { TEST_CARDS } from '../../../fake_backend/test_cards';
+import { backendControl } from '../../../src/platform/testing/backend_control';
+import { CreditCard, EncryptCard, Environment } from './index';
+import type { ThreeDsRequest } from './definitions';
+
+const backend = backendControl(inject('backendUrl'));
+const TOKEN = 'tok-browser-card';
+
+beforeEach(async () => {
+  await backend.reset();
+  await backend.setState({ users: [{ id: 902, name: 'Browser Tester', api_token: TOKEN }] });
+});
+afterEach(() => backend.reset());
+
+async function storeRequest(number: string): Promise<ThreeDsRequest> {
+  const card = await EncryptCard.encryptedCard({
+    card: new CreditCard(number, '737', '03', '2030'),
+    clientKey: 'test_CLIENT',
+    environment: Environment.TEST,
+    generationDate: new Date(),
+    publicKey: publicKey.trim(),
+    publicKeyToken: 'torvenna-demo-key-1',
+  });
+  const query = `api_token=${TOKEN}`;
+  return {
+    api: {
+      main: {
+        url: `${backend.apiBase}cards?${query}`,
+        parameters: {
+          api_token: TOKEN,
+          zip: '28001',
+          channel: 'web',
+          paymentMethod: {
+            encryptedCardNumber: card.number,
+            encryptedSecurityCode: card.securityCode,
+            encryptedExpiryMonth: card.expiryMonth,
+            encryptedExpiryYear: card.expiryYear,
+            type: 'scheme',
+            holderName: 'Ana Ruiz',
+          },
+        },
+        method: 'POST',
+        fleetId: '1',
+      },
+      retry: { url: `${backend.apiBase}cards/auth?${query}`, parameters: { zip: '28001', channel: 'web' }, method: 'POST', fleetId: '1' },
+    },
+    environment: 'test',
+    paymentMethodsJson: '{"paymentMethods":[{"type":"scheme"}]}',
+    cardPublicKey: publicKey.trim(),
+    clientKey: 'test_CLIENT',
+  };
+}
+
+describe('the card component in a browser', () => {
+  it.each([
+    ['passes', 'Authenticate', { success: true, data: { last4: '1237' } }, null],
+    ['fails', 'Fail authentication', { success: false, status: 422 }, 'The bank authentication failed'],
+  ])('shows the challenge page over the app; a challenge that %s ends the card accordingly', async (_label, button, expected, text) => {
+    const reply = EncryptCard.three3dsHandle(await storeRequest(TEST_CARDS.visaChallenge));
+
+    const frame = page.frameLocator(page.getByTitle('Card authentication'));
+    await frame.getByRole('button', { name: button }).click();
+    const answer = await reply;
+
+    expect(answer).toMatchObject(expected);
+    if (text) expect(String(answer?.message)).toContain(text);
+    expect(document.querySelector('[data-testid="challenge-overlay"]')).toBeNull();
+    const requests = await backend.requests();
+    expect(requests.filter((r) => r.path === '/api/cards/auth')).toHaveLength(1);
+    expect(JSON.stringify(requests)).not.toContain(TEST_CARDS.visaChallenge);
+  });
+
+  it('stores a card without a challenge and never opens the page', async () => {
+    const answer = await EncryptCard.three3dsHandle(await storeRequest(TEST_CARDS.visa));
+    expect(answer).toMatchObject({ success: true, data: { last4: '1111', brand: 'visa' } });
+    const requests = await backend.requests();
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/cards']);
+  });
+});

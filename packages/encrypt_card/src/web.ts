@@ -1,0 +1,196 @@
+import { WebPlugin } from '@capacitor/core';
+import { CompactEncrypt, base64url, importJWK, importSPKI, type CryptoKey, type JWK } from 'jose';
+import { challengePageUrl, challengePresenter } from './challenge';
+import type {
+  ChallengeRequest,
+  EncryptNativePlugin,
+  EncryptedCardArguments,
+  EncryptedCardReply,
+  ThreeDsApiRequest,
+  ThreeDsReply,
+  ThreeDsRequest,
+} from './definitions';
+
+const KEY_ALG = 'RSA-OAEP-256';
+const CONTENT_ENC = 'A256GCM';
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hexToBase64url(hex: string): string {
+  const even = hex.length % 2 === 0 ? hex : `0${hex}`;
+  const bytes = new Uint8Array(even.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(even.slice(i * 2, i * 2 + 2), 16);
+  return base64url.encode(bytes);
+}
+
+const keyCache = new Map<string, Promise<CryptoKey | Uint8Array>>();
+
+/** Reads the configured public key: a JWK as JSON text, an SPKI PEM, or the payment service's "exponent|modulus" hex form. */
+export function importCardPublicKey(text: string): Promise<CryptoKey | Uint8Array> {
+  const trimmed = text.trim();
+  let pending = keyCache.get(trimmed);
+  if (!pending) {
+    pending = readKey(trimmed);
+    keyCache.set(trimmed, pending);
+    pending.catch(() => keyCache.delete(trimmed));
+  }
+  return pending;
+}
+
+async function readKey(text: string): Promise<CryptoKey | Uint8Array> {
+  if (text.startsWith('{')) {
+    const jwk = JSON.parse(text) as JWK;
+    return importJWK({ kty: jwk.kty, n: jwk.n, e: jwk.e }, KEY_ALG);
+  }
+  if (text.startsWith('-----BEGIN PUBLIC KEY-----')) return importSPKI(text, KEY_ALG);
+  const hexPair = /^([0-9a-fA-F]+)\|([0-9a-fA-F]+)$/.exec(text);
+  if (hexPair) return importJWK({ kty: 'RSA', e: hexToBase64url(hexPair[1]!), n: hexToBase64url(hexPair[2]!) }, KEY_ALG);
+  throw new Error('Unreadable card public key');
+}
+
+/** One card field as a compact JWE; the plaintext is {<field>: value, generationtime}. */
+async function encryptField(key: CryptoKey | Uint8Array, kid: string, field: string, value: string, generationtime: string): Promise<string> {
+  const plaintext = new TextEncoder().encode(JSON.stringify({ [field]: value, generationtime }));
+  return new CompactEncrypt(plaintext).setProtectedHeader({ alg: KEY_ALG, enc: CONTENT_ENC, kid }).encrypt(key);
+}
+
+function requireText(args: Json, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string' || value.trim() === '') throw new Error(`encryptedCard: ${key} is missing`);
+  return value;
+}
+
+function readApiRequest(value: unknown, name: string): ThreeDsApiRequest {
+  if (!isObject(value) || typeof value.url !== 'string' || !isObject(value.parameters) || typeof value.method !== 'string') {
+    throw new Error(`three3dsHandle: the ${name} request is incomplete`);
+  }
+  const url = new URL(value.url);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`three3dsHandle: the ${name} request has no web URL`);
+  const fleetId = typeof value.fleetId === 'string' ? value.fleetId : null;
+  return { url: value.url, parameters: value.parameters, method: value.method.toUpperCase(), fleetId };
+}
+
+/** A failure in the shape the app reads: an error code, " - ", and the backend's error answer as JSON text. */
+function failure(code: string, errorJson: string, status: number | null): ThreeDsReply {
+  const reply: ThreeDsReply = { success: false, message: `${code} - ${errorJson}` };
+  if (status !== null) reply.status = status;
+  return reply;
+}
+
+function messageJson(message: string): string {
+  return JSON.stringify({ message });
+}
+
+interface Answer {
+  status: number;
+  decoded: unknown;
+  text: string;
+  ok: boolean;
+}
+
+async function send(request: ThreeDsApiRequest, extra: Json): Promise<Answer> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+  if (request.fleetId !== null) headers['fleet-id'] = request.fleetId;
+  const answer = await fetch(request.url, { method: request.method, headers, body: JSON.stringify({ ...request.parameters, ...extra }) });
+  const text = await answer.text();
+  let decoded: unknown = null;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    decoded = null;
+  }
+  return { status: answer.status, decoded, text, ok: answer.ok };
+}
+
+/** The challenge the backend asks for, when its answer holds one. */
+function challengeOf(answer: Answer): ChallengeRequest | null {
+  if (!answer.ok || !isObject(answer.decoded)) return null;
+  const action = answer.decoded.action;
+  if (!isObject(action) || typeof action.url !== 'string' || typeof action.paymentData !== 'string') return null;
+  return { url: action.url, paymentData: action.paymentData };
+}
+
+/** Turns an answer into the reply map: the decoded answer on success, the error shape otherwise. */
+function replyOf(answer: Answer): ThreeDsReply {
+  const body = isObject(answer.decoded) ? answer.decoded : null;
+  if (!answer.ok) {
+    const errorJson = body ? answer.text.trim() : messageJson(answer.text.trim().slice(0, 500) || `Status ${answer.status}`);
+    return failure(`Error${answer.status}`, errorJson, answer.status);
+  }
+  if (!body) return failure(`Error${answer.status}`, messageJson('The payment answer could not be read'), answer.status);
+  if (body.success === false) return { ...body, ...failure('Refused', answer.text.trim(), answer.status) };
+  return { status: answer.status, ...body };
+}
+
+/**
+ * The browser half of the card component. It encrypts card fields as compact JWEs with the configured
+ * public key, and sends the card and order requests itself. The "retry" request goes only after a
+ * challenge, carrying its outcome, and completes the same pending card or order; nothing is sent again
+ * on its own.
+ */
+export class EncryptNativeWeb extends WebPlugin implements EncryptNativePlugin {
+  private settings: Json = {};
+
+  async initComponent(settings: Record<string, unknown>): Promise<void> {
+    this.settings = { ...settings };
+  }
+
+  /** The settings `initComponent` was given (the client key and environment). */
+  get componentSettings(): Json {
+    return this.settings;
+  }
+
+  async encryptedCard(args: EncryptedCardArguments): Promise<EncryptedCardReply> {
+    const map = args as unknown as Json;
+    const publicKey = requireText(map, 'publicKey');
+    const kid = requireText(map, 'publicKeyToken');
+    const generationtime = requireText(map, 'generationDate');
+    const number = requireText(map, 'cardNumber').replace(/[\s-]/g, '');
+    const cvc = requireText(map, 'cardSecurityCode');
+    const month = requireText(map, 'cardExpiryMonth');
+    const year = requireText(map, 'cardExpiryYear');
+    const key = await importCardPublicKey(publicKey);
+    const [encryptedNumber, encryptedSecurityCode, encryptedExpiryMonth, encryptedExpiryYear] = await Promise.all([
+      encryptField(key, kid, 'number', number, generationtime),
+      encryptField(key, kid, 'cvc', cvc, generationtime),
+      encryptField(key, kid, 'expiryMonth', month, generationtime),
+      encryptField(key, kid, 'expiryYear', year, generationtime),
+    ]);
+    return { encryptedNumber, encryptedSecurityCode, encryptedExpiryMonth, encryptedExpiryYear };
+  }
+
+  async three3dsHandle(request: ThreeDsRequest): Promise<ThreeDsReply> {
+    if (!isObject(request) || !isObject(request.api)) throw new Error('three3dsHandle: no requests given');
+    const main = readApiRequest(request.api.main, 'main');
+    const retry = readApiRequest(request.api.retry, 'retry');
+    let methods: unknown;
+    try {
+      methods = JSON.parse(request.paymentMethodsJson);
+    } catch {
+      methods = null;
+    }
+    if (!isObject(methods)) throw new Error('three3dsHandle: the payment methods are unreadable');
+
+    const first = await send(main, {});
+    const challenge = challengeOf(first);
+    if (!challenge) return replyOf(first);
+
+    const present = challengePresenter();
+    if (!present) throw new Error('three3dsHandle: no way to show the challenge here');
+    const page = new URL(challengePageUrl(challenge, null));
+    if (page.protocol !== 'http:' && page.protocol !== 'https:') {
+      return failure('Error3DS', messageJson('The bank authentication could not be shown'), null);
+    }
+    const outcome = await present(challenge);
+    if (!outcome) return failure('Cancelled', messageJson('The bank authentication was cancelled'), null);
+
+    const second = await send(retry, { paymentData: challenge.paymentData, details: { challengeResult: outcome.challengeResult } });
+    // One challenge per payment: a second one is not run, and nothing is sent again.
+    if (challengeOf(second)) return failure('Error3DS', messageJson('The bank asked for a second authentication'), second.status);
+    return replyOf(second);
+  }
+}

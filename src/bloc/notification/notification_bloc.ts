@@ -1,0 +1,18 @@
+import { Bloc } from '../bloc';
+import { logger } from '../../helpers/logger';
+import { OrderUpdateNotification, type NotificationEvent } from './notification_event';
+import { NotificationInitial, UpdatedOrder, type NotificationState } from './notification_state';
+
+/** Turns each foreground push into a new `UpdatedOrder`, so every listener runs once per push. */
+export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
+  constructor(initial: NotificationState = new NotificationInitial()) {
+    super(initial);
+  }
+
+  protected override async *mapEventToState(event: NotificationEvent): AsyncGenerator<NotificationState> {
+    if (event instanceof OrderUpdateNotification) {
+      logger.print(JSON.stringify(event.message));
+      yield new UpdatedOrder();
+    }
+  }
+}

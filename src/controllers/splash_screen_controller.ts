@@ -1,0 +1,87 @@
+import { ValueNotifier } from '../helpers/value_notifier';
+import { ConnectionChecker } from '../helpers/connection_checker';
+import { logger } from '../helpers/logger';
+import gt from 'semver/functions/gt';
+import valid from 'semver/functions/valid';
+import { setting } from '../repository/settings_repository';
+import { currentUser, version } from '../repository/user_repository';
+import type { NotificationBloc } from '../bloc/notification/notification_bloc';
+import { Controller, type LoadOutcome } from './app_controller';
+import { ScreenController } from './screen_controller';
+
+export type Progress = Record<'Setting' | 'User', number>;
+
+/** Reads a version text: major[.minor[.patch]][-pre][+build], missing parts counting as 0. */
+export function parseVersion(text: string | null | undefined): string | null {
+  if (!text || text.trim() === '') return null;
+  const trimmed = text.trim();
+  const exact = valid(trimmed);
+  if (exact) return exact;
+  const m = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(-[0-9A-Za-z.-]+)?(\+[0-9A-Za-z.-]+)?$/.exec(trimmed);
+  if (m) return valid(`${m[1]}.${m[2] ?? 0}.${m[3] ?? 0}${m[4] ?? ''}`) ?? null;
+  return null;
+}
+
+/** True when the settings' app version is greater than the installed one. Unreadable versions never force an update. */
+export function mustUpdate(installed: string | null | undefined, offered: string | null | undefined): boolean {
+  const a = parseVersion(installed);
+  const b = parseVersion(offered);
+  if (!a || !b) {
+    if (offered) logger.print(`Version check skipped: installed "${installed ?? ''}", offered "${offered}"`);
+    return false;
+  }
+  return gt(b, a);
+}
+
+/** The splash page's controller: counts the arrival of settings and user. */
+export class SplashScreenController extends ScreenController {
+  readonly progress = new ValueNotifier<Progress>({ Setting: 0, User: 0 });
+  private readonly unlisten: (() => void)[] = [];
+
+  constructor(readonly notificationBloc: NotificationBloc) {
+    super();
+  }
+
+  override initState(): void {
+    const onSetting = () => {
+      const s = setting.value;
+      if (s.appName !== null && s.appName !== undefined && s.mainColor !== null && s.mainColor !== undefined) this.arrived('Setting');
+    };
+    const onUser = () => {
+      const u = currentUser.value;
+      if ((u.auth !== null && u.auth !== undefined) || u.isBlocked) this.arrived('User');
+    };
+    setting.addListener(onSetting);
+    currentUser.addListener(onUser);
+    // The page loads with its own chunk, so a load may have finished before it listens.
+    onSetting();
+    onUser();
+    this.unlisten.push(() => setting.removeListener(onSetting), () => currentUser.removeListener(onUser));
+    // A load that failed or hangs counts as arrived, so the app never stays on the splash.
+    const app = Controller.current;
+    if (app) {
+      void app.settingsLoad.then((r) => this.fallBack('Setting', r.outcome));
+      void app.userLoad.then((r) => this.fallBack('User', r.outcome));
+    }
+  }
+
+  private fallBack(part: keyof Progress, outcome: LoadOutcome): void {
+    if (outcome === 'arrived') return;
+    void ConnectionChecker.instance.showWeakConnection({ duration: 5000 });
+    this.arrived(part);
+  }
+
+  private arrived(part: keyof Progress): void {
+    this.progress.value[part] = 50;
+    this.progress.notify();
+  }
+
+  /** The settings' version is greater than the installed one. */
+  mustUpdateApp(): boolean {
+    return mustUpdate(version.value, setting.value.appVersion);
+  }
+
+  override dispose(): void {
+    for (const u of this.unlisten.splice(0)) u();
+  }
+}

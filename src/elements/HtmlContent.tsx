@@ -1,0 +1,52 @@
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { htmlTextPort } from '../platform/html_text';
+import { urlLauncherPort } from '../platform/url_launcher';
+import { logger } from '../helpers/logger';
+import './html_content.css';
+
+export interface HtmlContentProps {
+  /** HTML from the backend; it is shown only after sanitising. */
+  html: string | null | undefined;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Backend HTML, sanitised with an allow-list; its links open through the URL launcher. */
+export function HtmlContent({ html, className, style }: HtmlContentProps) {
+  const safe = useMemo(() => {
+    if (!html) return '';
+    try {
+      return htmlTextPort.get().sanitize(html);
+    } catch (error) {
+      logger.error('HTML display', error);
+      return '';
+    }
+  }, [html]);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link || !event.currentTarget.contains(link)) return;
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    if (!href) return;
+    void urlLauncherPort
+      .get()
+      .launch(href)
+      .then((opened) => {
+        if (!opened) logger.print('Link not opened');
+      })
+      .catch((error: unknown) => logger.error('Link', error));
+  };
+
+  return (
+    <div
+      className={`html-content${className ? ` ${className}` : ''}`}
+      style={style}
+      data-testid="html-content"
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}
+
+export default HtmlContent;

@@ -1,0 +1,264 @@
+// Static helpers the whole app shares: prices with the brand's currency, the "data" readers,
+// HTML as text or display, distance and category texts, the date-time reader and the localised
+// card checks. The message sheet and the available-date members live in their own files.
+
+import { createElement, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { S } from '../generated/l10n';
+import { setting } from '../repository/settings_repository';
+import { htmlTextPort } from '../platform/html_text';
+import { HtmlContent } from '../elements/HtmlContent';
+import type { Category } from '../models/category';
+import { CardUtils } from './card_utils';
+import { logger } from './logger';
+import { moneyText } from './money';
+import type { Json } from './json_reader';
+import { getModalBottomSheet } from './helper_modal_bottom_sheet';
+import { getAvailableDates, getSummaryTimeForFirstAvailableTime, isPreOrderNow } from './helper_dates';
+
+/** A text style: the CSS of a run of text. A given style must set its font size in pixels. */
+export type TextStyle = CSSProperties;
+
+const THEME_SUBTITLE: TextStyle = {
+  fontSize: 'var(--app-subtitle-size, 15px)',
+  fontWeight: 'var(--app-subtitle-weight, 500)' as CSSProperties['fontWeight'],
+  color: 'var(--app-text, inherit)',
+};
+
+function texts(): S {
+  return S.current ?? new S();
+}
+
+/** The given style with its font size raised by 2; it must have a numeric font size. */
+function raised(style: TextStyle): TextStyle & { fontSize: number } {
+  if (typeof style.fontSize !== 'number' || !Number.isFinite(style.fontSize)) {
+    throw new TypeError('A price style needs a font size');
+  }
+  return { ...style, fontSize: style.fontSize + 2 };
+}
+
+const ONE_LINE: CSSProperties = { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textAlign: 'start' };
+const FADE = 'linear-gradient(to right, #000 calc(100% - 24px), transparent)';
+
+/** One line of text that fades out at the end when it doesn't fit. */
+function OneLine({ style, testId, children }: { style?: TextStyle; testId: string; children?: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  const fontSize = style?.fontSize;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setOverflows(el.scrollWidth > el.clientWidth);
+  }, [children, fontSize]);
+  const fade: CSSProperties = overflows ? { maskImage: FADE, WebkitMaskImage: FADE } : {};
+  return createElement('span', { ref, 'data-testid': testId, style: { ...ONE_LINE, ...style, ...fade } }, children);
+}
+
+/** An ISO 8601 date-time as the backend writes it: a date, then a "T" or a blank and a time, then an optional zone. */
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function parseDateTime(text: string): Date {
+  const m = DATE_TIME.exec(text);
+  if (!m) throw new RangeError(`Invalid date format: ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh = '0', zm = '0'] = m;
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(parts[0], parts[1], parts[2]);
+    local.setHours(parts[3], parts[4], parts[5], parts[6]);
+    return local;
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(parts[0], parts[1], parts[2]);
+  utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+  const offsetMinutes = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm));
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+/** A whole number read from a text, or null ("3a", ""). */
+function wholeNumber(text: string | undefined): number | null {
+  if (text === undefined) return null;
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+export class Helper {
+  // Members written beside this file, reached as Helper.x like the rest.
+  static getModalBottomSheet = getModalBottomSheet;
+  static getAvailableDates = getAvailableDates;
+  static getSummaryTimeForFirstAvailableTime = getSummaryTimeForFirstAvailableTime;
+  static isPreOrderNow = isPreOrderNow;
+
+  /**
+   * A price with the brand's currency sign: before the amount when `currencyRight` is false,
+   * otherwise after it, 4 smaller at weight 400. With `style`, the amount is 2 larger than it.
+   */
+  static getPrice(price: number | null | undefined, _context?: unknown, { style }: { style?: TextStyle } = {}): ReactElement {
+    try {
+      if (typeof price !== 'number' || !Number.isFinite(price)) throw new TypeError('No price');
+      const base = style ? raised(style) : THEME_SUBTITLE;
+      const amount = moneyText(price);
+      const symbol = setting.value.defaultCurrency ?? '';
+      if (setting.value.currencyRight === false) {
+        return createElement(OneLine, { style: base, testId: 'price' }, `${symbol}${amount}`);
+      }
+      const smaller = typeof base.fontSize === 'number' ? base.fontSize - 4 : `calc(${String(base.fontSize)} - 4px)`;
+      return createElement(
+        OneLine,
+        { style: base, testId: 'price' },
+        amount,
+        createElement('span', { 'data-testid': 'price-symbol', style: { fontWeight: 400, fontSize: smaller } }, symbol),
+      );
+    } catch (error) {
+      logger.error('getPrice', error);
+      return createElement('span', { 'data-testid': 'price' });
+    }
+  }
+
+  /** A price already formatted as text, in `style` raised by 2, or the theme's subtitle style. */
+  static getDisplayPrice(price: string | null | undefined, _context?: unknown, style?: TextStyle): ReactElement {
+    try {
+      const shown = style ? raised(style) : THEME_SUBTITLE;
+      return createElement('span', { 'data-testid': 'price', style: shown }, price ?? '');
+    } catch (error) {
+      logger.error('getDisplayPrice', error);
+      return createElement('span', { 'data-testid': 'price' });
+    }
+  }
+
+  /** The "data" member, or a new empty list when it is missing or null. */
+  static getData(json: Json): unknown {
+    const data = json['data'];
+    return data === undefined || data === null ? [] : data;
+  }
+
+  /** The "data" member as a whole number; 0 when missing or null, a failure for another kind. */
+  static getIntData(json: Json): number {
+    const data = json['data'];
+    if (data === undefined || data === null) return 0;
+    if (typeof data !== 'number' || !Number.isInteger(data)) throw new TypeError(`"data" should be a whole number, got ${JSON.stringify(data)}`);
+    return data;
+  }
+
+  /** The "data" member as a flag; false when missing or null, a failure for another kind. */
+  static getBoolData(json: Json): boolean {
+    const data = json['data'];
+    if (data === undefined || data === null) return false;
+    if (typeof data !== 'boolean') throw new TypeError(`"data" should be a flag, got ${JSON.stringify(data)}`);
+    return data;
+  }
+
+  /**
+   * The plain text of an HTML fragment. Parsed twice, in inert documents, so markup sent with
+   * escaped brackets goes too and doubly escaped characters come out plain.
+   */
+  static skipHtml(htmlString: string): string {
+    const port = htmlTextPort.get();
+    return port.documentText(port.bodyText(htmlString));
+  }
+
+  /** The fragment shown as HTML, after sanitising; its links open through the URL launcher. */
+  static applyHtml(_context: unknown, html: string | null | undefined): ReactElement {
+    return createElement(HtmlContent, { html });
+  }
+
+  /** The distance with two decimals and " mi"; "" for none. */
+  static getDistance(distance: number | null | undefined): string {
+    if (distance === null || distance === undefined || !Number.isFinite(distance)) return '';
+    return `${moneyText(distance)} mi`;
+  }
+
+  /** The localised description of a notification type; "" for an unknown one. */
+  static trans(text: string | null | undefined): string {
+    switch (text) {
+      case 'App\\Notifications\\StatusChangedOrder':
+        return texts().order_status_changed;
+      case 'App\\Notifications\\NewOrder':
+        return texts().new_order_from_client;
+      default:
+        return '';
+    }
+  }
+
+  /** The category names joined with ", "; a category without a name is left out. */
+  static getCategories(categories: readonly Category[]): string {
+    return categories
+      .map((c) => c.name)
+      .filter((name): name is string => typeof name === 'string')
+      .join(', ');
+  }
+
+  /**
+   * A backend date-time as a moment: an ISO 8601 text (a "T" or a blank between date and time, with
+   * or without a zone; without one it is local time) or a date; anything else gives null. A text
+   * that doesn't parse is a failure.
+   */
+  static getDateTime(value: unknown): Date | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'string') return parseDateTime(value);
+    if (value instanceof Date) return new Date(value.getTime());
+    return null;
+  }
+
+  /** Security code: 3 or 4 characters. */
+  static validateCVV(input: string | null | undefined, _context?: unknown): string | null {
+    if (!input) return texts().not_a_valid_cvc;
+    return input.length === 3 || input.length === 4 ? null : texts().not_a_valid_cvc;
+  }
+
+  /** Expiry date "MM/YY": a month, a year up to 2099, and not before this month. */
+  static validateDate(input: string | null | undefined, _context?: unknown): string | null {
+    if (!input) return texts().not_a_valid_date;
+    let month: number | null;
+    let year: number | null;
+    if (input.includes('/')) {
+      const pieces = input.split('/');
+      month = wholeNumber(pieces[0]);
+      year = wholeNumber(pieces[1]);
+    } else {
+      month = wholeNumber(input);
+      year = -1;
+    }
+    if (month === null || month < 1 || month > 12) return texts().not_a_valid_month;
+    if (year === null) return texts().not_a_valid_year;
+    const fullYear = CardUtils.convertYearTo4Digits(year);
+    if (fullYear < 1 || fullYear > 2099) return texts().not_a_valid_year;
+    return Helper.hasDateExpired(month, year) ? null : texts().not_a_valid_date;
+  }
+
+  /** Card number: at least 14 digits once cleaned; no checksum. */
+  static validateCardNum(input: string | null | undefined, _context?: unknown): string | null {
+    if (!input) return texts().not_a_valid_number;
+    return Helper.getCleanedNumber(input).length >= 14 ? null : texts().not_a_valid_number;
+  }
+
+  /** Only the digits 0 to 9. */
+  static getCleanedNumber(text: string): string {
+    return CardUtils.getCleanedNumber(text);
+  }
+
+  /** "MM/YY" as its month and year texts; the text must hold a "/". */
+  static getExpiryDate(value: string): [string, string] {
+    const [month, year] = value.split('/');
+    if (month === undefined || year === undefined) throw new RangeError(`No "/" in the expiry date: ${value}`);
+    return [month, year];
+  }
+
+  static hasYearPassed(year: number): boolean {
+    return CardUtils.hasYearPassed(year);
+  }
+
+  /** The card's month is over: its year has passed, or it is this year and the month is before this one. */
+  static hasMonthPassed(year: number, month: number): boolean {
+    return CardUtils.hasMonthPassed(year, month);
+  }
+
+  static isNotExpired(year: number, month: number): boolean {
+    return !Helper.hasYearPassed(year) && !Helper.hasMonthPassed(year, month);
+  }
+
+  /** True while the card is still valid. */
+  static hasDateExpired(month: number, year: number): boolean {
+    return Helper.isNotExpired(year, month);
+  }
+}

@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { S, type Locale } from '../generated/l10n';
+import { CustomNavigator, type RouteEntry } from '../helpers/custom_navigator';
+import { ConnectionChecker } from '../helpers/connection_checker';
+import { Helper } from '../helpers/helper';
+import { logger } from '../helpers/logger';
+import { RouteArgument } from '../models/route_argument';
+import type { Setting } from '../models/setting';
+import { ApiProvider } from '../networking/api_provider';
+import { appLifecyclePort } from '../platform/app_lifecycle';
+import { deviceLocalePort } from '../platform/device_locale';
+import { preferencesPort } from '../platform/preferences';
+import { launchPhone, launchWebLink } from '../helpers/launchers';
+import { checkOpeningMessage, setDefaultLanguage, setting } from '../repository/settings_repository';
+import { currentUser } from '../repository/user_repository';
+import type { PageProps } from '../route_generator';
+import { useBloc } from '../bloc/bloc_scope';
+import { NotificationBloc } from '../bloc/notification/notification_bloc';
+import { useController } from '../controllers/screen_controller';
+import { SplashScreenController } from '../controllers/splash_screen_controller';
+
+/** The splash cache: logo bytes, app name and main colour from the previous start. */
+export interface CachedSplash {
+  logo: Uint8Array;
+  appName: string;
+  color: string;
+}
+
+const RIPPLE_MS = 600;
+
+/** Reads "splash_data"; nothing when absent or unreadable. */
+export async function getSplashData(): Promise<CachedSplash | null> {
+  try {
+    const stored = await preferencesPort.get().getStringList('splash_data');
+    if (!stored) throw new Error('No splash cache yet');
+    const [logoText, appName, colorText] = stored;
+    if (logoText === undefined || appName === undefined || colorText === undefined) throw new Error('Splash cache incomplete');
+    if (!/^#[0-9a-fA-F]{6}$/.test(colorText)) throw new Error(`Splash colour unreadable: ${colorText}`);
+    const logo = new Uint8Array(logoText.length);
+    for (let i = 0; i < logoText.length; i++) logo[i] = logoText.charCodeAt(i) & 0xff;
+    return { logo, appName, color: `#${colorText.slice(1)}` };
+  } catch (error) {
+    logger.print(`Splash cache: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
+/** Caches the brand logo, name and colour for the next start; only an image answer replaces the cache. */
+export async function handleSplashImage(settings: Setting): Promise<void> {
+  if (!settings.appLogo || !settings.appName) return;
+  try {
+    const answer = await ApiProvider.instance.get(settings.appLogo);
+    const type = answer.headers.get('content-type') ?? '';
+    if (answer.status !== 200 || !type.startsWith('image/')) {
+      logger.print(`Splash logo not cached: status ${answer.status}, type ${type || 'none'}`);
+      return;
+    }
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    await preferencesPort.get().setStringList('splash_data', [text, settings.appName, settings.mainColor ?? '']);
+  } catch (error) {
+    logger.error('Splash logo', error);
+  }
+}
+
+/** Loads the screen texts for the device's language and stores it as the app's language. */
+export function changeLocale(): void {
+  const device = deviceLocalePort.get().getLocale();
+  logger.print(`Device locale: ${device.languageCode}`);
+  const locale: Locale = { languageCode: device.languageCode, countryCode: device.countryCode };
+  void S.load(S.delegate.isSupported(locale) ? locale : { languageCode: 'en', countryCode: '' });
+  void setDefaultLanguage(device.languageCode || 'en');
+}
+
+// The foreground check runs from the first splash on, for the whole run.
+let resumeObserverInstalled = false;
+
+function showVersionDialog(): void {
+  const link = setting.value.androidLink ?? '';
+  void CustomNavigator.instance.context?.pushRoute({
+    name: null,
+    kind: 'dialog',
+    isDismissible: false,
+    build: () => (
+      <div className="app-dialog" data-testid="update-dialog">
+        <h2 className="app-dialog__title">New Update Available</h2>
+        <p className="app-dialog__text">There is a newer version of app available please update it now.</p>
+        <div className="app-dialog__actions">
+          <button className="app-dialog__button" onClick={() => void launchWebLink(link)}>
+            Update Now
+          </button>
+        </div>
+      </div>
+    ),
+  });
+}
+
+function SplashLogo({ cached, reversing }: { cached: CachedSplash; reversing: boolean }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const head = String.fromCharCode(...cached.logo.subarray(0, 64)).trimStart();
+    const type = head.startsWith('<') ? 'image/svg+xml' : '';
+    const made = URL.createObjectURL(new Blob([cached.logo as BlobPart], type ? { type } : {}));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [cached]);
+  return (
+    <div className={`splash__ripple${reversing ? ' splash__ripple--reverse' : ''}`} style={{ animationDuration: `${RIPPLE_MS}ms` }}>
+      {url && <img className="splash__logo" src={url} alt="" />}
+    </div>
+  );
+}
+
+/** The first route: the cached brand splash while settings and the customer load, then the start-up gate. */
+export default function SplashScreen({ entry }: PageProps) {
+  const notificationBloc = useBloc(NotificationBloc);
+  const controller = useController(() => new SplashScreenController(notificationBloc));
+  const [cached, setCached] = useState<CachedSplash | null | undefined>(undefined);
+  const [reversing, setReversing] = useState(false);
+  const state = useRef({ isFirst: true, cached: undefined as CachedSplash | null | undefined });
+
+  useEffect(() => {
+    let alive = true;
+    void getSplashData().then((c) => {
+      state.current.cached = c;
+      if (alive) setCached(c);
+    });
+    if (!resumeObserverInstalled) {
+      resumeObserverInstalled = true;
+      appLifecyclePort.get().onResume(() => void checkOpeningMessage());
+    }
+    void ConnectionChecker.instance;
+    changeLocale();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const navigateToHome = async (sheet: RouteEntry | null) => {
+      const nav = CustomNavigator.instance.context;
+      if (!nav) return;
+      if (sheet) nav.remove(sheet);
+      if (state.current.cached) {
+        setReversing(true);
+        await new Promise((r) => setTimeout(r, RIPPLE_MS));
+        void nav.replaceNamed(entry, '/Home', new RouteArgument({ param: true }));
+      } else {
+        logger.print('navigateToHome: no cached splash to reverse; plain route');
+        void nav.replaceNamed(entry, '/Home');
+      }
+    };
+    const gate = () => {
+      const p = controller.progress.value;
+      if (p.Setting + p.User < 100 || !state.current.isFirst) return;
+      state.current.isFirst = false;
+      const user = currentUser.value;
+      const s = setting.value;
+      if (user.isBlocked) {
+        Helper.getModalBottomSheet(
+          null,
+          "We've encountered a problem with your account",
+          `Please call our team to remove this block from your account ${user.blockReason ?? ''}`,
+          { isDismissible: false, successFunction: () => void launchPhone(s.phone ?? '') },
+        );
+        return;
+      }
+      if (controller.mustUpdateApp()) {
+        showVersionDialog();
+        return;
+      }
+      void handleSplashImage(s);
+      if (user.deviceToken === '') {
+        Helper.getModalBottomSheet(
+          null,
+          'User Error',
+          'This phone number is linked to multiple accounts. You will not be able to receive Push Notifications. Please contact support',
+          {
+            isDismissible: false,
+            successFunction: () => void navigateToHome(CustomNavigator.instance.context?.top ?? null),
+          },
+        );
+      } else {
+        void navigateToHome(null);
+        setTimeout(() => void checkOpeningMessage(), 1000);
+      }
+    };
+    controller.progress.addListener(gate);
+    gate();
+    return () => controller.progress.removeListener(gate);
+  }, [controller, entry]);
+
+  if (!cached) {
+    return (
+      <div className="splash splash--plain" data-testid="splash">
+        <img className="splash__image" src={`${import.meta.env.BASE_URL}assets/img/splash.svg`} alt="" width={250} />
+        <IonSpinner name="circular" className="splash__spinner" />
+      </div>
+    );
+  }
+  return (
+    <div className="splash splash--cached" data-testid="splash" style={{ background: cached.color }}>
+      <div />
+      <div className="splash__brand">
+        <SplashLogo cached={cached} reversing={reversing} />
+        <div className="splash__name">{cached.appName}</div>
+      </div>
+      <div className="splash__powered">
+        Powered by <b>KELVARAN</b>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+// The customer's delivery addresses on the backend, and the delivery choices kept on the device:
+// the chosen address, the chosen time and the chosen card.
+
+import { from, mergeMap, type Observable } from 'rxjs';
+import { isJsonObject } from '../helpers/json_reader';
+import { Address } from '../models/address';
+import { AdyenData } from '../models/adyen_response';
+import { localIsoText } from '../models/json_fields';
+import { MyCreditCard } from '../models/my_credit_card';
+import { ApiProvider } from '../networking/api_provider';
+import { preferencesPort } from '../platform/preferences';
+import { savedCreditCardList } from './card_repository';
+import {
+  apiBase,
+  currentUser,
+  isSuccess,
+  jsonHeaders,
+  refusalMessage,
+  RequestRefusedException,
+  SOMETHING_WENT_WRONG,
+  tokenQuery,
+  urlText,
+} from './user_repository';
+
+export { addresses, deliveryAddress } from './user_repository';
+
+export const DELIVERY_ADDRESS_KEY = 'delivery_address';
+export const DELIVERY_DATE_KEY = 'delivery_date';
+export const CREDIT_CARD_KEY = 'credit_card';
+
+/** The "data" list of a decoded answer; none (missing or null) is an empty list. */
+function dataList(decoded: unknown): unknown[] {
+  if (!isJsonObject(decoded)) throw new TypeError('The answer should be a JSON object');
+  const data = decoded.data;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError('The answer\'s "data" should be a list');
+  return data;
+}
+
+/**
+ * The address in an accepted answer. Any status that is not a success, or an answer that says
+ * "success": false, fails with the backend's message: a refused address is never handed back.
+ */
+async function acceptedAddress(answer: globalThis.Response, { fromData }: { fromData: boolean }): Promise<Address> {
+  const body = await answer.text();
+  if (!isSuccess(answer.status)) throw new RequestRefusedException(refusalMessage(body), answer.status);
+  const decoded: unknown = JSON.parse(body);
+  if (!isJsonObject(decoded)) throw new TypeError('The answer should be a JSON object');
+  if (decoded.success === false) throw new RequestRefusedException(refusalMessage(body), answer.status);
+  if (fromData && !isJsonObject(decoded.data)) throw new RequestRefusedException(SOMETHING_WENT_WRONG, answer.status);
+  return Address.fromJSON(isJsonObject(decoded.data) ? decoded.data : decoded);
+}
+
+/** The customer's saved addresses, the default first, one item per address. */
+export async function getAddresses(): Promise<Observable<Address>> {
+  const user = currentUser.value;
+  const url =
+    `${apiBase()}delivery_addresses?${tokenQuery()}&&search=user_id:${urlText(user.id)}` +
+    '&searchFields=user_id:=&orderBy=is_default&sortedBy=desc';
+  const answer = await ApiProvider.instance.streamedRest(url, 'get');
+  const body = answer.text();
+  // Read once, whoever subscribes; a failure reaches the subscribers, not the global handler.
+  body.catch(() => undefined);
+  return from(body).pipe(mergeMap((text) => dataList(JSON.parse(text)).map((item) => Address.fromJSON(item))));
+}
+
+/** Saves a new address for the customer; resolves with the address the backend created. */
+export async function addAddress(address: Address): Promise<Address> {
+  address.userId = currentUser.value.id;
+  const answer = await ApiProvider.instance.post(`${apiBase()}delivery_addresses?${tokenQuery()}`, {
+    headers: jsonHeaders(),
+    body: JSON.stringify(address.toMap({ withoutCoordinates: true })),
+  });
+  return acceptedAddress(answer, { fromData: true });
+}
+
+/** Saves the changes of an address (its `id` set); resolves with the backend's address. */
+export async function updateAddress(address: Address): Promise<Address> {
+  address.userId = currentUser.value.id;
+  const answer = await ApiProvider.instance.put(`${apiBase()}delivery_addresses/${urlText(address.id)}?${tokenQuery()}`, {
+    headers: jsonHeaders(),
+    body: JSON.stringify(address.toMap({ withoutCoordinates: true })),
+  });
+  return acceptedAddress(answer, { fromData: false });
+}
+
+/** Deletes an address (its `id` set); resolves with the deleted address as the backend sent it. */
+export async function removeDeliveryAddress(address: Address): Promise<Address> {
+  const answer = await ApiProvider.instance.delete(`${apiBase()}delivery_addresses/${urlText(address.id)}?${tokenQuery()}`, {
+    headers: jsonHeaders(),
+  });
+  return acceptedAddress(answer, { fromData: false });
+}
+
+/** Keeps the chosen address on the device, coordinates included; none leaves the stored one. */
+export async function saveDeliveryAddressInPreferences(address: Address | null): Promise<void> {
+  if (!address) return;
+  await preferencesPort.get().setString(DELIVERY_ADDRESS_KEY, JSON.stringify(address.toMap()));
+}
+
+/** The chosen address kept on the device, or an empty address. */
+export async function getDeliveryAddressSavedInPreferences(): Promise<Address> {
+  const text = await preferencesPort.get().getString(DELIVERY_ADDRESS_KEY);
+  if (text === null) return new Address();
+  return Address.fromJSON(JSON.parse(text));
+}
+
+/** Keeps the chosen delivery time on the device; none removes it. */
+export async function saveDeliveryDateInPreferences(date: Date | null): Promise<void> {
+  const preferences = preferencesPort.get();
+  if (!date) await preferences.remove(DELIVERY_DATE_KEY);
+  else await preferences.setString(DELIVERY_DATE_KEY, localIsoText(date));
+}
+
+/** The chosen delivery time kept on the device; none, or a text that does not parse, is null. */
+export async function getDeliveryDateInPreferences(): Promise<Date | null> {
+  const text = await preferencesPort.get().getString(DELIVERY_DATE_KEY);
+  if (text === null) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Keeps the chosen card on the device; none leaves the stored one. */
+export async function saveCreditCardInPreferences(card: AdyenData | null): Promise<void> {
+  if (!card) return;
+  await preferencesPort.get().setString(CREDIT_CARD_KEY, JSON.stringify(card.toMap()));
+}
+
+export async function removeCreditCardInPreferences(): Promise<void> {
+  await preferencesPort.get().remove(CREDIT_CARD_KEY);
+}
+
+/**
+ * The chosen card while it is still one of the saved cards, else the empty card. A stale choice
+ * is forgotten, but only once the saved cards are known (a non-empty list).
+ */
+export async function getCreditCardSavedInPreferences(): Promise<AdyenData> {
+  const text = await preferencesPort.get().getString(CREDIT_CARD_KEY);
+  if (text === null) return AdyenData.empty();
+  const decoded: unknown = JSON.parse(text);
+  const stored = AdyenData.fromJSON(isJsonObject(decoded) ? decoded : {});
+  const saved = savedCreditCardList.value;
+  if (saved.some((card) => card.id === stored.id)) return stored;
+  if (saved.length > 0) await removeCreditCardInPreferences();
+  return AdyenData.empty();
+}
+
+/** The chosen card read the older way, as a plain card form. */
+export async function getCreditCard(): Promise<MyCreditCard> {
+  const text = await preferencesPort.get().getString(CREDIT_CARD_KEY);
+  if (text === null) return new MyCreditCard();
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonObject(decoded)) throw new TypeError('The stored card is not a JSON object');
+  return MyCreditCard.fromJSON(decoded);
+}

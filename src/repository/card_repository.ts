@@ -1,0 +1,149 @@
+// Saved cards, and the app-wide choices for the next order: card, date and note. Card numbers
+// arrive here already encrypted by the card component, and storing a card goes out through it.
+import { Observable } from 'rxjs';
+import { EncryptCard, type ThreeDsRequest } from 'encrypt_card';
+import { ValueNotifier } from '../helpers/value_notifier';
+import { isJsonObject } from '../helpers/json_reader';
+import { AdyenData, AdyenGetCreditCardsSavedResponse, AdyenResponse } from '../models/adyen_response';
+import { ApiError, ExceptionApiError } from '../models/api_error';
+import { ApiProvider } from '../networking/api_provider';
+import { configValue } from '../platform/configuration';
+import { currentUser } from './user_repository';
+
+/** The card chosen for paying the next order; the empty card when none is chosen. */
+export const deliveryCreditCard = new ValueNotifier<AdyenData>(AdyenData.empty());
+
+/** The customer's saved cards as last loaded. */
+export const savedCreditCardList = new ValueNotifier<AdyenData[]>([]);
+
+/** The order date and time the customer chose; null when none is chosen. */
+export const deliveryDate = new ValueNotifier<Date | null>(null);
+
+/** The note for the delivery. */
+export const deliveryNote = new ValueNotifier<string>('');
+
+/** The customer's token as it goes into a query; an absent token is written "null". */
+function tokenQuery(): string {
+  return `api_token=${encodeURIComponent(String(currentUser.value.apiToken))}`;
+}
+
+function baseUrl(): string {
+  return configValue('api_base_url') ?? '';
+}
+
+/** Form text: each field as key "=" its value encoded as a URI component, joined with "&". */
+function formText(fields: [string, string][]): string {
+  return fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+}
+
+async function decodeObject(answer: globalThis.Response): Promise<Record<string, unknown>> {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(await answer.arrayBuffer());
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonObject(decoded)) throw new TypeError('The cards answer should be a JSON object');
+  return decoded;
+}
+
+/** The customer's saved cards: one answer, delivered once the whole body has arrived. */
+export async function getAdyenCreditCards(): Promise<Observable<AdyenGetCreditCardsSavedResponse>> {
+  const url = `${baseUrl()}cards?${tokenQuery()}&`;
+  const answer = await ApiProvider.instance.streamedRest(url, 'get');
+  const body = decodeObject(answer);
+  body.catch(() => undefined);
+  return new Observable((subscriber) => {
+    body.then(
+      (json) => {
+        subscriber.next(AdyenGetCreditCardsSavedResponse.fromJSON(json));
+        subscriber.complete();
+      },
+      (error: unknown) => subscriber.error(error),
+    );
+  });
+}
+
+/** Removes a saved card; the answer lists the cards left. */
+export async function removeCreditCard(card: AdyenData): Promise<AdyenGetCreditCardsSavedResponse> {
+  const url = `${baseUrl()}cards/${encodeURIComponent(String(card.id))}?${tokenQuery()}`;
+  const answer = await ApiProvider.instance.delete(url, { headers: { 'content-type': 'application/json' } });
+  return AdyenGetCreditCardsSavedResponse.fromJSON(await decodeObject(answer));
+}
+
+export interface StoreCreditCardFields {
+  zip: string;
+  /** The operating system's name in lower case. */
+  channel: string;
+  encryptedNumber: string;
+  encryptedCode: string;
+  encryptedMonth: string;
+  encryptedYear: string;
+  holderName: string;
+}
+
+/** A refused payment-methods answer, with the backend's message when it sent one. */
+async function paymentMethodsRefusal(answer: globalThis.Response): Promise<ExceptionApiError> {
+  const error = new ApiError();
+  error.success = false;
+  error.status = answer.status;
+  try {
+    const decoded: unknown = JSON.parse(await answer.text());
+    if (isJsonObject(decoded) && typeof decoded.message === 'string' && decoded.message !== '') error.message = decoded.message;
+  } catch {
+    // Not JSON: the generic text below says enough.
+  }
+  error.message ??= `The payment methods could not be loaded (status ${answer.status})`;
+  return new ExceptionApiError(error);
+}
+
+/**
+ * Stores a card whose fields the card component encrypted: asks the backend for the payment methods,
+ * then hands the store request ("cards", completed by "cards/auth" after a challenge) to the component.
+ */
+export async function storeCreditCard(fields: StoreCreditCardFields): Promise<AdyenResponse> {
+  const token = currentUser.value.apiToken;
+  if (token === null) return new AdyenResponse();
+  const { zip, channel, encryptedNumber, encryptedCode, encryptedMonth, encryptedYear, holderName } = fields;
+  const query = `api_token=${encodeURIComponent(token)}`;
+  const base = baseUrl();
+
+  const storeParameters = {
+    api_token: token,
+    zip,
+    channel,
+    paymentMethod: {
+      encryptedCardNumber: encryptedNumber,
+      encryptedSecurityCode: encryptedCode,
+      encryptedExpiryMonth: encryptedMonth,
+      encryptedExpiryYear: encryptedYear,
+      type: 'scheme',
+      holderName,
+    },
+  };
+  const storeUrl = `${base}cards?${query}`;
+  const completionUrl = `${base}cards/auth?${query}`;
+  const completionParameters = { zip, channel };
+
+  const methods = await ApiProvider.instance.post(`${base}cards/adyen_payment_methods?${query}`, {
+    headers: { accept: 'application/json' },
+    body: formText([
+      ['api_token', token],
+      ['channel', channel],
+    ]),
+  });
+  // A refused answer is no list of payment methods: the card component never sees it.
+  if (methods.status !== 200) throw await paymentMethodsRefusal(methods);
+  const paymentMethodsJson = await methods.text();
+
+  const fleetId = ApiProvider.instance.getFleetId();
+  const request: ThreeDsRequest = {
+    api: {
+      main: { url: storeUrl, parameters: storeParameters, method: 'POST', fleetId },
+      retry: { url: completionUrl, parameters: completionParameters, method: 'POST', fleetId },
+    },
+    environment: configValue('adyen_environment'),
+    paymentMethodsJson,
+    cardPublicKey: configValue('adyen_public_key'),
+    clientKey: configValue('adyen_client_key'),
+  };
+  const reply = await EncryptCard.three3dsHandle(request);
+  if (reply === null) throw new Error('The card component gave no answer');
+  return AdyenResponse.fromJSON({ ...reply });
+}

@@ -1,0 +1,172 @@
+// The customer's cart lives on the backend; this is the only code that reads and changes it.
+
+import { of, type Observable } from 'rxjs';
+import { Helper } from '../helpers/helper';
+import { isJsonObject, type Json } from '../helpers/json_reader';
+import { logger } from '../helpers/logger';
+import { ValueNotifier } from '../helpers/value_notifier';
+import { Cart } from '../models/cart';
+import { asObject } from '../models/json_fields';
+import { ApiProvider } from '../networking/api_provider';
+import { configValue } from '../platform/configuration';
+import { recordStream } from './streamed_records';
+import { currentUser } from './user_repository';
+
+/** The number on the cart badge. */
+export const cartCount = new ValueNotifier<number>(0);
+
+/** The customer's note for the whole order, typed on the cart screen. */
+export const orderNote = new ValueNotifier<string>('');
+
+/** The message of a 422 whose options are incomplete; the food page asks for the required options. */
+export const ADD_YOUR_OPTIONS = 'AddYourOptions';
+
+/** Shown when the backend refuses a cart change without saying why. */
+export const CART_CHANGE_FAILED = 'Your cart could not be updated. Please try again.';
+
+const JSON_HEADERS = { 'content-type': 'application/json' };
+
+interface Customer {
+  token: string;
+  id: string;
+}
+
+/** The signed-in customer's token and id, or null for a guest (no request is sent then). */
+function customer(): Customer | null {
+  const user = currentUser.value;
+  if (user.apiToken === null || user.apiToken === '') return null;
+  return { token: user.apiToken, id: user.id ?? 'null' };
+}
+
+function base(): string {
+  return configValue('api_base_url') ?? 'null';
+}
+
+function pathId(id: string | null): string {
+  return encodeURIComponent(id ?? 'null');
+}
+
+function decodedObject(decoded: unknown): Json {
+  return asObject(decoded, 'answer');
+}
+
+/** The backend's own "message" of a refusal, or the generic text. */
+function refusalMessage(text: string): string {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (isJsonObject(decoded) && typeof decoded.message === 'string' && decoded.message.trim() !== '') return decoded.message;
+  } catch {
+    // Not JSON: the generic text.
+  }
+  return CART_CHANGE_FAILED;
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** Each line of the cart, in the backend's order; one absent item for a guest. */
+export async function getCart(): Promise<Observable<Cart | null>> {
+  const me = customer();
+  if (me === null) return of(null);
+  const url =
+    `${base()}carts?api_token=${me.token}&with=food;food.restaurant;extras` +
+    `&search=user_id:${encodeURIComponent(me.id)}&searchFields=user_id:=`;
+  const answer = await ApiProvider.instance.streamedRest(url, 'get');
+  return recordStream(answer, function* (decoded) {
+    const data = Helper.getData(decodedObject(decoded));
+    if (!Array.isArray(data)) throw new TypeError('The cart answer should hold a list of lines');
+    for (const line of data) yield Cart.fromJSON(asObject(line, 'data'));
+  });
+}
+
+/** One value: the backend's count of the cart; 0 for a guest. */
+export async function getCartCount(): Promise<Observable<number>> {
+  const me = customer();
+  if (me === null) return of(0);
+  const url = `${base()}carts/count?api_token=${me.token}&search=user_id:${encodeURIComponent(me.id)}&searchFields=user_id:=`;
+  const answer = await ApiProvider.instance.streamedRest(url, 'get');
+  return recordStream(answer, (decoded) => [Helper.getIntData(decodedObject(decoded))]);
+}
+
+/** The message of a 422 from "errors" → "quantity": the backend's limit, or `ADD_YOUR_OPTIONS`. */
+function quantityRefusal(decoded: unknown): string {
+  const errors = decodedObject(decoded).errors;
+  if (!isJsonObject(errors)) {
+    // Nothing to tell the options from a limit by: the backend's own words, if any.
+    const message = decodedObject(decoded).message;
+    return typeof message === 'string' && message.trim() !== '' ? message : CART_CHANGE_FAILED;
+  }
+  const quantity = errors.quantity;
+  if (Array.isArray(quantity) && quantity.length > 0) return String(quantity[0]);
+  if (typeof quantity === 'string') return quantity;
+  return ADD_YOUR_OPTIONS;
+}
+
+/**
+ * Adds a line (the line's `userId` becomes the customer's); `reset` asks the backend to empty the
+ * cart first. Only a 200 or 201 answer gives the stored line; a 422 fails with the quantity limit
+ * or `ADD_YOUR_OPTIONS`; any other answer fails with the backend's message.
+ */
+export async function addCart(cart: Cart, reset: boolean): Promise<Cart> {
+  const me = customer();
+  if (me === null) return new Cart();
+  cart.userId = me.id;
+  const url = `${base()}carts?api_token=${me.token}&reset=${reset ? '1' : '0'}`;
+  const answer = await ApiProvider.instance.post(url, { headers: { ...JSON_HEADERS }, body: JSON.stringify(cart.toMap()) });
+  const text = await answer.text();
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    logger.print('The provided string is not valid JSON addCart');
+    if (answer.status === 422) throw error;
+    throw new Error(CART_CHANGE_FAILED);
+  }
+  if (answer.status === 422) throw new Error(quantityRefusal(decoded));
+  if (answer.status !== 200 && answer.status !== 201) throw new Error(refusalMessage(text));
+  const data = decodedObject(decoded).data;
+  if (!isJsonObject(data)) throw new TypeError('The added line is missing from the answer');
+  return Cart.fromJSON(data);
+}
+
+/**
+ * Stores a line's quantity and options. A success gives nothing; a 422 with the backend's line sets
+ * `cartCount` to its quantity and gives it, one without fails with the number the limit names (or
+ * `ADD_YOUR_OPTIONS`); any other answer fails with the backend's message.
+ */
+export async function updateCart(cart: Cart): Promise<Cart | null> {
+  const me = customer();
+  if (me === null) return new Cart();
+  cart.userId = me.id;
+  const url = `${base()}carts/${pathId(cart.id)}?api_token=${me.token}`;
+  const answer = await ApiProvider.instance.put(url, { headers: { ...JSON_HEADERS }, body: JSON.stringify(cart.toMap()) });
+  if (answer.status === 422) {
+    const text = await answer.text();
+    let matched: string | null = null;
+    try {
+      const quantity = (decodedObject(JSON.parse(text)).errors as Json | undefined)?.quantity;
+      if (typeof quantity !== 'string') throw new TypeError('The quantity error should be a text');
+      const match = /\s+(\d+)\s+/m.exec(quantity);
+      if (match === null) throw new Error('No number in the quantity error');
+      matched = match[0];
+      const line = Cart.fromJSON(asObject(decodedObject(JSON.parse(text)).data, 'data'));
+      cartCount.value = Math.trunc(line.quantity ?? 0);
+      return line;
+    } catch {
+      logger.print('not matched');
+      throw new Error(matched ?? ADD_YOUR_OPTIONS);
+    }
+  }
+  if (isSuccess(answer.status)) return null;
+  throw new Error(refusalMessage(await answer.text()));
+}
+
+/** Removes a line; true when the backend says it did. */
+export async function removeCart(cart: Cart): Promise<boolean> {
+  const me = customer();
+  if (me === null) return false;
+  const url = `${base()}carts/${pathId(cart.id)}?api_token=${me.token}`;
+  const answer = await ApiProvider.instance.delete(url, { headers: { ...JSON_HEADERS } });
+  return Helper.getBoolData(decodedObject(JSON.parse(await answer.text())));
+}

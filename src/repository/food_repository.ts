@@ -1,0 +1,127 @@
+// Food requests: one food, an outlet's foods, its menu sections page by page, favourites, food reviews.
+
+import { Observable, of } from 'rxjs';
+import { Helper } from '../helpers/helper';
+import { isJsonObject, type Json } from '../helpers/json_reader';
+import { Favorite } from '../models/favorite';
+import { Food } from '../models/food';
+import { FoodMenu } from '../models/food_menu';
+import { asObject } from '../models/json_fields';
+import { PaginationModel } from '../models/pagination_model';
+import { Review } from '../models/review';
+import { ApiProvider } from '../networking/api_provider';
+import { apiBaseUrl, tokenQuery, urlPart } from './restaurant_repository';
+import { currentUser } from './user_repository';
+
+/** The decoded body of a streamed answer: UTF-8 (malformed bytes fail), then JSON. */
+async function decodedBody(answer: globalThis.Response): Promise<unknown> {
+  const bytes = await answer.arrayBuffer();
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
+}
+
+function dataOf(decoded: unknown): unknown {
+  if (!isJsonObject(decoded)) throw new TypeError(`The answer should be an object, got ${JSON.stringify(decoded)}`);
+  return Helper.getData(decoded);
+}
+
+/**
+ * Sends a streamed GET; resolves once the answer's headers are in, with the records read from its
+ * "data" (a failure to decode or read becomes an error on the stream). No status is tested.
+ */
+async function streamedRecords<T>(url: string, read: (data: unknown) => T[]): Promise<Observable<T>> {
+  const answer = await ApiProvider.instance.streamedRest(url, 'get');
+  const body = decodedBody(answer);
+  body.catch(() => {}); // the stream's subscribers get the failure
+  return new Observable<T>((subscriber) => {
+    body
+      .then((decoded) => {
+        for (const record of read(dataOf(decoded))) {
+          if (subscriber.closed) return;
+          subscriber.next(record);
+        }
+        subscriber.complete();
+      })
+      .catch((error: unknown) => subscriber.error(error));
+  });
+}
+
+function eachElement<T>(read: (json: Json) => T): (data: unknown) => T[] {
+  return (data) => {
+    if (!Array.isArray(data)) throw new TypeError(`"data" should be a list, got ${JSON.stringify(data)}`);
+    return data.map((element: unknown) => read(asObject(element, 'data')));
+  };
+}
+
+/** One food with its outlet, categories, option groups, nutrition and reviews. */
+export function getFood(foodId: string): Promise<Observable<Food>> {
+  return streamedRecords(`${apiBaseUrl()}foods/${urlPart(foodId)}?with=nutrition;restaurant;categories;extras;foodReviews;foodReviews.user`, (data) => [
+    Food.fromJSON(asObject(data, 'data')),
+  ]);
+}
+
+/** Every food of the outlet, with its categories. */
+export function getFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
+  return streamedRecords(
+    `${apiBaseUrl()}foods?with=restaurant&with=categories&search=restaurant.id:${urlPart(restaurantId)}&searchFields=restaurant.id:=`,
+    eachElement(Food.fromJSON),
+  );
+}
+
+/** The outlet's foods for its "trending" strip (the backend answers them without categories). */
+export function getTrendingFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
+  return streamedRecords(
+    `${apiBaseUrl()}foods?with=restaurant&search=restaurant.id:${urlPart(restaurantId)}&searchFields=restaurant.id:=`,
+    eachElement(Food.fromJSON),
+  );
+}
+
+/** The signed-in customer's favourites; for a guest, one null and nothing is asked. */
+export async function getFavorites(): Promise<Observable<Favorite | null>> {
+  const user = currentUser.value;
+  if (!user.apiToken) return of(null);
+  return streamedRecords<Favorite | null>(
+    `${apiBaseUrl()}favorites?api_token=${urlPart(user.apiToken)}&with=food;user;extras&search=user_id:${urlPart(user.id ?? 'null')}&searchFields=user_id:=`,
+    eachElement(Favorite.fromJSON),
+  );
+}
+
+/** Posts the customer's review of a food; the stored review, or the one given when refused. */
+export async function addFoodReview(review: Review, food: Food): Promise<Review> {
+  review.user = currentUser.value;
+  const answer = await ApiProvider.instance.post(`${apiBaseUrl()}food_reviews${tokenQuery()}`, {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(review.ofFoodToMap(food)),
+  });
+  if (answer.status !== 200) return review;
+  const decoded: unknown = JSON.parse(await answer.text());
+  return Review.fromJSON(asObject(isJsonObject(decoded) ? decoded.data : decoded, 'data'));
+}
+
+function pageNumber(meta: unknown, key: string): number {
+  const value = isJsonObject(meta) ? meta[key] : undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"meta"."${key}" should be a whole number, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+export class FoodRepository {
+  private static _instance: FoodRepository | null = null;
+
+  private constructor() {}
+
+  static get instance(): FoodRepository {
+    return (FoodRepository._instance ??= new FoodRepository());
+  }
+
+  /** One page of the outlet's menu sections, each with its available foods. */
+  async getCategoryFoods(restaurantId: string, { page = 0 }: { page?: number } = {}): Promise<PaginationModel<FoodMenu>> {
+    const answer = await ApiProvider.instance.get(
+      `${ApiProvider.instance.baseUrl ?? apiBaseUrl()}categories?search=restaurant.id:${urlPart(restaurantId)}&searchFields=restaurant.id:=&withAvailableFood=true&page=${urlPart(page)}`,
+    );
+    const decoded: unknown = JSON.parse(await answer.text());
+    if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) throw new TypeError('The menu page has no "data" list');
+    const menus = decoded.data.map((m: unknown) => FoodMenu.fromJSON(asObject(m, 'data')));
+    const currentPage = pageNumber(decoded.meta, 'current_page');
+    const lastPage = pageNumber(decoded.meta, 'last_page');
+    return new PaginationModel<FoodMenu>(menus, currentPage < lastPage, currentPage);
+  }
+}

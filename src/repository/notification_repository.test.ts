@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import type { Notification } from '../models/notification';
+import { getNotifications } from './notification_repository';
+import { LUCIA_TOKEN, collect, setUpApp, signIn, tearDownApp } from './order_test_support';
+
+let backend: FakeBackend;
+let printed: string[];
+beforeAll(async () => {
+  backend = await startFakeBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  printed = setUpApp(backend);
+});
+afterEach(tearDownApp);
+
+describe('getNotifications', () => {
+  it('sends nothing without a token and delivers exactly one absent item', async () => {
+    expect(await collect(await getNotifications())).toEqual([null]);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it("asks for the customer's ten newest and delivers them in the answer's order", async () => {
+    signIn(backend);
+    const list = (await collect(await getNotifications())) as Notification[];
+    const request = backend.requests.at(-1);
+    expect(request).toMatchObject({ method: 'GET', path: '/api/notifications' });
+    expect(request?.query).toBe(
+      `api_token=${LUCIA_TOKEN}&search=notifiable_id:1&searchFields=notifiable_id:=&orderBy=created_at&sortedBy=desc&limit=10`,
+    );
+    expect(list).toHaveLength(10);
+    expect(list[0]?.createdAt?.toISOString()).toBe('2026-03-12T12:00:00.000Z');
+    expect(list.map((n) => n.read).slice(0, 4)).toEqual([false, false, false, true]);
+    expect(list[9]?.createdAt?.toISOString()).toBe('2026-03-03T12:00:00.000Z');
+    expect(list.map((n) => n.type).slice(0, 3)).toEqual([
+      'App\\Notifications\\StatusChangedOrder',
+      'App\\Notifications\\StatusChangedOrder',
+      'App\\Notifications\\NewOrder',
+    ]);
+  });
+
+  it('prints each decoded notification before delivering it', async () => {
+    signIn(backend);
+    backend.script('GET', 'notifications', {
+      body: { data: [{ id: 'a', type: 'App\\Notifications\\NewOrder' }, { id: 'b', read_at: '2026-01-01T00:00:00Z' }] },
+    });
+    const stream = await getNotifications();
+    await new Promise<void>((resolve, reject) =>
+      stream.subscribe({ next: (n) => printed.push(`record ${n?.id}`), error: reject, complete: resolve }),
+    );
+    expect(printed.map((l) => (l.startsWith('record') ? l : `print ${(JSON.parse(l) as { id: string }).id}`))).toEqual([
+      'print a',
+      'record a',
+      'print b',
+      'record b',
+    ]);
+    expect(JSON.parse(printed[0]!)).toEqual({ id: 'a', type: 'App\\Notifications\\NewOrder' });
+  });
+
+  it('ends without items and prints nothing for an empty list', async () => {
+    signIn(backend);
+    backend.script('GET', 'notifications', { body: { data: [] } });
+    expect(await collect(await getNotifications())).toEqual([]);
+    expect(printed).toEqual([]);
+  });
+
+  it("never lists another customer's notifications", async () => {
+    signIn(backend, 3);
+    const list = (await collect(await getNotifications())) as Notification[];
+    expect(list).toHaveLength(2);
+  });
+
+  it('gives an empty stream for an error answer and an error for a body that is not JSON', async () => {
+    signIn(backend);
+    backend.script('GET', 'notifications', { status: 500, body: { message: 'Server Error' }, times: 1 });
+    expect(await collect(await getNotifications())).toEqual([]);
+    backend.script('GET', 'notifications', { body: '<html>', times: 1 });
+    await expect(collect(await getNotifications())).rejects.toThrow();
+  });
+});

@@ -1,0 +1,174 @@
+// Places the customer's orders and reads them back: history, one order, its status steps and the
+// delivery quote the checkout asks for before it shows the totals.
+
+import { EncryptCard, type ThreeDsRequest } from 'encrypt_card';
+import { of, type Observable } from 'rxjs';
+import { Helper } from '../helpers/helper';
+import { isJsonObject, type Json } from '../helpers/json_reader';
+import { logger } from '../helpers/logger';
+import { ExceptionApiError, apiErrorFromMap } from '../models/api_error';
+import { asObject } from '../models/json_fields';
+import { Order } from '../models/order';
+import { OrderDelivery } from '../models/order_delivery';
+import { OrderStatus } from '../models/order_status';
+import { PaginationModel } from '../models/pagination_model';
+import { ApiProvider } from '../networking/api_provider';
+import { configValue } from '../platform/configuration';
+import { platformNamePort } from '../platform/platform_name';
+import { recordStream } from './streamed_records';
+import { currentUser } from './user_repository';
+
+/** Shown when the card-payment methods can't be had, so no order is handed to the card component. */
+export const PAYMENT_METHODS_FAILED = 'The payment methods could not be loaded. Please try again.';
+
+function base(): string {
+  return configValue('api_base_url') ?? 'null';
+}
+
+/** The customer's token, or null for a guest. */
+function token(): string | null {
+  const t = currentUser.value.apiToken;
+  return t === null || t === '' ? null : t;
+}
+
+function pathId(id: string): string {
+  return encodeURIComponent(id);
+}
+
+/** The payment channel the backend records: "iOS" on iOS, "Android" everywhere else. */
+function paymentChannel(): string {
+  return platformNamePort.get().isIOS() ? 'iOS' : 'Android';
+}
+
+/** A form text: each value percent-encoded as a URI component, keys as they are. */
+function formText(fields: [string, string][]): string {
+  return fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+}
+
+function readPage(decoded: unknown): PaginationModel<Order> {
+  const data = asObject(decoded, 'answer').data;
+  if (!Array.isArray(data)) throw new TypeError('The orders answer should hold a list in "data"');
+  const orders = data.map((item) => Order.fromJSON(asObject(item, 'data')));
+  let currentPage = 1;
+  let hasMore = false;
+  try {
+    const meta = asObject(asObject(decoded, 'answer').meta, 'meta');
+    const current = meta.current_page;
+    const last = meta.last_page;
+    if (!Number.isInteger(current) || !Number.isInteger(last)) throw new TypeError('The page numbers should be whole numbers');
+    currentPage = current as number;
+    hasMore = (current as number) < (last as number);
+  } catch (error) {
+    logger.error(error);
+    currentPage = 1;
+    hasMore = false;
+  }
+  return new PaginationModel<Order>(orders, hasMore, currentPage);
+}
+
+/** One page of the customer's order history, newest first; null when the backend refuses. */
+export async function getOrders(page: number): Promise<PaginationModel<Order> | null> {
+  const user = currentUser.value;
+  const url =
+    `${base()}orders?api_token=${user.apiToken ?? 'null'}&with=foodOrders;foodOrders.food;orderStatus` +
+    `&search=user.id:${encodeURIComponent(user.id ?? 'null')}&searchFields=user.id:=&orderBy=id&sortedBy=desc&paginated=true&page=${page}`;
+  const answer = await ApiProvider.instance.get(url);
+  if (answer.status !== 200) return null;
+  return readPage(JSON.parse(await answer.text()) as unknown);
+}
+
+/** The one order with its lines, status, customer and delivery address; one absent item for a guest. */
+export async function getOrder(orderId: string): Promise<Observable<Order | null>> {
+  const t = token();
+  if (t === null) return of(null);
+  const url = `${base()}orders/${pathId(orderId)}?api_token=${t}&with=user;foodOrders;foodOrders.food;orderStatus;deliveryAddress`;
+  const answer = await ApiProvider.instance.streamedRest(url, 'get');
+  return recordStream(answer, (decoded) => {
+    const data = Helper.getData(asObject(decoded, 'answer'));
+    if (!isJsonObject(data)) throw new TypeError('The order answer should hold an order in "data"');
+    return [Order.fromJSON(data)];
+  });
+}
+
+/** Each step of the order's status flow, in the backend's order; one absent item for a guest. */
+export async function getOrderStatus(orderId: string): Promise<Observable<OrderStatus | null>> {
+  const t = token();
+  if (t === null) return of(null);
+  const url = `${base()}orders/${pathId(orderId)}/flow?api_token=${t}`;
+  const answer = await ApiProvider.instance.streamedRest(url, 'get');
+  return recordStream(answer, function* (decoded) {
+    const data = Helper.getData(asObject(decoded, 'answer'));
+    if (!Array.isArray(data)) throw new TypeError('The status answer should hold a list in "data"');
+    for (const step of data) yield OrderStatus.fromJSON(asObject(step, 'data'));
+  });
+}
+
+/** The fee and ETA for the chosen outlet, address, time and order type; a refusal raises `ExceptionApiError`. */
+export async function getOrderDelivery(request: OrderDelivery): Promise<OrderDelivery> {
+  const t = token();
+  if (t === null) return new OrderDelivery();
+  const url = `${base()}orders/delivery?api_token=${t}`;
+  const answer = await ApiProvider.instance.post(url, {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(request.toMap()),
+  });
+  const text = await answer.text();
+  if (answer.status !== 200) throw new ExceptionApiError(apiErrorFromMap(text));
+  return OrderDelivery.fromJSON(asObject(JSON.parse(text), 'answer'));
+}
+
+/** The backend's "message" of a refused answer, or `fallback`. */
+function messageOf(text: string, fallback: string): string {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (isJsonObject(decoded) && typeof decoded.message === 'string' && decoded.message.trim() !== '') return decoded.message;
+  } catch {
+    // Not JSON: the fallback.
+  }
+  return fallback;
+}
+
+/**
+ * Places an order paid with a saved card. The card component sends the order, runs a 3-D Secure
+ * challenge when the bank asks for one and completes the same order with its result. Gives the
+ * placed `Order`, or the component's reply map when the order was not placed.
+ */
+export async function orderUsingAdyen(order: Order): Promise<Order | Json> {
+  const t = token();
+  if (t === null) return new Order();
+  order.user = currentUser.value;
+  const channel = paymentChannel();
+  const orderMap: Json = { ...order.toMap(), channel };
+
+  const methods = await ApiProvider.instance.post(`${base()}cards/adyen_payment_methods?api_token=${t}`, {
+    headers: { accept: 'application/json' },
+    body: formText([
+      ['api_token', t],
+      ['locale', 'en-US'],
+      ['channel', channel],
+    ]),
+  });
+  const methodsJson = await methods.text();
+  // Without the payment methods the component can't pay: nothing is handed to it.
+  if (methods.status !== 200) throw new Error(messageOf(methodsJson, PAYMENT_METHODS_FAILED));
+
+  const url = `${base()}orders?api_token=${t}`;
+  const fleetId = ApiProvider.instance.getFleetId();
+  const request: ThreeDsRequest = {
+    api: {
+      main: { url, parameters: orderMap, method: 'POST', fleetId },
+      retry: { url, parameters: orderMap, method: 'POST', fleetId },
+    },
+    environment: configValue('adyen_environment'),
+    paymentMethodsJson: methodsJson,
+    cardPublicKey: configValue('adyen_public_key'),
+    clientKey: configValue('adyen_client_key'),
+  };
+  const reply = await EncryptCard.three3dsHandle(request);
+  if (reply === null) throw new TypeError('The card component gave no answer');
+  const success = reply.success;
+  if (typeof success !== 'boolean') throw new TypeError('The payment answer has no "success" flag');
+  if (!success) return reply;
+  if (!isJsonObject(reply.data)) throw new TypeError('The placed order is missing from the payment answer');
+  return Order.fromJSON({ ...reply.data });
+}
