@@ -10,7 +10,10 @@ test.describe('start-up', () => {
     await reachHome(page);
     const requests = await backend.requests();
     expect(requests.some((r) => r.path === '/api/settings' && r.query === 'include=content,seo')).toBe(true);
-    await expect(page).toHaveTitle(/\S/);
+    await expect(page).toHaveTitle('Torvenna');
+    const font = await page.locator('.placeholder-page').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toContain('Jost');
+    expect(await page.evaluate(() => document.fonts.check('16px Jost'))).toBe(true);
     await shot('startup-home');
   });
 

@@ -70,7 +70,8 @@ function normalisePath(path: string): string {
 }
 
 export async function startFakeBackend(options: StartOptions = {}): Promise<FakeBackend> {
-  const app = Fastify({ logger: false });
+  // Browsers keep connections open; closing must not wait for them.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const ctx = { state: createState(), baseUrl: '' };
   const requests: LoggedRequest[] = [];
   let scripts: Script[] = [];

@@ -6,25 +6,14 @@ import type { NavigatorObserver, RouteEntry } from './helpers/custom_navigator';
 import { useValueNotifier } from './helpers/value_notifier';
 import { CustomAnalytics } from './helpers/custom_analytics';
 import { logger } from './helpers/logger';
-import { LocalizationScope, S, type Locale } from './generated/l10n';
+import { LocalizationScope, S } from './generated/l10n';
+import { resolveLocale } from './helpers/app_locale';
 import { setting } from './repository/settings_repository';
 import { preferencesPort } from './platform/preferences';
 import { statusBarPort } from './platform/status_bar';
 import { applyTheme } from './theme/theme';
 
 setupIonicReact({ mode: 'md' });
-
-const SUPPORTED: Locale[] = [
-  { languageCode: 'en', countryCode: '' },
-  { languageCode: 'es', countryCode: 'ES' },
-];
-
-/** Matches a locale to a supported one by language code first, as mobile toolkits do ("es" → es_ES). */
-export function resolveLocale(wanted: Locale | null | undefined): Locale {
-  if (!wanted) return SUPPORTED[0]!;
-  const exact = SUPPORTED.find((l) => l.languageCode === wanted.languageCode && (l.countryCode ?? '') === (wanted.countryCode ?? ''));
-  return exact ?? SUPPORTED.find((l) => l.languageCode === wanted.languageCode) ?? SUPPORTED[0]!;
-}
 
 /** Screen views for analytics: each named page that comes on top. "/Home" carries no screen name. */
 function analyticsObserver(): NavigatorObserver {

@@ -1,7 +1,16 @@
 import '@ionic/react/css/core.css';
-import '@fontsource/jost/400.css';
-import '@fontsource/jost/500.css';
-import '@fontsource/jost/600.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/jost/latin-200.css';
+import '@fontsource/jost/latin-300.css';
+import '@fontsource/jost/latin-400.css';
+import '@fontsource/jost/latin-500.css';
+import '@fontsource/jost/latin-600.css';
+import '@fontsource/jost/latin-700.css';
+import '../../theme/app.css';
+import { setupIonicReact } from '@ionic/react';
 import { installLoopbackGuard } from './loopback_guard';
 
+setupIonicReact({ mode: 'md' });
 installLoopbackGuard();

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { setupIonicReact } from '@ionic/react';
+import { MyApp } from '../my_app';
+import { Controller } from '../controllers/app_controller';
+import { CustomNavigator } from '../helpers/custom_navigator';
+import { ConnectionChecker } from '../helpers/connection_checker';
+import { ApiProvider } from '../networking/api_provider';
+import { User } from '../models/user';
+import { configurationPort } from '../platform/configuration';
+import { preferencesPort } from '../platform/preferences';
+import { secureStoragePort } from '../platform/secure_storage';
+import { AesGcmSecureStorage, MemorySealedStore } from '../platform/secure_storage/aes_gcm_storage';
+import { pushTokenPort } from '../platform/push_token';
+import { installedVersionPort } from '../platform/installed_version';
+import { appLifecyclePort } from '../platform/app_lifecycle';
+import { urlLauncherPort } from '../platform/url_launcher';
+import { FakePreferences } from '../platform/testing/fake_preferences';
+import { FakePushToken } from '../platform/testing/fake_push_token';
+import { FakeAppLifecycle, FakeInstalledVersion } from '../platform/testing/fake_app_shell_ports';
+import { FakeUrlLauncher } from '../platform/testing/fake_url_launcher';
+import { backendControl } from '../platform/testing/backend_control';
+import { currentUser } from '../repository/user_repository';
+import { setting } from '../repository/settings_repository';
+import { Setting } from '../models/setting';
+
+const backend = backendControl(inject('backendUrl'));
+let launcher: FakeUrlLauncher;
+
+/** Starts the app as a phone would, with a customer stored from an earlier sign-in. */
+async function startWithStoredCustomer(userId: number) {
+  const stored = (await fetchUser(userId)) as Record<string, unknown>;
+  const secure = new AesGcmSecureStorage(new MemorySealedStore());
+  await secure.set('current_user', JSON.stringify(stored));
+  secureStoragePort.set(secure);
+  new Controller().initState();
+  render(<MyApp initialRoute="/Splash" dark={false} />);
+}
+
+async function fetchUser(userId: number): Promise<unknown> {
+  const tokens: Record<number, string> = { 2: 'tok-tomas-b10c4ed9e2a1f733', 3: 'tok-nora-5e6f0a1b2c3d4e5f' };
+  const answer = await fetch(`${backend.apiBase}user?api_token=${tokens[userId]}`);
+  const body = (await answer.json()) as { data: Record<string, unknown> };
+  // The blocked customer's refresh answers a code; the stored copy is what an earlier sign-in kept.
+  return body.data.code ? { id: userId, name: 'Tomas', last_name: 'Ruiz', api_token: tokens[userId], phone: '+34600333444' } : body.data;
+}
+
+beforeEach(async () => {
+  setupIonicReact({ mode: 'md' });
+  await backend.reset();
+  configurationPort.get().setValues({ api_base_url: backend.apiBase, base_url: `${backend.url}/`, fleet_id: '1' });
+  ApiProvider.resetForTests();
+  ConnectionChecker.resetForTests();
+  CustomNavigator.resetForTests();
+  Controller.resetForTests();
+  currentUser.value = new User();
+  setting.value = new Setting();
+  preferencesPort.set(new FakePreferences());
+  pushTokenPort.set(new FakePushToken('device-browser-journey'));
+  installedVersionPort.set(new FakeInstalledVersion('1.0.0'));
+  appLifecyclePort.set(new FakeAppLifecycle());
+  launcher = new FakeUrlLauncher();
+  urlLauncherPort.set(launcher);
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('start-up gate with a stored customer', () => {
+  it('a blocked customer sees a sheet that does not go away, whose button dials support', async () => {
+    await startWithStoredCustomer(2);
+    const sheet = page.getByTestId('message-sheet');
+    await expect.element(sheet).toHaveTextContent("We've encountered a problem with your account");
+    await expect.element(sheet).toHaveTextContent('Please call our team to remove this block from your account');
+    await page.screenshot({ path: '../../test-results/screenshots/startup-blocked.png' });
+    (page.getByTestId('sheet-backdrop').element() as HTMLElement).click();
+    await CustomNavigator.instance.context!.backPress();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.element(sheet).toBeInTheDocument();
+    expect(CustomNavigator.instance.context!.routeNames).toEqual(['/Splash', null]);
+    expect(launcher.launched.at(-1)).toMatch(/^tel:\+?\d+$/);
+  });
+
+  // Nora's backend account refuses any new device token.
+  it('a refused push token shows "User Error", whose button goes on to the home route', async () => {
+    await startWithStoredCustomer(3);
+    const sheet = page.getByTestId('message-sheet');
+    await expect.element(sheet).toHaveTextContent('User Error');
+    await expect.element(sheet).toHaveTextContent(
+      'This phone number is linked to multiple accounts. You will not be able to receive Push Notifications. Please contact support',
+    );
+    await page.screenshot({ path: '../../test-results/screenshots/startup-user-error.png' });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => CustomNavigator.instance.context!.routeNames).toEqual(['/Home']);
+  });
+});
+
