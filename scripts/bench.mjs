@@ -13,6 +13,7 @@ ensureChromium();
 const BACKEND_PORT = 8798;
 const APP_PORT = 4181;
 const RUNS = 5;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -31,10 +32,18 @@ for (const name of readdirSync('dist/assets').filter((f) => f.endsWith('.js'))) 
 const totalJs = [...gz.values()].reduce((a, b) => a + b, 0);
 
 const children = [
-  spawn('npx', ['tsx', 'fake_backend/main.ts', String(BACKEND_PORT)], { stdio: 'ignore' }),
-  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'], { stdio: 'ignore' }),
+  spawn('npx', ['tsx', 'fake_backend/main.ts', String(BACKEND_PORT)], { stdio: 'ignore', detached: true }),
+  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'], { stdio: 'ignore', detached: true }),
 ];
-const stop = () => children.forEach((c) => c.kill('SIGTERM'));
+// Each child leads its own process group, so npx's own children end with it.
+const stop = () =>
+  children.forEach((c) => {
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  });
 process.on('exit', stop);
 
 async function waitFor(url) {
@@ -78,14 +87,18 @@ for (let run = 0; run < RUNS; run++) {
   }, null, { timeout: 60_000, polling: 20 });
   const shownAt = Date.now();
   times.push(shownAt - started);
-  if (run === 0) beforeHome = [...new Set(loaded.filter((l) => l.at <= shownAt).map((l) => l.name))].reduce((a, n) => a + gz.get(n), 0);
+  if (run === 0) {
+    const names = [...new Set(loaded.filter((l) => l.at <= shownAt).map((l) => l.name))];
+    beforeHome = names.reduce((a, n) => a + gz.get(n), 0);
+    if (process.env.BENCH_VERBOSE) for (const n of names) console.log(`  ${n}: ${kb(gz.get(n))}`);
+  }
   await context.close();
 }
 await browser.close();
 stop();
 
 times.sort((a, b) => a - b);
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
 console.log(`\nJavaScript before "/Home" (gzip): ${kb(beforeHome)}`);
 console.log(`All JavaScript (gzip):            ${kb(totalJs)}`);
 console.log(`Cold start to "/Home", CPU 4x slower, median of ${RUNS}: ${times[Math.floor(RUNS / 2)]} ms (runs: ${times.join(', ')} ms)`);

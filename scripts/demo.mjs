@@ -6,12 +6,19 @@ process.chdir(new URL('..', import.meta.url).pathname);
 ensureDependencies();
 
 const children = [
-  spawn('npx', ['tsx', 'fake_backend/main.ts', '8787'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], { stdio: ['inherit', 'ignore', 'inherit'] }),
+  spawn('npx', ['tsx', 'fake_backend/main.ts', '8787'], { stdio: 'inherit', detached: true }),
+  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], { stdio: ['inherit', 'ignore', 'inherit'], detached: true }),
 ];
 setTimeout(() => console.log('\nOpen http://127.0.0.1:5173/ in Chromium (a phone-sized window suits it best). Ctrl+C stops.\n'), 2500);
+// Each child leads its own process group, so npx's own children end with it.
 const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
   process.exit(0);
 };
 process.on('SIGINT', stop);

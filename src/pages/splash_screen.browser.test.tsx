@@ -24,6 +24,7 @@ import { backendControl } from '../platform/testing/backend_control';
 import { currentUser } from '../repository/user_repository';
 import { setting } from '../repository/settings_repository';
 import { Setting } from '../models/setting';
+import { RouteArgument } from '../models/route_argument';
 
 const backend = backendControl(inject('backendUrl'));
 let launcher: FakeUrlLauncher;
@@ -97,3 +98,33 @@ describe('start-up gate with a stored customer', () => {
   });
 });
 
+
+describe('start-up gate without a stored customer', () => {
+  function startAsGuest() {
+    secureStoragePort.set(new AesGcmSecureStorage(new MemorySealedStore()));
+    new Controller().initState();
+    render(<MyApp initialRoute="/Splash" dark={false} />);
+  }
+
+  it('replaces the splash itself, so a page opened above it meanwhile stays on top', async () => {
+    await backend.script('GET', 'settings', { delayMs: 1500, times: 1, status: 200, headers: { 'content-type': 'application/json' }, body: await settingsBody() });
+    startAsGuest();
+    await expect.poll(() => CustomNavigator.instance.context?.routeNames).toEqual(['/Splash']);
+    void CustomNavigator.instance.push({ routeName: '/Tracking', arguments: new RouteArgument({ id: '42', heroTag: 'my_orders' }) });
+    await expect.poll(() => CustomNavigator.instance.context!.routeNames, { timeout: 5000 }).toEqual(['/Home', '/Tracking']);
+  });
+
+  it('goes on to the home route with the weak-connection banner when the settings never answer', async () => {
+    await backend.script('GET', 'settings', { delayMs: 20_000, times: 1 });
+    startAsGuest();
+    const started = Date.now();
+    await expect.poll(() => CustomNavigator.instance.context?.routeNames).toEqual(['/Splash']);
+    await expect.poll(() => CustomNavigator.instance.context!.routeNames, { timeout: 12_000 }).toEqual(['/Home']);
+    expect(Date.now() - started).toBeGreaterThan(7000);
+    await expect.element(page.getByTestId('overlay-bar'), { timeout: 4000 }).toHaveTextContent('Weak Signal');
+  }, 25_000);
+});
+
+async function settingsBody(): Promise<unknown> {
+  return (await fetch(`${backend.apiBase}settings?include=content,seo`)).json();
+}

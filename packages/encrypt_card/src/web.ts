@@ -1,5 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
-import { CompactEncrypt, base64url, importJWK, importSPKI, type CryptoKey, type JWK } from 'jose';
+import type { CryptoKey, JWK } from 'jose';
+
+// The JWE library loads with the first card, not with the app.
+const loadJose = () => import('jose');
 import { challengePageUrl, challengePresenter } from './challenge';
 import type {
   ChallengeRequest,
@@ -22,9 +25,9 @@ function isObject(value: unknown): value is Json {
 
 function hexToBase64url(hex: string): string {
   const even = hex.length % 2 === 0 ? hex : `0${hex}`;
-  const bytes = new Uint8Array(even.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(even.slice(i * 2, i * 2 + 2), 16);
-  return base64url.encode(bytes);
+  let binary = '';
+  for (let i = 0; i < even.length; i += 2) binary += String.fromCharCode(parseInt(even.slice(i, i + 2), 16));
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 const keyCache = new Map<string, Promise<CryptoKey | Uint8Array>>();
@@ -44,8 +47,10 @@ export function importCardPublicKey(text: string): Promise<CryptoKey | Uint8Arra
 async function readKey(text: string): Promise<CryptoKey | Uint8Array> {
   if (text.startsWith('{')) {
     const jwk = JSON.parse(text) as JWK;
+    const { importJWK } = await loadJose();
     return importJWK({ kty: jwk.kty, n: jwk.n, e: jwk.e }, KEY_ALG);
   }
+  const { importJWK, importSPKI } = await loadJose();
   if (text.startsWith('-----BEGIN PUBLIC KEY-----')) return importSPKI(text, KEY_ALG);
   const hexPair = /^([0-9a-fA-F]+)\|([0-9a-fA-F]+)$/.exec(text);
   if (hexPair) return importJWK({ kty: 'RSA', e: hexToBase64url(hexPair[1]!), n: hexToBase64url(hexPair[2]!) }, KEY_ALG);
@@ -55,6 +60,7 @@ async function readKey(text: string): Promise<CryptoKey | Uint8Array> {
 /** One card field as a compact JWE; the plaintext is {<field>: value, generationtime}. */
 async function encryptField(key: CryptoKey | Uint8Array, kid: string, field: string, value: string, generationtime: string): Promise<string> {
   const plaintext = new TextEncoder().encode(JSON.stringify({ [field]: value, generationtime }));
+  const { CompactEncrypt } = await loadJose();
   return new CompactEncrypt(plaintext).setProtectedHeader({ alg: KEY_ALG, enc: CONTENT_ENC, kid }).encrypt(key);
 }
 

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+import { RouteGenerator } from './route_generator';
+import { RouteArgument } from './models/route_argument';
+import type { RouteEntry } from './helpers/custom_navigator';
+import { BlocScope } from './bloc/bloc_scope';
+
+/** The argument the page of a route is given. */
+function pageArg(name: string, args: RouteArgument | null): unknown {
+  const spec = RouteGenerator.generateRoute(name, args);
+  let node = spec.build({ ...spec, key: 1, arguments: args, willPop: null, complete: () => {} } as RouteEntry) as ReactElement<{
+    children?: ReactElement<{ children?: ReactElement<{ arg?: unknown }> }>;
+  }>;
+  if (node.type === BlocScope) node = node.props.children as typeof node;
+  const page = node.props.children;
+  return isValidElement(page) ? (page.props as { arg?: unknown }).arg : undefined;
+}
+
+function machinesOf(name: string): unknown[] {
+  const spec = RouteGenerator.generateRoute(name, null);
+  const node = spec.build({ ...spec, key: 1, arguments: null, willPop: null, complete: () => {} } as RouteEntry) as ReactElement<{ blocs?: unknown[] }>;
+  return node.type === BlocScope ? (node.props.blocs ?? []) : [];
+}
+
+describe('route table', () => {
+  it('has no route for "/" and opens the splash for any unknown name', () => {
+    expect(() => RouteGenerator.generateRoute('/', null)).toThrow();
+    expect(RouteGenerator.generateRoute('/home', null).name).toBe('/Splash');
+    expect(RouteGenerator.generateRoute('/Nowhere', null).name).toBe('/Splash');
+  });
+
+  it.each([
+    [new RouteArgument({ param: true }), 'fade'],
+    [new RouteArgument({ param: false }), 'page'],
+    [new RouteArgument({ param: 'yes' }), 'page'],
+    [null, 'page'],
+  ])('"/Home" with %o comes in as a %s route, reported as no screen', (args, transition) => {
+    const spec = RouteGenerator.generateRoute('/Home', args);
+    expect(spec.transition).toBe(transition);
+    expect(spec.analyticsName).toBeNull();
+  });
+
+  it.each([
+    ['/PromoCode', null, true],
+    ['/PromoCode', new RouteArgument({ param: false }), false],
+    ['/PromoCode', new RouteArgument(), null],
+    ['/EnterCreditCard', new RouteArgument({ param: { isOnboarding: false } }), false],
+    ['/EnterCreditCard', null, true],
+    ['/Login', new RouteArgument({ param: true }), true],
+    ['/Login', null, false],
+    ['/VerifyPhone', new RouteArgument({ param: '+34600111222' }), '+34600111222'],
+  ])('%s with %o gives its page %o', (name, args, expected) => {
+    expect(pageArg(name, args)).toEqual(expected);
+  });
+
+  it.each([
+    ['/CashOnDelivery', 'Cash on Delivery'],
+    ['/PayOnPickup', 'Pay on Pickup'],
+  ])('%s opens the confirmation with the payment text %s', (name, text) => {
+    expect((pageArg(name, null) as RouteArgument).param).toBe(text);
+  });
+
+  it('"/Onboarding" is the "/Login" route', () => {
+    expect(RouteGenerator.generateRoute('/Onboarding', null).name).toBe('/Login');
+  });
+
+  it('hands every page the same app-wide machines, created once', () => {
+    const [checkout, home, outlet] = machinesOf('/Home');
+    expect(checkout).toBe(RouteGenerator.checkoutBloc);
+    expect(home).toBe(RouteGenerator.homeBloc);
+    expect(outlet).toBe(RouteGenerator.restaurantBloc);
+    expect(machinesOf('/Cart')).toEqual([RouteGenerator.checkoutBloc, RouteGenerator.homeBloc]);
+    expect(machinesOf('/Details')[0]).toBe(checkout);
+    expect(machinesOf('/OrderSuccess')).toEqual([RouteGenerator.checkoutBloc, RouteGenerator.notificationBloc]);
+    expect(machinesOf('/Splash')).toEqual([RouteGenerator.notificationBloc]);
+  });
+});
