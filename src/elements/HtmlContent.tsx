@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { htmlTextPort } from '../platform/html_text';
 import { urlLauncherPort } from '../platform/url_launcher';
 import { logger } from '../helpers/logger';
@@ -13,15 +13,29 @@ export interface HtmlContentProps {
 
 /** Backend HTML, sanitised with an allow-list; its links open through the URL launcher. */
 export function HtmlContent({ html, className, style }: HtmlContentProps) {
+  const port = htmlTextPort.get();
+  const [ready, setReady] = useState(() => port.isReady());
+  useEffect(() => {
+    if (ready) return;
+    let alive = true;
+    port.ready().then(
+      () => alive && setReady(true),
+      (error: unknown) => logger.error('HTML display', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [port, ready]);
   const safe = useMemo(() => {
-    if (!html) return '';
+    // Nothing is shown until the sanitiser is there.
+    if (!html || !ready) return '';
     try {
-      return htmlTextPort.get().sanitize(html);
+      return port.sanitize(html);
     } catch (error) {
       logger.error('HTML display', error);
       return '';
     }
-  }, [html]);
+  }, [html, ready, port]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element | null)?.closest?.('a');

@@ -4,11 +4,12 @@
 import { createContext, use } from 'react';
 import type { Locale as DateFnsLocale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
 import {
   canonicalizedLocale,
   getDefaultLocale,
   initializeMessages,
+  loadSpanishDates,
+  spanishDateLocale,
   lookupMessage,
   setDefaultLocale,
   shortLocale,
@@ -81,6 +82,7 @@ export class S {
     const name = locale.countryCode === '' ? locale.languageCode : localeText(locale);
     const localeName = canonicalizedLocale(name);
     await initializeMessages(localeName);
+    if (shortLocale(localeName) === 'es') await loadSpanishDates();
     setDefaultLocale(localeName);
     const instance = new S();
     current = instance;
@@ -748,5 +750,5 @@ function useS(): S | null {
 
 /** The date-fns locale for the loaded locale: Spanish for any "es" locale, US English otherwise. */
 export function dateFnsLocale(): DateFnsLocale {
-  return shortLocale(getDefaultLocale()) === 'es' ? es : enUS;
+  return shortLocale(getDefaultLocale()) === 'es' ? (spanishDateLocale() ?? enUS) : enUS;
 }

@@ -72,12 +72,12 @@ describe('Helper.getPrice', () => {
 });
 
 describe('Helper.applyHtml', () => {
-  it('shows the fragment after sanitising it', () => {
+  it('shows the fragment after sanitising it', async () => {
     const { container } = render(
       Helper.applyHtml(null, '<p onclick="x()">Open <b>daily</b><br><script>window.ran=1</script><a href="javascript:alert(1)">x</a></p>'),
     );
     const view = screen.getByTestId('html-content');
-    expect(view.textContent).toBe('Open dailyx');
+    await vi.waitFor(() => expect(view.textContent).toBe('Open dailyx'));
     expect(container.querySelector('script')).toBeNull();
     expect(container.querySelector('[onclick]')).toBeNull();
     expect(container.querySelector('a')?.hasAttribute('href')).toBe(false);
@@ -88,7 +88,7 @@ describe('Helper.applyHtml', () => {
     const launcher = new FakeUrlLauncher();
     urlLauncherPort.set(launcher);
     render(Helper.applyHtml(null, '<p>Call <a href="tel:+34 910 000 000">us</a></p>'));
-    const link = screen.getByText('us');
+    const link = await screen.findByText('us');
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     fireEvent(link, event);
     expect(event.defaultPrevented).toBe(true);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bicycle, ticket, ticketOutline } from 'ionicons/icons';
-import { setDefaultLocale } from '../generated/intl/messages_all';
+import { loadSpanishDates, setDefaultLocale } from '../generated/intl/messages_all';
 import { setting } from '../repository/settings_repository';
 import { PromoCode } from './promo_code';
 import { Setting } from './setting';
@@ -94,7 +94,8 @@ describe('PromoCode texts', () => {
     [new Date(2027, 2, 5, 12), 'en_US', 'Expired on 5 March'],
     [new Date(2020, 11, 25, 12), 'en_US', 'Expired on 25 December'],
     [new Date(2027, 2, 5, 12), 'es_ES', 'Expired on 5 marzo'],
-  ])('writes the end date %s in %s as %j', (endDate, locale, text) => {
+  ])('writes the end date %s in %s as %j', async (endDate, locale, text) => {
+    await loadSpanishDates();
     setDefaultLocale(locale);
     expect(code({ endDate }).getEndDateString()).toBe(text);
   });

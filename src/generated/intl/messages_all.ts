@@ -3,7 +3,21 @@
 
 import type { Message, MessageKey } from './messages_en';
 import { messages as messagesEn } from './messages_en';
-import { messages as messagesEsES } from './messages_es_ES';
+import type { Locale as DateFnsLocale } from 'date-fns';
+
+// The Spanish table and date names load with the first Spanish locale, not with the app.
+let messagesEsES: MessageTable | null = null;
+let spanishDates: DateFnsLocale | null = null;
+
+/** Loads the Spanish date names (for any "es" locale). */
+export async function loadSpanishDates(): Promise<void> {
+  spanishDates ??= (await import('date-fns/locale/es')).es;
+}
+
+/** The Spanish date names once loaded, else null. */
+export function spanishDateLocale(): DateFnsLocale | null {
+  return spanishDates;
+}
 
 /** A message table: key to message; a key the table lacks reads as undefined. */
 export interface MessageTable {
@@ -13,7 +27,13 @@ export interface MessageTable {
 // The tables ship with the app: a loader has nothing to fetch.
 const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
   ['en', () => Promise.resolve()],
-  ['es_ES', () => Promise.resolve()],
+  [
+    'es_ES',
+    async () => {
+      messagesEsES ??= (await import('./messages_es_ES')).messages;
+      await loadSpanishDates();
+    },
+  ],
 ]);
 
 /** The locale the texts (and date formatting) follow; unset until something asks for it. */

@@ -4,6 +4,10 @@ export interface HtmlTextPort {
   bodyText(html: string): string;
   /** The text content of the whole document that `html` parses into. */
   documentText(html: string): string;
-  /** `html` with everything outside the allow-list removed: markup that can be put into the page. */
+  /** `html` with everything outside the allow-list removed: markup that can be put into the page. Needs `ready()` first. */
   sanitize(html: string): string;
+  /** Resolves once `sanitize` can be used. */
+  ready(): Promise<void>;
+  /** True once `sanitize` can be used. */
+  isReady(): boolean;
 }
