@@ -1,37 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
-import { ConnectionChecker } from '../helpers/connection_checker';
-import { CustomNavigator } from '../helpers/custom_navigator';
+import type { FakeBackend } from '../../fake_backend/server';
+import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { logger } from '../helpers/logger';
 import { Food } from '../models/food';
 import type { FoodMenu } from '../models/food_menu';
 import { PaginationModel } from '../models/pagination_model';
 import { Review } from '../models/review';
 import { User } from '../models/user';
-import { ApiProvider } from '../networking/api_provider';
-import { configurationPort } from '../platform/configuration';
 import { connectivityPort } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/testing/fake_connectivity';
 import { addFoodReview, FoodRepository, getFavorites, getFood, getFoodsOfRestaurant, getTrendingFoodsOfRestaurant } from './food_repository';
 import { currentUser } from './user_repository';
 
 let backend: FakeBackend;
 let printed: string[];
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const requests = withFakeBackendForRequests();
 beforeEach(() => {
-  backend.reset();
-  configurationPort.get().setValues({ api_base_url: backend.apiBase });
-  ApiProvider.resetForTests();
-  connectivityPort.set(new FakeConnectivity(true));
-  ConnectionChecker.resetForTests();
-  Object.assign(CustomNavigator.instance, { showOverlayBar: vi.fn(async () => {}), closeOverlayBar: vi.fn(async () => {}) });
+  backend = requests.backend;
   currentUser.value = new User();
-  printed = [];
-  logger.setSinks((line) => printed.push(line));
+  printed = requests.printed;
 });
 afterEach(() => {
   logger.resetSinks();

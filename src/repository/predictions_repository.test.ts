@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
-import { ConnectionChecker } from '../helpers/connection_checker';
-import { CustomNavigator } from '../helpers/custom_navigator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { logger } from '../helpers/logger';
 import { Prediction } from '../models/prediction';
-import { ApiProvider } from '../networking/api_provider';
-import { configurationPort } from '../platform/configuration';
 import { connectivityPort } from '../platform/connectivity';
 import { locationPort } from '../platform/location';
 import { preferencesPort } from '../platform/preferences';
-import { FakeConnectivity } from '../platform/testing/fake_connectivity';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import { FakeToast } from '../platform/testing/fake_toast';
@@ -21,17 +17,9 @@ let backend: FakeBackend;
 let printed: string[];
 let location: FakeLocation;
 let toast: FakeToast;
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const requests = withFakeBackendForRequests();
 beforeEach(() => {
-  backend.reset();
-  configurationPort.get().setValues({ api_base_url: backend.apiBase });
-  ApiProvider.resetForTests();
-  connectivityPort.set(new FakeConnectivity(true));
-  ConnectionChecker.resetForTests();
-  Object.assign(CustomNavigator.instance, { showOverlayBar: vi.fn(async () => {}), closeOverlayBar: vi.fn(async () => {}) });
+  backend = requests.backend;
   preferencesPort.set(new FakePreferences());
   location = new FakeLocation();
   location.position = { latitude: 40.4168, longitude: -3.7038 };
@@ -39,8 +27,7 @@ beforeEach(() => {
   resetLocationDataForTests();
   toast = new FakeToast();
   toastPort.set(toast);
-  printed = [];
-  logger.setSinks((line) => printed.push(line));
+  printed = requests.printed;
 });
 afterEach(() => {
   logger.resetSinks();

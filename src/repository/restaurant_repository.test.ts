@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
-import { ConnectionChecker } from '../helpers/connection_checker';
-import { CustomNavigator } from '../helpers/custom_navigator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { logger } from '../helpers/logger';
 import { Restaurant } from '../models/restaurant';
 import { Review } from '../models/review';
 import { Setting } from '../models/setting';
 import { User } from '../models/user';
-import { ApiProvider } from '../networking/api_provider';
 import { FetchDataException, UnauthorisedException } from '../networking/custom_exception';
-import { configurationPort } from '../platform/configuration';
 import { connectivityPort } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/testing/fake_connectivity';
 import { CategoryRepository } from './category_repository';
 import { addRestaurantReview, RestaurantRepository } from './restaurant_repository';
 import { setting } from './settings_repository';
@@ -19,21 +15,12 @@ import { currentUser } from './user_repository';
 
 let backend: FakeBackend;
 let printed: string[];
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const requests = withFakeBackendForRequests();
 beforeEach(() => {
-  backend.reset();
-  configurationPort.get().setValues({ api_base_url: backend.apiBase });
-  ApiProvider.resetForTests();
-  connectivityPort.set(new FakeConnectivity(true));
-  ConnectionChecker.resetForTests();
-  Object.assign(CustomNavigator.instance, { showOverlayBar: vi.fn(async () => {}), closeOverlayBar: vi.fn(async () => {}) });
+  backend = requests.backend;
   setting.value = new Setting();
   currentUser.value = new User();
-  printed = [];
-  logger.setSinks((line) => printed.push(line));
+  printed = requests.printed;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 31, 9, 0)); // Monday 31 March, 09:00
 });
