@@ -1,5 +1,20 @@
 import { useSyncExternalStore } from 'react';
-import { BehaviorSubject, Observable, Subject, concatMap, defer, EMPTY, from, catchError, type OperatorFunction } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  concatMap,
+  debounceTime,
+  defer,
+  EMPTY,
+  filter,
+  from,
+  catchError,
+  merge,
+  mergeMap,
+  share,
+  type OperatorFunction,
+} from 'rxjs';
 import { logger } from '../helpers/logger';
 
 /**
@@ -8,7 +23,35 @@ import { logger } from '../helpers/logger';
  */
 export type EventTransformer<E> = (events: Observable<E>, handle: (event: E) => Observable<void>) => Observable<void>;
 
+/** Every event carries its own name, which survives minification where class names don't. */
+export interface BlocEvent {
+  readonly type: string;
+}
+
 export const sequential = <E>(): EventTransformer<E> => (events, handle) => events.pipe(concatMap(handle));
+
+/** Every event taken up as it arrives, alongside earlier ones: no queue, debounce or cancellation. */
+export const concurrent = <E>(): EventTransformer<E> => (events, handle) => events.pipe(mergeMap(handle));
+
+/**
+ * Debounces the named event types, each on its own (of a burst only the last one passes), lets
+ * every other event and every event that `bypass` accepts through at once, and handles the merged
+ * stream one event at a time. A handler still running holds back debounced events that fall due.
+ */
+export const debouncedByType =
+  <E extends BlocEvent>(delays: Partial<Record<E['type'], number>>, bypass: (event: E) => boolean = () => false): EventTransformer<E> =>
+  (events, handle) => {
+    const shared = events.pipe(share());
+    const delayOf = (event: E): number | undefined => (bypass(event) ? undefined : (delays as Record<string, number | undefined>)[event.type]);
+    const debounced = (Object.entries(delays) as [string, number][]).map(([type, ms]) =>
+      shared.pipe(
+        filter((event) => event.type === type && delayOf(event) !== undefined),
+        debounceTime(ms),
+      ),
+    );
+    const atOnce = shared.pipe(filter((event) => delayOf(event) === undefined));
+    return merge(atOnce, ...debounced).pipe(concatMap(handle));
+  };
 
 /** A state machine: events in, states out. */
 export abstract class Bloc<Event, State> {
@@ -60,7 +103,8 @@ export abstract class Bloc<Event, State> {
 
   /** Called with an error raised while handling an event. */
   protected onError(error: unknown, event: Event): void {
-    logger.error(`${this.constructor.name} failed on ${(event as object)?.constructor?.name ?? 'event'}`, error);
+    const type = (event as Partial<BlocEvent> | null)?.type;
+    logger.error(`${this.constructor.name} failed on ${typeof type === 'string' ? type : 'an event'}`, error);
   }
 
   /** Publishes a state unless it is the very same object as the current one. */

@@ -9,46 +9,46 @@ import type { PromoCode } from '../../models/promo_code';
  * What the cart, checkout, promo and confirmation screens ask of the checkout state machine.
  * Each event carries `type`, its own name (class names don't survive minification).
  */
-export abstract class CheckoutEvent {
+export abstract class CheckoutEventBase {
   abstract readonly type: string;
 }
 
 /** The promo-code events. */
-export abstract class PromoCodeEvent extends CheckoutEvent {}
+export abstract class PromoCodeEvent extends CheckoutEventBase {}
 
 /** (Re)loads the server cart into a cart state. */
-export class GetCart extends CheckoutEvent {
+export class GetCart extends CheckoutEventBase {
   readonly type = 'GetCart';
 }
 
 /** Publishes the current cart state again. */
-export class RefreshCart extends CheckoutEvent {
+export class RefreshCart extends CheckoutEventBase {
   readonly type = 'RefreshCart';
 }
 
 /** Opens or closes the note editor; closing saves the note field's text. */
-export class EditOrderNote extends CheckoutEvent {
+export class EditOrderNote extends CheckoutEventBase {
   readonly type = 'EditOrderNote';
   constructor(readonly note: string) {
     super();
   }
 }
 
-export class IncrementQuantity extends CheckoutEvent {
+export class IncrementQuantity extends CheckoutEventBase {
   readonly type = 'IncrementQuantity';
   constructor(readonly cart: Cart) {
     super();
   }
 }
 
-export class DecrementQuantity extends CheckoutEvent {
+export class DecrementQuantity extends CheckoutEventBase {
   readonly type = 'DecrementQuantity';
   constructor(readonly cart: Cart) {
     super();
   }
 }
 
-export class RemoveFromCart extends CheckoutEvent {
+export class RemoveFromCart extends CheckoutEventBase {
   readonly type = 'RemoveFromCart';
   constructor(readonly cart: Cart) {
     super();
@@ -56,7 +56,7 @@ export class RemoveFromCart extends CheckoutEvent {
 }
 
 /** Sends a line's new quantity to the server. */
-export class UpdateCart extends CheckoutEvent {
+export class UpdateCart extends CheckoutEventBase {
   readonly type = 'UpdateCart';
   constructor(readonly cart: Cart) {
     super();
@@ -64,12 +64,12 @@ export class UpdateCart extends CheckoutEvent {
 }
 
 /** Removes every line of the current cart. */
-export class EmptyCart extends CheckoutEvent {
+export class EmptyCart extends CheckoutEventBase {
   readonly type = 'EmptyCart';
 }
 
 /** Recomputes the cart totals; `store` also keeps the result as the saved cart state. */
-export class CalculateSubtotal extends CheckoutEvent {
+export class CalculateSubtotal extends CheckoutEventBase {
   readonly type = 'CalculateSubtotal';
   readonly carts: Cart[];
   readonly store: boolean;
@@ -82,12 +82,12 @@ export class CalculateSubtotal extends CheckoutEvent {
 }
 
 /** The minimum-order check, then the checkout. */
-export class CheckoutCart extends CheckoutEvent {
+export class CheckoutCart extends CheckoutEventBase {
   readonly type = 'CheckoutCart';
 }
 
 /** Clears the three text fields and the stored order and delivery notes. */
-export class ClearInputs extends CheckoutEvent {
+export class ClearInputs extends CheckoutEventBase {
   readonly type = 'ClearInputs';
 }
 
@@ -95,7 +95,7 @@ export class ClearInputs extends CheckoutEvent {
  * New order types. Outside the checkout the machine keeps a copy of `filterItems`; inside,
  * `expandOnly` shows every type chip again, otherwise the checkout reloads with the new types.
  */
-export class RefreshCheckout extends CheckoutEvent {
+export class RefreshCheckout extends CheckoutEventBase {
   readonly type = 'RefreshCheckout';
   readonly filterItems: FilterEntry[] | null;
   readonly expandOnly: boolean;
@@ -108,7 +108,7 @@ export class RefreshCheckout extends CheckoutEvent {
 }
 
 /** Runs the checkout load; a chosen address or card is stored and used instead of the stored one. */
-export class GetCheckout extends CheckoutEvent {
+export class GetCheckout extends CheckoutEventBase {
   readonly type = 'GetCheckout';
   readonly isFirstLoad: boolean;
   readonly chosenAddress: Address | null;
@@ -127,7 +127,7 @@ export class GetCheckout extends CheckoutEvent {
 }
 
 /** Recomputes the checkout totals; `store` also keeps the result as the saved checkout state. */
-export class CalculateCheckout extends CheckoutEvent {
+export class CalculateCheckout extends CheckoutEventBase {
   readonly type = 'CalculateCheckout';
   readonly store: boolean;
   readonly deliveryFee: number | null;
@@ -142,12 +142,12 @@ export class CalculateCheckout extends CheckoutEvent {
 }
 
 /** Publishes the checkout state again (typing in the table-number or delivery-note field). */
-export class SetState extends CheckoutEvent {
+export class SetState extends CheckoutEventBase {
   readonly type = 'SetState';
 }
 
 /** "bring_to_table" or "collect_at_bar". */
-export class ChangeTableServiceType extends CheckoutEvent {
+export class ChangeTableServiceType extends CheckoutEventBase {
   readonly type = 'ChangeTableServiceType';
   constructor(readonly tableServiceType: string) {
     super();
@@ -155,11 +155,11 @@ export class ChangeTableServiceType extends CheckoutEvent {
 }
 
 /** Fetches the outlet's order hours and opens the slot picker. */
-export class SelectDeliveryDate extends CheckoutEvent {
+export class SelectDeliveryDate extends CheckoutEventBase {
   readonly type = 'SelectDeliveryDate';
 }
 
-export class ChangeDeliveryDate extends CheckoutEvent {
+export class ChangeDeliveryDate extends CheckoutEventBase {
   readonly type = 'ChangeDeliveryDate';
   constructor(readonly date: Date) {
     super();
@@ -167,7 +167,7 @@ export class ChangeDeliveryDate extends CheckoutEvent {
 }
 
 /** Opens the address sheet; `successCallback` runs after an address is picked. */
-export class SelectDeliveryAddress extends CheckoutEvent {
+export class SelectDeliveryAddress extends CheckoutEventBase {
   readonly type = 'SelectDeliveryAddress';
   readonly successCallback: (() => void) | null;
 
@@ -178,12 +178,12 @@ export class SelectDeliveryAddress extends CheckoutEvent {
 }
 
 /** Reloads the user's addresses into the checkout state. */
-export class GetDeliveryAddresses extends CheckoutEvent {
+export class GetDeliveryAddresses extends CheckoutEventBase {
   readonly type = 'GetDeliveryAddresses';
 }
 
 /** An address picked in the address sheet. */
-export class ChangeAddress extends CheckoutEvent {
+export class ChangeAddress extends CheckoutEventBase {
   readonly type = 'ChangeAddress';
   constructor(readonly address: Address) {
     super();
@@ -191,12 +191,12 @@ export class ChangeAddress extends CheckoutEvent {
 }
 
 /** Opens the saved-card sheet. */
-export class SelectPaymentMethod extends CheckoutEvent {
+export class SelectPaymentMethod extends CheckoutEventBase {
   readonly type = 'SelectPaymentMethod';
 }
 
 /** Reloads the saved cards into the checkout state; `successCallback` runs once they are in. */
-export class GetCreditCards extends CheckoutEvent {
+export class GetCreditCards extends CheckoutEventBase {
   readonly type = 'GetCreditCards';
   readonly successCallback: (() => void) | null;
 
@@ -207,19 +207,19 @@ export class GetCreditCards extends CheckoutEvent {
 }
 
 /** A card picked in the card sheet. */
-export class ChangeCreditCard extends CheckoutEvent {
+export class ChangeCreditCard extends CheckoutEventBase {
   readonly type = 'ChangeCreditCard';
   constructor(readonly creditCard: AdyenData) {
     super();
   }
 }
 
-export class PlaceOrder extends CheckoutEvent {
+export class PlaceOrder extends CheckoutEventBase {
   readonly type = 'PlaceOrder';
 }
 
 /** Fetches the placed order's status flow. */
-export class UpdateOrderSuccess extends CheckoutEvent {
+export class UpdateOrderSuccess extends CheckoutEventBase {
   readonly type = 'UpdateOrderSuccess';
   constructor(readonly order: Order) {
     super();
@@ -284,3 +284,39 @@ export class GetAllPromoCodes extends PromoCodeEvent {
 export class AutoApplyPromoCode extends PromoCodeEvent {
   readonly type = 'AutoApplyPromoCode';
 }
+
+/** Every event the machine takes, told apart by `type`. */
+export type CheckoutEvent =
+  | GetCart
+  | RefreshCart
+  | EditOrderNote
+  | IncrementQuantity
+  | DecrementQuantity
+  | RemoveFromCart
+  | UpdateCart
+  | EmptyCart
+  | CalculateSubtotal
+  | CheckoutCart
+  | ClearInputs
+  | RefreshCheckout
+  | GetCheckout
+  | CalculateCheckout
+  | SetState
+  | ChangeTableServiceType
+  | SelectDeliveryDate
+  | ChangeDeliveryDate
+  | SelectDeliveryAddress
+  | GetDeliveryAddresses
+  | ChangeAddress
+  | SelectPaymentMethod
+  | GetCreditCards
+  | ChangeCreditCard
+  | PlaceOrder
+  | UpdateOrderSuccess
+  | AddPromoCode
+  | GetPromoCodes
+  | SelectPromoCode
+  | ApplyPromoCode
+  | ClearPromoCode
+  | GetAllPromoCodes
+  | AutoApplyPromoCode;

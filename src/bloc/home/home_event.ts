@@ -6,7 +6,7 @@ import type { FilterEntry } from '../../models/filter_entry';
  * What the home screens ask of the home state machine. Each event carries `type`, its own name,
  * which is what the machine prints (class names don't survive minification).
  */
-export abstract class HomeEvent {
+export abstract class HomeEventBase {
   abstract readonly type: string;
   /** Only a `GetRestaurants` sent by `GetHome` sets it: it skips the intake's debounce. */
   readonly immediate: boolean;
@@ -17,7 +17,7 @@ export abstract class HomeEvent {
 }
 
 /** The loading events. */
-export abstract class LoadAsync extends HomeEvent {}
+export abstract class LoadAsync extends HomeEventBase {}
 
 export class GetHome extends LoadAsync {
   readonly type = 'GetHome';
@@ -44,7 +44,7 @@ export class GetCurrentAddress extends LoadAsync {
 }
 
 /** A new order type: the selector's changed list, or an order type by name. */
-export class ChangeDeliveryType extends HomeEvent {
+export class ChangeDeliveryType extends HomeEventBase {
   readonly type = 'ChangeDeliveryType';
   readonly filterItems: FilterEntry[] | null;
   readonly name: string | null;
@@ -57,7 +57,7 @@ export class ChangeDeliveryType extends HomeEvent {
 }
 
 /** A saved address picked in the address sheet; null for the current location. */
-export class ChangeAddress extends HomeEvent {
+export class ChangeAddress extends HomeEventBase {
   readonly type = 'ChangeAddress';
   readonly address: Address | null;
 
@@ -67,12 +67,12 @@ export class ChangeAddress extends HomeEvent {
   }
 }
 
-export class ShowAddressesBottomSheet extends HomeEvent {
+export class ShowAddressesBottomSheet extends HomeEventBase {
   readonly type = 'ShowAddressesBottomSheet';
 }
 
 /** The outlet search text changed ("" when the search screen closes). */
-export class ShowTextSearch extends HomeEvent {
+export class ShowTextSearch extends HomeEventBase {
   readonly type = 'ShowTextSearch';
   readonly value: string;
 
@@ -82,7 +82,7 @@ export class ShowTextSearch extends HomeEvent {
   }
 }
 
-export class SearchRestaurants extends HomeEvent {
+export class SearchRestaurants extends HomeEventBase {
   readonly type = 'SearchRestaurants';
   readonly value: string;
 
@@ -92,7 +92,7 @@ export class SearchRestaurants extends HomeEvent {
   }
 }
 
-export class ShowCategorySearch extends HomeEvent {
+export class ShowCategorySearch extends HomeEventBase {
   readonly type = 'ShowCategorySearch';
   readonly category: Category;
 
@@ -103,7 +103,7 @@ export class ShowCategorySearch extends HomeEvent {
 }
 
 /** Shows or hides the order-type row of the home app bar. */
-export class ChangeTogState extends HomeEvent {
+export class ChangeTogState extends HomeEventBase {
   readonly type = 'ChangeTogState';
   readonly show: boolean;
 
@@ -112,3 +112,18 @@ export class ChangeTogState extends HomeEvent {
     this.show = show;
   }
 }
+
+/** Every event the machine takes, told apart by `type`. */
+export type HomeEvent =
+  | GetHome
+  | GetRestaurants
+  | GetCategories
+  | GetSavedAddresses
+  | GetCurrentAddress
+  | ChangeDeliveryType
+  | ChangeAddress
+  | ShowAddressesBottomSheet
+  | ShowTextSearch
+  | SearchRestaurants
+  | ShowCategorySearch
+  | ChangeTogState;

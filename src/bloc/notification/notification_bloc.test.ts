@@ -1,16 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotificationBloc } from './notification_bloc';
-import { NotificationEvent, OrderUpdateNotification } from './notification_event';
+import { OrderUpdateNotification } from './notification_event';
 import { NotificationInitial, UpdatedOrder, type NotificationState } from './notification_state';
 
 describe('NotificationBloc', () => {
-  it('answers every push with a new UpdatedOrder, and other events with nothing', async () => {
+  it('answers every push with a new UpdatedOrder', async () => {
     const bloc = new NotificationBloc();
     const seen: NotificationState[] = [];
     bloc.stream.subscribe((s) => seen.push(s));
-    class Other extends NotificationEvent {}
     bloc.add(new OrderUpdateNotification({ order_id: '5' }));
-    bloc.add(new Other());
     bloc.add(new OrderUpdateNotification({ order_id: '5' }));
     await vi.waitFor(() => expect(seen).toHaveLength(3));
     expect(seen[0]).toBeInstanceOf(NotificationInitial);

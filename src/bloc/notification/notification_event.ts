@@ -1,9 +1,8 @@
-/** Events of the notification state machine. */
-export abstract class NotificationEvent {}
-
 /** A push message received in the foreground. */
-export class OrderUpdateNotification extends NotificationEvent {
-  constructor(readonly message: Record<string, unknown>) {
-    super();
-  }
+export class OrderUpdateNotification {
+  readonly type = 'OrderUpdateNotification';
+  constructor(readonly message: Record<string, unknown>) {}
 }
+
+/** Events of the notification state machine, told apart by `type`. */
+export type NotificationEvent = OrderUpdateNotification;

@@ -1,12 +1,12 @@
-import { Bloc } from '../bloc';
+import { Bloc, type BlocEvent } from '../bloc';
 
 /** The app-wide onboarding state machine. It accepts its events; their handling comes with its screens. */
-export class OnboardingBloc extends Bloc<object, object | null> {
+export class OnboardingBloc extends Bloc<BlocEvent, object | null> {
   constructor() {
     super(null);
   }
 
-  protected override async *mapEventToState(_event: object): AsyncGenerator<object | null> {
+  protected override async *mapEventToState(_event: BlocEvent): AsyncGenerator<object | null> {
     // Nothing changes yet.
   }
 }
