@@ -6,7 +6,7 @@ import valid from 'semver/functions/valid';
 import { setting } from '../repository/settings_repository';
 import { currentUser, version } from '../repository/user_repository';
 import type { NotificationBloc } from '../bloc/notification/notification_bloc';
-import { Controller, type LoadOutcome } from './app_controller';
+import { Controller, isUsableSetting, type LoadOutcome } from './app_controller';
 import { ScreenController } from './screen_controller';
 
 export type Progress = Record<'Setting' | 'User', number>;
@@ -44,8 +44,7 @@ export class SplashScreenController extends ScreenController {
 
   override initState(): void {
     const onSetting = () => {
-      const s = setting.value;
-      if (s.appName !== null && s.appName !== undefined && s.mainColor !== null && s.mainColor !== undefined) this.arrived('Setting');
+      if (isUsableSetting(setting.value)) this.arrived('Setting');
     };
     const onUser = () => {
       const u = currentUser.value;
