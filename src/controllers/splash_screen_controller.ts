@@ -59,14 +59,15 @@ export class SplashScreenController extends ScreenController {
     // A load that failed or hangs counts as arrived, so the app never stays on the splash.
     const app = Controller.current;
     if (app) {
-      void app.settingsLoad.then((r) => this.fallBack('Setting', r.outcome));
-      void app.userLoad.then((r) => this.fallBack('User', r.outcome));
+      const failed = (e: unknown) => logger.error('Start-up gate', e);
+      app.settingsLoad.then((r) => this.fallBack('Setting', r.outcome)).catch(failed);
+      app.userLoad.then((r) => this.fallBack('User', r.outcome)).catch(failed);
     }
   }
 
   private fallBack(part: keyof Progress, outcome: LoadOutcome): void {
     if (outcome === 'arrived') return;
-    void ConnectionChecker.instance.showWeakConnection({ duration: 5000 });
+    ConnectionChecker.instance.showWeakConnection({ duration: 5000 }).catch((e: unknown) => logger.error('Weak-connection banner', e));
     this.arrived(part);
   }
 
