@@ -36,7 +36,11 @@ export function MyApp({ initialRoute = '/Splash', dark: darkAtStart }: { initial
   useEffect(() => {
     void statusBarPort.get().setLightOverlay().catch((e: unknown) => logger.error('Status bar', e));
     if (darkAtStart === undefined) {
-      void preferencesPort.get().getBool('isDark').then((v) => setDark(v === true));
+      preferencesPort
+        .get()
+        .getBool('isDark')
+        .then((v) => setDark(v === true))
+        .catch((e: unknown) => logger.error('Dark mode preference', e));
     }
   }, [darkAtStart]);
 
@@ -47,7 +51,9 @@ export function MyApp({ initialRoute = '/Splash', dark: darkAtStart }: { initial
   const locale = resolveLocale(language);
   useEffect(() => {
     let alive = true;
-    void S.load(locale).then((s) => alive && setTexts(s));
+    S.load(locale)
+      .then((s) => alive && setTexts(s))
+      .catch((e: unknown) => logger.error('Screen texts', e));
     return () => {
       alive = false;
     };

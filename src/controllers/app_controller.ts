@@ -3,7 +3,9 @@ import { configValue } from '../platform/configuration';
 import { installedVersionPort } from '../platform/installed_version';
 import { preferencesPort } from '../platform/preferences';
 import { logger } from '../helpers/logger';
-import { Setting } from '../models/setting';
+import { isJsonObject } from '../helpers/json_reader';
+import { ValueNotifier } from '../helpers/value_notifier';
+import { Setting, languageLocale } from '../models/setting';
 import { initSettings, setting } from '../repository/settings_repository';
 import { currentUser, getCurrentUser, version } from '../repository/user_repository';
 
@@ -37,6 +39,8 @@ export class Controller {
   private static started: Controller | null = null;
   settingsLoad: Promise<{ outcome: LoadOutcome; error?: unknown }> = Promise.resolve({ outcome: 'arrived' });
   userLoad: Promise<{ outcome: LoadOutcome; error?: unknown }> = Promise.resolve({ outcome: 'arrived' });
+  /** The stored customer's restore and refresh itself, however long it takes; never fails. */
+  userRefresh: Promise<void> = Promise.resolve();
 
   constructor(private readonly rebuild: () => void = () => {}) {}
 
@@ -58,6 +62,9 @@ export class Controller {
     }).catch((error: unknown) => logger.error('Card component start', error));
 
     const settings = initSettings().then((loaded) => {
+      // An answer the app can't use (an error status, HTML, no "data", no brand colour) leaves
+      // the empty record; it counts as a failed load, so the stored settings stand in.
+      if (!isUsableSetting(loaded)) throw new Error('The settings answer has no app name or main colour');
       setting.value = loaded;
       this.rebuild();
     });
@@ -70,6 +77,7 @@ export class Controller {
       currentUser.value = loaded;
       this.rebuild();
     });
+    this.userRefresh = user.catch(() => {});
     this.userLoad = withPatience(user, START_UP_PATIENCE_MS).then((result) => {
       if (result.outcome !== 'arrived') {
         if (result.error) logger.error('Stored customer load', result.error);
@@ -96,12 +104,23 @@ export class Controller {
     if (error) logger.error('Settings load', error);
     let fallback = new Setting();
     try {
-      const stored = await preferencesPort.get().getString('settings');
-      if (stored) fallback = Setting.fromJSON(JSON.parse(stored) as Record<string, unknown>);
+      const prefs = preferencesPort.get();
+      const stored = await prefs.getJson('settings');
+      if (isJsonObject(stored)) {
+        fallback = Setting.fromJSON(stored);
+        // As a fresh load does: the chosen language wins over the brand's.
+        const language = await prefs.getString('language');
+        if (language !== null) fallback.mobileLanguage = new ValueNotifier(languageLocale(language));
+      }
     } catch (readError) {
       logger.error('Stored settings', readError);
     }
-    if (setting.value.appName === null || setting.value.mainColor === null) setting.value = fallback;
+    if (!isUsableSetting(setting.value)) setting.value = fallback;
     else setting.notify();
   }
+}
+
+/** Settings the brand can be drawn from: an app name and a main colour. */
+export function isUsableSetting(s: Setting): boolean {
+  return s.appName !== null && s.appName !== undefined && s.mainColor !== null && s.mainColor !== undefined;
 }

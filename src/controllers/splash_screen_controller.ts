@@ -6,7 +6,7 @@ import valid from 'semver/functions/valid';
 import { setting } from '../repository/settings_repository';
 import { currentUser, version } from '../repository/user_repository';
 import type { NotificationBloc } from '../bloc/notification/notification_bloc';
-import { Controller, type LoadOutcome } from './app_controller';
+import { Controller, isUsableSetting, type LoadOutcome } from './app_controller';
 import { ScreenController } from './screen_controller';
 
 export type Progress = Record<'Setting' | 'User', number>;
@@ -44,8 +44,7 @@ export class SplashScreenController extends ScreenController {
 
   override initState(): void {
     const onSetting = () => {
-      const s = setting.value;
-      if (s.appName !== null && s.appName !== undefined && s.mainColor !== null && s.mainColor !== undefined) this.arrived('Setting');
+      if (isUsableSetting(setting.value)) this.arrived('Setting');
     };
     const onUser = () => {
       const u = currentUser.value;
@@ -60,14 +59,15 @@ export class SplashScreenController extends ScreenController {
     // A load that failed or hangs counts as arrived, so the app never stays on the splash.
     const app = Controller.current;
     if (app) {
-      void app.settingsLoad.then((r) => this.fallBack('Setting', r.outcome));
-      void app.userLoad.then((r) => this.fallBack('User', r.outcome));
+      const failed = (e: unknown) => logger.error('Start-up gate', e);
+      app.settingsLoad.then((r) => this.fallBack('Setting', r.outcome)).catch(failed);
+      app.userLoad.then((r) => this.fallBack('User', r.outcome)).catch(failed);
     }
   }
 
   private fallBack(part: keyof Progress, outcome: LoadOutcome): void {
     if (outcome === 'arrived') return;
-    void ConnectionChecker.instance.showWeakConnection({ duration: 5000 });
+    ConnectionChecker.instance.showWeakConnection({ duration: 5000 }).catch((e: unknown) => logger.error('Weak-connection banner', e));
     this.arrived(part);
   }
 

@@ -42,7 +42,12 @@ export function flagOr(json: Json, key: string, fallback: boolean): boolean {
 
 /** A whole number, or `fallback` when missing. */
 export function wholeOr(json: Json, key: string, fallback: number): number {
-  if (!present(json, key)) return fallback;
+  return wholeOrNull(json, key) ?? fallback;
+}
+
+/** A whole number, or null when missing. */
+export function wholeOrNull(json: Json, key: string): number | null {
+  if (!present(json, key)) return null;
   const value = json[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'a whole number', value);
   return value;

@@ -21,7 +21,8 @@ describe('OrderDelivery', () => {
     [12.4, 12],
     [-0.5, -1],
     [15, 15],
-    [undefined, 0],
+    [undefined, null],
+    [null, null],
   ])('rounds an eta of %s to %s', (eta, minutes) => {
     expect(OrderDelivery.fromJSON({ eta }).eta).toBe(minutes);
   });
@@ -29,6 +30,10 @@ describe('OrderDelivery', () => {
   it('reads a quote answer', () => {
     const quote = OrderDelivery.fromJSON({ delivery_fee: '2.50', eta: 30, eta_buffer: 10, opening_at: '2027-03-05T18:00:00Z', is_open: true });
     expect([quote.deliveryFee, quote.eta, quote.etaBuffer, quote.restaurantId]).toEqual([2.5, 30, 10, null]);
+  });
+
+  it('leaves a missing eta buffer absent', () => {
+    expect(OrderDelivery.fromJSON({ eta: 30 }).etaBuffer).toBeNull();
   });
 
   it.each([[{ eta: '30' }], [{ eta_buffer: 1.5 }], [{ opening_at: 'later' }], [{ is_open: 'yes' }]])('fails on %j', (json) => {

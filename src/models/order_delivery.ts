@@ -3,7 +3,7 @@
 
 import type { Json } from '../helpers/json_reader';
 import { Helper } from '../helpers/helper';
-import { flagOr, localIsoText, present, realOr, wholeOr } from './json_fields';
+import { flagOr, localIsoText, present, realOrNull, wholeOrNull } from './json_fields';
 import { roundHalfAwayFromZero } from '../helpers/money';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -23,8 +23,10 @@ export class OrderDelivery {
   static fromJSON(json: Json): OrderDelivery {
     const d = new OrderDelivery();
     d.deliveryFee = OrderDelivery.getDeliveryFee(json);
-    d.eta = roundHalfAwayFromZero(realOr(json, 'eta', 0));
-    d.etaBuffer = wholeOr(json, 'eta_buffer', 0);
+    // A quote without an eta stays without one, so the outlet's eta is used instead.
+    const eta = realOrNull(json, 'eta');
+    d.eta = eta === null ? null : roundHalfAwayFromZero(eta);
+    d.etaBuffer = wholeOrNull(json, 'eta_buffer');
     // Checked, not kept: a malformed answer fails the quote.
     if (present(json, 'opening_at')) Helper.getDateTime(json['opening_at']);
     flagOr(json, 'is_open', false);

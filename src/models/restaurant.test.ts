@@ -23,9 +23,6 @@ describe('Restaurant.fromJSON', () => {
       isOpenNow: false,
       isAcceptingAsapOrder: true,
       preOrderOption: 'asap',
-      eta: 0,
-      etaBuffer: 0,
-      prepTime: 0,
       deliveryFee: 0,
       serviceFee: 0,
       minimumOrderValue: 0,
@@ -39,7 +36,7 @@ describe('Restaurant.fromJSON', () => {
     for (const unset of [
       'image', 'isAcceptingOrderNow', 'isPreOrderAllowed', 'deliveryEnabled', 'collectAtOutletEnabled', 'tableServiceEnabled',
       'tableServiceBringToTable', 'tableServiceCollectAtBar', 'openingAt', 'latitude', 'longitude', 'address', 'description',
-      'phone', 'mobile', 'email', 'information', 'allergenPolicy', 'firstOpeningTime',
+      'phone', 'mobile', 'email', 'information', 'allergenPolicy', 'firstOpeningTime', 'eta', 'etaBuffer', 'prepTime',
     ] as const) {
       expect(r[unset], unset).toBeNull();
     }
@@ -183,9 +180,16 @@ describe('opening-hour records', () => {
 });
 
 describe('derived values', () => {
-  it('computes the delivery ETA as eta minus prep time, 0 with a printed failure when unset', () => {
+  it('computes the delivery ETA as eta minus prep time', () => {
     expect(Restaurant.fromJSON({ eta: 30, prep_time: 10 }).deliveryEta).toBe(20);
-    expect(new Restaurant().deliveryEta).toBe(0);
+  });
+
+  it.each([
+    ['the empty outlet', new Restaurant()],
+    ['an outlet read without "eta"', Restaurant.fromJSON({ id: 1, prep_time: 10 })],
+    ['an outlet read without "prep_time"', Restaurant.fromJSON({ id: 1, eta: 30 })],
+  ])('gives a delivery ETA of 0 with a printed failure for %s', (_case, outlet) => {
+    expect(outlet.deliveryEta).toBe(0);
     expect(printed.join('\n')).toContain('deliveryEta');
   });
 

@@ -1,7 +1,7 @@
 // The outlet record and its weekly hours: what a customer orders from.
 
 import { idText, isJsonObject, type Json } from '../helpers/json_reader';
-import { asObject, flagOrNull, listOrNull, present, realOr, textOrNull, wholeOr, wrongType } from './json_fields';
+import { asObject, flagOrNull, listOrNull, present, realOr, textOrNull, wholeOrNull, wrongType } from './json_fields';
 import { logger } from '../helpers/logger';
 import { Helper } from '../helpers/helper';
 import { CheckoutController } from '../controllers/checkout_controller';
@@ -261,15 +261,16 @@ export class Restaurant {
     r.deliveryFee = realOr(json, 'delivery_fee', 0);
     r.serviceFee = realOr(json, 'service_fee', 0);
     r.distance = parsedRealOr(json, 'distance', 0);
-    r.eta = wholeOr(json, 'eta', 0);
-    r.etaBuffer = wholeOr(json, 'eta_buffer', 0);
+    // Missing times stay absent: 0 would read as an instant delivery.
+    r.eta = wholeOrNull(json, 'eta');
+    r.etaBuffer = wholeOrNull(json, 'eta_buffer');
     r.categories = (listOrNull(json, 'categories') ?? []).map((c) => Category.fromJSON(asObject(c, 'categories')));
     r.minimumOrderValue = realOr(json, 'minimum_order_value', 0);
     r.deliveryEnabled = flagOrNull(json, 'delivery_enabled');
     r.collectAtOutletEnabled = flagOrNull(json, 'collect_at_outlet_enabled');
     r.tableServiceEnabled = flagOrNull(json, 'table_service_enabled');
     r.isPreOrderAllowed = flagOrNull(json, 'is_pre_order_allowed');
-    r.prepTime = wholeOr(json, 'prep_time', 0);
+    r.prepTime = wholeOrNull(json, 'prep_time');
     r.preOrderHoursSummary = present(json, 'pre_order_hours_summary')
       ? OpeningHoursSummary.fromJSON(objectOf(json, 'pre_order_hours_summary'))
       : new OpeningHoursSummary();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
@@ -20,6 +20,8 @@ import { FakePreferences } from '../platform/testing/fake_preferences';
 import { FakePushToken } from '../platform/testing/fake_push_token';
 import { FakeAppLifecycle, FakeInstalledVersion } from '../platform/testing/fake_app_shell_ports';
 import { FakeUrlLauncher } from '../platform/testing/fake_url_launcher';
+import { FakePlatformName } from '../platform/testing/fake_platform_name';
+import { platformNamePort } from '../platform/platform_name';
 import { backendControl } from '../platform/testing/backend_control';
 import { currentUser } from '../repository/user_repository';
 import { setting } from '../repository/settings_repository';
@@ -28,19 +30,29 @@ import { RouteArgument } from '../models/route_argument';
 
 const backend = backendControl(inject('backendUrl'));
 let launcher: FakeUrlLauncher;
+let preferences: FakePreferences;
+let secure: AesGcmSecureStorage;
 
 /** Starts the app as a phone would, with a customer stored from an earlier sign-in. */
 async function startWithStoredCustomer(userId: number) {
+  await storeCustomer(userId);
+  start();
+}
+
+async function storeCustomer(userId: number) {
   const stored = (await fetchUser(userId)) as Record<string, unknown>;
-  const secure = new AesGcmSecureStorage(new MemorySealedStore());
   await secure.set('current_user', JSON.stringify(stored));
-  secureStoragePort.set(secure);
+}
+
+function start() {
   new Controller().initState();
   render(<MyApp initialRoute="/Splash" dark={false} />);
 }
 
+const routeNames = () => CustomNavigator.instance.context?.routeNames;
+
 async function fetchUser(userId: number): Promise<unknown> {
-  const tokens: Record<number, string> = { 2: 'tok-tomas-b10c4ed9e2a1f733', 3: 'tok-nora-5e6f0a1b2c3d4e5f' };
+  const tokens: Record<number, string> = { 1: 'tok-lucia-7f3a9c2e51d84b06', 2: 'tok-tomas-b10c4ed9e2a1f733', 3: 'tok-nora-5e6f0a1b2c3d4e5f' };
   const answer = await fetch(`${backend.apiBase}user?api_token=${tokens[userId]}`);
   const body = (await answer.json()) as { data: Record<string, unknown> };
   // The blocked customer's refresh answers a code; the stored copy is what an earlier sign-in kept.
@@ -57,15 +69,20 @@ beforeEach(async () => {
   Controller.resetForTests();
   currentUser.value = new User();
   setting.value = new Setting();
-  preferencesPort.set(new FakePreferences());
+  preferences = new FakePreferences();
+  preferencesPort.set(preferences);
+  secure = new AesGcmSecureStorage(new MemorySealedStore());
+  secureStoragePort.set(secure);
   pushTokenPort.set(new FakePushToken('device-browser-journey'));
   installedVersionPort.set(new FakeInstalledVersion('1.0.0'));
   appLifecyclePort.set(new FakeAppLifecycle());
   launcher = new FakeUrlLauncher();
   urlLauncherPort.set(launcher);
+  platformNamePort.set(new FakePlatformName('android'));
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -99,12 +116,89 @@ describe('start-up gate with a stored customer', () => {
 });
 
 
+describe('a stored customer refreshed after the wait', () => {
+  // The app's clock jumps past the 8 s wait while the backend holds the answer; the answer lands
+  // at 9 s of app time without the test waiting 9 s.
+  async function startWithSlowRefresh(userId: number, body: unknown) {
+    await storeCustomer(userId);
+    await backend.script('GET', 'user', { delayMs: 1000, times: 1, status: 200, body });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    start();
+    await expect.poll(() => setting.value.appName).toBe('Torvenna');
+    expect(routeNames()).toEqual(['/Splash']);
+    await vi.advanceTimersByTimeAsync(8000);
+    await expect.poll(routeNames).toEqual(['/Home']);
+  }
+
+  it('shows the blocked sheet over the home route when the late answer says the account is blocked', async () => {
+    await startWithSlowRefresh(2, { success: true, data: { code: 401, message: 'This account is blocked.' } });
+    const sheet = page.getByTestId('message-sheet');
+    await expect.element(sheet, { timeout: 5000 }).toHaveTextContent("We've encountered a problem with your account");
+    expect(routeNames()).toEqual(['/Home', null]);
+    await CustomNavigator.instance.context!.backPress();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    expect(routeNames()).toEqual(['/Home', null]);
+    expect(launcher.launched.at(-1)).toMatch(/^tel:\+?\d+$/);
+    await page.screenshot({ path: '../../test-results/screenshots/startup-late-blocked.png' });
+  });
+
+  it('takes the late answer\'s customer in place of the stored one, with no sheet', async () => {
+    const fresh = { ...((await fetchUser(1)) as Record<string, unknown>), name: 'Lucía María' };
+    await startWithSlowRefresh(1, { success: true, data: fresh });
+    await expect.poll(() => currentUser.value.name, { timeout: 5000 }).toBe('Lucía María');
+    await expect.poll(async () => JSON.parse((await secure.get('current_user')) ?? '{}').name).toBe('Lucía María');
+    expect(currentUser.value.auth).toBe(true);
+    expect(routeNames()).toEqual(['/Home']);
+  });
+});
+
+describe('start-up gate with settings the app cannot use', () => {
+  const json = { 'content-type': 'application/json' };
+  const unusable: [string, { status: number; headers: Record<string, string>; body: unknown }][] = [
+    ['a 500', { status: 500, headers: json, body: { message: 'Server Error' } }],
+    ['an HTML page', { status: 200, headers: { 'content-type': 'text/html' }, body: '<!DOCTYPE html><html><body>Bad Gateway</body></html>' }],
+    ['HTML labelled as JSON', { status: 200, headers: json, body: '<!DOCTYPE html><html><body>Bad Gateway</body></html>' }],
+    ['"data" null', { status: 200, headers: json, body: { success: true, data: null } }],
+    ['no main colour', { status: 200, headers: json, body: { success: true, data: { app_name: 'Torvenna' } } }],
+  ];
+
+  it.each(unusable)('goes on to the home route after %s, with the empty record on a first start', async (_case, answer) => {
+    await backend.script('GET', 'settings', { times: 1, ...answer });
+    start();
+    await expect.poll(routeNames, { timeout: 5000 }).toEqual(['/Home']);
+    expect(setting.value).toMatchObject({ appName: '', mainColor: null });
+  });
+
+  it.each(unusable)('goes on to the home route after %s, with the settings a previous start stored', async (_case, answer) => {
+    const stored = ((await settingsBody()) as { data: Record<string, unknown> }).data;
+    await preferences.setString('settings', JSON.stringify({ ...stored, app_name: 'Torvenna Guardada' }));
+    await backend.script('GET', 'settings', { times: 1, ...answer });
+    start();
+    await expect.poll(routeNames, { timeout: 5000 }).toEqual(['/Home']);
+    expect(setting.value).toMatchObject({ appName: 'Torvenna Guardada', mainColor: stored.main_color });
+    await expect.poll(() => document.title).toBe('Torvenna Guardada');
+    expect(JSON.parse((await preferences.getString('settings'))!).app_name).toBe('Torvenna Guardada');
+  });
+});
+
 describe('start-up gate without a stored customer', () => {
   function startAsGuest() {
-    secureStoragePort.set(new AesGcmSecureStorage(new MemorySealedStore()));
-    new Controller().initState();
-    render(<MyApp initialRoute="/Splash" dark={false} />);
+    start();
   }
+
+  it.each([
+    ['ios', '/store/ios'],
+    ['android', '/store/android'],
+    ['web', '/store/android'],
+  ] as const)('the update dialog on %s opens the store link ending %s', async (os, link) => {
+    platformNamePort.set(new FakePlatformName(os));
+    const settings = (await settingsBody()) as { data: Record<string, unknown> };
+    await backend.script('GET', 'settings', { status: 200, headers: { 'content-type': 'application/json' }, body: { ...settings, data: { ...settings.data, app_version: '99.0.0' } } });
+    startAsGuest();
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await expect.poll(() => launcher.launched).toEqual([`${backend.url}${link}`]);
+    expect(routeNames()).toEqual(['/Splash', null]);
+  });
 
   it('replaces the splash itself, so a page opened above it meanwhile stays on top', async () => {
     await backend.script('GET', 'settings', { delayMs: 1500, times: 1, status: 200, headers: { 'content-type': 'application/json' }, body: await settingsBody() });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { S, type Locale } from '../generated/l10n';
-import { CustomNavigator, type RouteEntry } from '../helpers/custom_navigator';
+import { CustomNavigator, type NavigatorState, type RouteEntry } from '../helpers/custom_navigator';
 import { ConnectionChecker } from '../helpers/connection_checker';
 import { Helper } from '../helpers/helper';
 import { logger } from '../helpers/logger';
@@ -16,6 +16,8 @@ import { useBloc } from '../bloc/bloc_scope';
 import { NotificationBloc } from '../bloc/notification/notification_bloc';
 import { useController } from '../controllers/screen_controller';
 import { SplashScreenController } from '../controllers/splash_screen_controller';
+import { Controller } from '../controllers/app_controller';
+import { platformNamePort } from '../platform/platform_name';
 import { getSplashData, handleSplashImage, type CachedSplash } from './splash_cache';
 
 const RIPPLE_MS = 600;
@@ -25,15 +27,52 @@ export function changeLocale(): void {
   const device = deviceLocalePort.get().getLocale();
   logger.print(`Device locale: ${device.languageCode}`);
   const locale: Locale = { languageCode: device.languageCode, countryCode: device.countryCode };
-  void S.load(S.delegate.isSupported(locale) ? locale : { languageCode: 'en', countryCode: '' });
-  void setDefaultLanguage(device.languageCode || 'en');
+  S.load(S.delegate.isSupported(locale) ? locale : { languageCode: 'en', countryCode: '' }).catch((e: unknown) => logger.error('Screen texts', e));
+  setDefaultLanguage(device.languageCode || 'en').catch((e: unknown) => logger.error('Storing the language', e));
 }
 
 // The foreground check runs from the first splash on, for the whole run.
 let resumeObserverInstalled = false;
 
+function checkSystemMessage(): void {
+  checkOpeningMessage().catch((e: unknown) => logger.error('System message', e));
+}
+
+// The blocked sheet never closes: one per navigator, whichever road opens it.
+let blockedSheetOn: NavigatorState | null = null;
+
+function showBlockedUserSheet(): void {
+  const nav = CustomNavigator.instance.context;
+  if (!nav || blockedSheetOn === nav) return;
+  blockedSheetOn = nav;
+  const user = currentUser.value;
+  Helper.getModalBottomSheet(
+    null,
+    "We've encountered a problem with your account",
+    `Please call our team to remove this block from your account ${user.blockReason ?? ''}`,
+    { isDismissible: false, successFunction: () => launchPhone(setting.value.phone ?? '').catch((e: unknown) => logger.error('Dialling support', e)) },
+  );
+}
+
+// A refresh of the stored customer that answers after the gate stopped waiting still counts:
+// a blocked account gets its sheet over whatever page is showing by then.
+let lateRefreshWatchedFor: Controller | null = null;
+
+function watchLateUserRefresh(): void {
+  const app = Controller.current;
+  if (!app || lateRefreshWatchedFor === app) return;
+  lateRefreshWatchedFor = app;
+  app.userLoad
+    .then(async ({ outcome }) => {
+      if (outcome !== 'timed-out') return;
+      await app.userRefresh;
+      if (currentUser.value.isBlocked) showBlockedUserSheet();
+    })
+    .catch((e: unknown) => logger.error('Late customer refresh', e));
+}
+
 function showVersionDialog(): void {
-  const link = setting.value.androidLink ?? '';
+  const link = (platformNamePort.get().isIOS() ? setting.value.iosLink : setting.value.androidLink) ?? '';
   void CustomNavigator.instance.context?.pushRoute({
     name: null,
     kind: 'dialog',
@@ -43,7 +82,7 @@ function showVersionDialog(): void {
         <h2 className="app-dialog__title">New Update Available</h2>
         <p className="app-dialog__text">There is a newer version of app available please update it now.</p>
         <div className="app-dialog__actions">
-          <button className="app-dialog__button" onClick={() => void launchWebLink(link)}>
+          <button className="app-dialog__button" onClick={() => launchWebLink(link).catch((e: unknown) => logger.error('Store link', e))}>
             Update Now
           </button>
         </div>
@@ -78,14 +117,17 @@ export default function SplashScreen({ entry }: PageProps) {
 
   useEffect(() => {
     let alive = true;
-    void getSplashData().then((c) => {
-      state.current.cached = c;
-      if (alive) setCached(c);
-    });
+    getSplashData()
+      .then((c) => {
+        state.current.cached = c;
+        if (alive) setCached(c);
+      })
+      .catch((e: unknown) => logger.error('Splash cache', e));
     if (!resumeObserverInstalled) {
       resumeObserverInstalled = true;
-      appLifecyclePort.get().onResume(() => void checkOpeningMessage());
+      appLifecyclePort.get().onResume(checkSystemMessage);
     }
+    watchLateUserRefresh();
     void ConnectionChecker.instance;
     changeLocale();
     return () => {
@@ -107,6 +149,9 @@ export default function SplashScreen({ entry }: PageProps) {
         void nav.replaceNamed(entry, '/Home');
       }
     };
+    const goHome = (sheet: RouteEntry | null) => {
+      navigateToHome(sheet).catch((e: unknown) => logger.error('Going home', e));
+    };
     const gate = () => {
       const p = controller.progress.value;
       if (p.Setting + p.User < 100 || !state.current.isFirst) return;
@@ -114,19 +159,14 @@ export default function SplashScreen({ entry }: PageProps) {
       const user = currentUser.value;
       const s = setting.value;
       if (user.isBlocked) {
-        Helper.getModalBottomSheet(
-          null,
-          "We've encountered a problem with your account",
-          `Please call our team to remove this block from your account ${user.blockReason ?? ''}`,
-          { isDismissible: false, successFunction: () => void launchPhone(s.phone ?? '') },
-        );
+        showBlockedUserSheet();
         return;
       }
       if (controller.mustUpdateApp()) {
         showVersionDialog();
         return;
       }
-      void handleSplashImage(s);
+      handleSplashImage(s).catch((e: unknown) => logger.error('Splash logo', e));
       if (user.deviceToken === '') {
         Helper.getModalBottomSheet(
           null,
@@ -134,12 +174,12 @@ export default function SplashScreen({ entry }: PageProps) {
           'This phone number is linked to multiple accounts. You will not be able to receive Push Notifications. Please contact support',
           {
             isDismissible: false,
-            successFunction: () => void navigateToHome(CustomNavigator.instance.context?.top ?? null),
+            successFunction: () => goHome(CustomNavigator.instance.context?.top ?? null),
           },
         );
       } else {
-        void navigateToHome(null);
-        setTimeout(() => void checkOpeningMessage(), 1000);
+        goHome(null);
+        setTimeout(checkSystemMessage, 1000);
       }
     };
     controller.progress.addListener(gate);

@@ -212,4 +212,24 @@ describe('delivery choices on the device', () => {
     await saveCreditCardInPreferences(card(11));
     expect(await getCreditCard()).toMatchObject({ id: '11', zip: '28001', name: 'null', number: 'null', cvc: 'null' });
   });
+
+  // Left by an older build, another writer or a cut-off write: read as nothing chosen, never a failure.
+  it.each([
+    ['corrupt JSON in the wrapper', JSON.stringify({ t: 's', v: '{"id": 21, "address": ' })],
+    ['a broken wrapper', '{"t":"s","v":'],
+    ['a wrapper of another type', JSON.stringify({ t: 'b', v: true })],
+    ['a raw text', 'Calle Mayor 1'],
+    ['a raw JSON list', '[1, 2]'],
+    ['a JSON text that is not an object', JSON.stringify({ t: 's', v: '"Calle Mayor 1"' })],
+  ])('reads %s under the address and card keys as nothing chosen', async (_what, raw) => {
+    for (const key of ['delivery_address', 'credit_card']) ports.preferences.store.set(key, raw);
+    expect(await getDeliveryAddressSavedInPreferences()).toMatchObject({ id: '', address: '' });
+    expect(await getCreditCardSavedInPreferences()).toMatchObject({ id: 0 });
+    expect(await getCreditCard()).toMatchObject({ id: null, number: '' });
+  });
+
+  it('reads a chosen address written raw, without the wrapper', async () => {
+    ports.preferences.store.set('delivery_address', JSON.stringify(stateAddress(21)));
+    expect(await getDeliveryAddressSavedInPreferences()).toMatchObject({ id: '21' });
+  });
 });

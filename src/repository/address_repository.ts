@@ -100,9 +100,8 @@ export async function saveDeliveryAddressInPreferences(address: Address | null):
 
 /** The chosen address kept on the device, or an empty address. */
 export async function getDeliveryAddressSavedInPreferences(): Promise<Address> {
-  const text = await preferencesPort.get().getString(DELIVERY_ADDRESS_KEY);
-  if (text === null) return new Address();
-  return Address.fromJSON(JSON.parse(text));
+  const stored = await preferencesPort.get().getJson(DELIVERY_ADDRESS_KEY);
+  return isJsonObject(stored) ? Address.fromJSON(stored) : new Address();
 }
 
 /** Keeps the chosen delivery time on the device; none removes it. */
@@ -135,9 +134,8 @@ export async function removeCreditCardInPreferences(): Promise<void> {
  * is forgotten, but only once the saved cards are known (a non-empty list).
  */
 export async function getCreditCardSavedInPreferences(): Promise<AdyenData> {
-  const text = await preferencesPort.get().getString(CREDIT_CARD_KEY);
-  if (text === null) return AdyenData.empty();
-  const decoded: unknown = JSON.parse(text);
+  const decoded = await preferencesPort.get().getJson(CREDIT_CARD_KEY);
+  if (decoded === null) return AdyenData.empty();
   const stored = AdyenData.fromJSON(isJsonObject(decoded) ? decoded : {});
   const saved = savedCreditCardList.value;
   if (saved.some((card) => card.id === stored.id)) return stored;
@@ -147,9 +145,6 @@ export async function getCreditCardSavedInPreferences(): Promise<AdyenData> {
 
 /** The chosen card read the older way, as a plain card form. */
 export async function getCreditCard(): Promise<MyCreditCard> {
-  const text = await preferencesPort.get().getString(CREDIT_CARD_KEY);
-  if (text === null) return new MyCreditCard();
-  const decoded: unknown = JSON.parse(text);
-  if (!isJsonObject(decoded)) throw new TypeError('The stored card is not a JSON object');
-  return MyCreditCard.fromJSON(decoded);
+  const decoded = await preferencesPort.get().getJson(CREDIT_CARD_KEY);
+  return isJsonObject(decoded) ? MyCreditCard.fromJSON(decoded) : new MyCreditCard();
 }

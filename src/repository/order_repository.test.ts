@@ -169,7 +169,7 @@ describe('getOrderDelivery', () => {
 
   it('reads a fee given as text', async () => {
     backend.script('POST', 'orders/delivery', { body: { delivery_fee: '2.5', eta: 30 } });
-    expect(await getOrderDelivery(quote({ restaurantId: '1' }))).toMatchObject({ deliveryFee: 2.5, eta: 30, etaBuffer: 0 });
+    expect(await getOrderDelivery(quote({ restaurantId: '1' }))).toMatchObject({ deliveryFee: 2.5, eta: 30, etaBuffer: null });
   });
 
   it.each([

@@ -131,6 +131,18 @@ describe('initSettings', () => {
     expect(prefs.snapshot().settings).toBe(stored);
   });
 
+  it.each([
+    ['no main colour', { app_name: 'Other' }],
+    ['no app name', { main_color: '#000000' }],
+  ])('keeps the last good settings, stored and held, for an answer with %s', async (_case, data) => {
+    const good = await initSettings();
+    const stored = prefs.snapshot().settings;
+    settingsAnswer({ success: true, data });
+    await expect(initSettings()).rejects.toThrow('no app name or main colour');
+    expect(setting.value).toBe(good);
+    expect(prefs.snapshot().settings).toBe(stored);
+  });
+
   it('fails for a body that is not JSON, and keeps the settings', async () => {
     const before = setting.value;
     settingsAnswer('<html>');

@@ -58,6 +58,8 @@ export async function initSettings(): Promise<Setting> {
       if (!isJsonObject(data)) throw new TypeError('The settings "data" member is not an object');
       // Read before storing: an answer the app cannot read must not replace the last good one.
       const next = Setting.fromJSON(data);
+      // Without a name and a main colour there is no brand to draw: the last good settings stay.
+      if (next.appName === null || next.mainColor === null) throw new TypeError('The settings have no app name or main colour');
       const prefs = preferencesPort.get();
       await prefs.setString('settings', JSON.stringify(data));
       if (await prefs.containsKey('language')) {

@@ -131,6 +131,17 @@ describe('StateCheckout getters', () => {
     expect(s.deliveryTime).toBe(expected);
   });
 
+  // As the backend sends them: a missing time must not read as 0 minutes.
+  it.each([
+    ['a quote without an eta falls back to the outlet', { id: 1, eta: 30, prep_time: 10 }, { delivery_fee: 2 }, 20],
+    ['the quote eta wins', { id: 1, eta: 30, prep_time: 10 }, { eta: 45, eta_buffer: 10 }, 35],
+    ['an outlet without a prep time', { id: 1, eta: 30 }, { eta: 45 }, null],
+    ['no eta anywhere', { id: 1, prep_time: 10 }, { delivery_fee: 2 }, null],
+  ])('deliveryTime from JSON: %s', (_case, outletJson, quoteJson, expected) => {
+    const s = checkout({ currentRestaurant: Restaurant.fromJSON(outletJson), orderDelivery: OrderDelivery.fromJSON(quoteJson) });
+    expect(s.deliveryTime).toBe(expected);
+  });
+
   it('deliveryTime is absent without an outlet', () => {
     expect(checkout({ orderDelivery: quote(40) }).deliveryTime).toBeNull();
   });

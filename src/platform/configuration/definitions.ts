@@ -1,6 +1,6 @@
 /** The brand's configuration asset, loaded once before the app runs and then read by key. */
 export interface ConfigurationPort {
-  /** Loads the asset named `name` (without extension) from the app's assets/cfg/. */
+  /** Loads the asset named `name` (".json" added unless it is there) from the app's assets/cfg/. */
   loadFromAsset(name: string): Promise<void>;
   /** The value under `key` as text, or null when the asset has no such key. */
   getValue(key: string): string | null;

@@ -6,7 +6,8 @@ export class WebConfiguration implements ConfigurationPort {
 
   async loadFromAsset(name: string): Promise<void> {
     const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-    const answer = await fetch(`${base}assets/cfg/${encodeURIComponent(name)}.json`, { cache: 'no-store' });
+    const file = name.toLowerCase().endsWith('.json') ? name : `${name}.json`;
+    const answer = await fetch(`${base}assets/cfg/${encodeURIComponent(file)}`, { cache: 'no-store' });
     if (!answer.ok) throw new Error(`Configuration asset ${name} answered ${answer.status}`);
     const decoded: unknown = await answer.json();
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {

@@ -26,9 +26,16 @@ export class DomHtmlText implements HtmlTextPort {
   ready(): Promise<void> {
     const win = this.win;
     if (!win) return Promise.reject(new Error('HTML display is not available here'));
-    this.loading ??= import('./sanitizer').then(({ makeSanitizer }) => {
-      this.sanitizer = makeSanitizer(win);
-    });
+    this.loading ??= import('./sanitizer').then(
+      ({ makeSanitizer }) => {
+        this.sanitizer = makeSanitizer(win);
+      },
+      (error: unknown) => {
+        // A chunk that failed to load (offline, a new deployment) is tried again on the next call.
+        this.loading = null;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

@@ -1,8 +1,13 @@
-/** The device's key-value preferences (typed values under text keys). */
+/**
+ * The device's key-value preferences (typed values under text keys). Reads never fail: a value
+ * that can't be read as the type asked for is null.
+ */
 export interface PreferencesPort {
   /** The text under `key`, or null. */
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+  /** The text under `key` decoded as JSON, or null when absent or not JSON. */
+  getJson(key: string): Promise<unknown>;
   /** The number under `key`, or null when absent or not a number. */
   getDouble(key: string): Promise<number | null>;
   setDouble(key: string, value: number): Promise<void>;
