@@ -111,7 +111,7 @@ export class RouteGenerator {
   private static _notificationBloc: NotificationBloc | null = null;
 
   static get homeBloc(): HomeBloc {
-    return (RouteGenerator._homeBloc ??= new HomeBloc());
+    return (RouteGenerator._homeBloc ??= new HomeBloc({ outletMachine: () => RouteGenerator.restaurantBloc }));
   }
   static get restaurantBloc(): RestaurantBloc {
     return (RouteGenerator._restaurantBloc ??= new RestaurantBloc());

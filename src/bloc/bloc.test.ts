@@ -7,6 +7,7 @@ import { GetHome, GetRestaurants, SearchRestaurants, ShowTextSearch, type HomeEv
 import { CheckoutBloc } from './checkout/checkout_bloc';
 import { GetCart, GetCheckout, UpdateCart, type CheckoutEvent } from './checkout/checkout_event';
 import { RestaurantBloc } from './restaurant/restaurant_bloc';
+import { AddFoods, GetFoodMenus } from './restaurant/restaurant_event';
 import { Cart } from '../models/cart';
 
 class Add {
@@ -171,15 +172,15 @@ describe('machine intakes', () => {
   it('outlet: takes up every event at once, alongside the ones still running', async () => {
     const { bloc, handled } = recording(RestaurantBloc, 1000);
     const start = Date.now();
-    bloc.add({ type: 'A' });
-    bloc.add({ type: 'B' });
+    bloc.add(new GetFoodMenus('1'));
+    bloc.add(new GetFoodMenus('2'));
     await vi.advanceTimersByTimeAsync(10);
-    bloc.add({ type: 'C' });
+    bloc.add(new AddFoods([], true));
     await vi.advanceTimersByTimeAsync(3000);
     expect(handled.map((h) => [h.type, h.at - start])).toEqual([
-      ['A', 0],
-      ['B', 0],
-      ['C', 10],
+      ['GetFoodMenus', 0],
+      ['GetFoodMenus', 0],
+      ['AddFoods', 10],
     ]);
   });
 });

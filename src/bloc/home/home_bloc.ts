@@ -1,13 +1,50 @@
 import type { Observable } from 'rxjs';
 import { Bloc, debouncedByType } from '../bloc';
+import { CustomNavigator } from '../../helpers/custom_navigator';
+import { logger } from '../../helpers/logger';
+import { Address } from '../../models/address';
+import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/filter_entry';
 import { setting } from '../../repository/settings_repository';
-import type { HomeEvent } from './home_event';
+import { GetRestaurant } from '../restaurant/restaurant_event';
+import {
+  GetCategories,
+  GetCurrentAddress,
+  GetHome,
+  GetRestaurants,
+  GetSavedAddresses,
+  SearchRestaurants,
+  type ChangeAddress,
+  type ChangeDeliveryType,
+  type HomeEvent,
+  type ShowCategorySearch,
+  type ShowTextSearch,
+} from './home_event';
+import { HomeRepositoryHelper, type GetCounts } from './home_repository_helper';
 import { StateHome, type HomeState } from './home_state';
 
-/** The app-wide home state machine. It accepts its events; their handling comes with the home screen. */
+/** Where the single-outlet home sends the outlet it shows. */
+export interface OutletMachine {
+  add(event: GetRestaurant): void;
+}
+
+const STARS = '*'.repeat(27);
+const MIN_SEARCH = 3;
+
+/** The app-wide home state machine: order types, address, outlets, categories and search. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
-  constructor() {
-    super(StateHome.initial(setting.value.isWhiteLabel));
+  /** The three order types a run starts with; never changed. */
+  static readonly filterItems: readonly FilterEntry[] = Object.freeze([
+    new FilterEntry(DELIVERY, true),
+    new FilterEntry(COLLECTION),
+    new FilterEntry(TABLE_SERVICE),
+  ]);
+
+  private readonly outletMachine: () => OutletMachine | null;
+
+  constructor({ outletMachine = () => null }: { outletMachine?: () => OutletMachine | null } = {}) {
+    // Copies: the chip row sets `isActive` in place.
+    super(StateHome.initial(setting.value.isWhiteLabel).copyWith({ filterItems: HomeBloc.filterItems.map((e) => e.copyWith()) }));
+    this.outletMachine = outletMachine;
   }
 
   // Repeated order-type changes give one outlet reload and a typed word one search, 1.4 s after
@@ -19,7 +56,155 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     )(events, handle);
   }
 
-  protected override async *mapEventToState(_event: HomeEvent): AsyncGenerator<HomeState> {
-    // Nothing changes yet.
+  private get home(): StateHome {
+    return this.state as StateHome;
   }
+
+  protected override async *mapEventToState(event: HomeEvent): AsyncGenerator<HomeState> {
+    logger.print(STARS);
+    logger.print(`event : ${event.type}`);
+    if (!(this.state instanceof StateHome)) return;
+    const helper = HomeRepositoryHelper.instance;
+    switch (event.type) {
+      case 'GetHome':
+        yield this.home.copyWith({ loading: true, addresses: [], categories: [], restaurants: [] });
+        this.add(new GetCurrentAddress());
+        this.add(new GetRestaurants({ immediate: true }));
+        if (!this.home.isOutlet) this.add(new GetCategories());
+        this.add(new GetSavedAddresses());
+        yield this.home.copyWith({ loading: false });
+        break;
+      case 'GetCurrentAddress': {
+        yield this.home.copyWith({ loading: true });
+        const text = await helper.getCurrentAddress();
+        yield this.home.copyWith({ currentAddress: addressTitled(text), loading: false });
+        break;
+      }
+      case 'GetRestaurants':
+        yield* this.handleGetRestaurants();
+        break;
+      case 'GetCategories': {
+        yield this.home.copyWith({ loading: true });
+        const categories = await helper.getCategories();
+        yield this.home.copyWith({ categories, loading: false });
+        break;
+      }
+      case 'GetSavedAddresses': {
+        yield this.home.copyWith({ loading: true });
+        const addresses = await helper.getSavedAddresses();
+        yield this.home.copyWith({ addresses, loading: false });
+        break;
+      }
+      case 'ChangeDeliveryType':
+        yield this.changeDeliveryType(event);
+        this.add(new GetRestaurants());
+        break;
+      case 'ShowTextSearch':
+        yield* this.showTextSearch(event);
+        break;
+      case 'SearchRestaurants': {
+        yield this.home.copyWith({ searchRestaurants: [], searchLoading: true });
+        const found = await helper.getRestaurants({ orderType: this.getOrderType(this.home), searchValue: event.value });
+        yield this.home.copyWith({ searchRestaurants: found, searchLoading: false });
+        break;
+      }
+      case 'ShowCategorySearch':
+        yield* this.showCategorySearch(event);
+        break;
+      case 'ChangeTogState':
+        yield this.home.copyWith({ showTOG: event.show });
+        break;
+      case 'ShowAddressesBottomSheet':
+        // The address sheet arrives with the order-type selector and its sheets.
+        break;
+      case 'ChangeAddress':
+        yield* this.changeAddress(event);
+        break;
+    }
+  }
+
+  private async *handleGetRestaurants(): AsyncGenerator<HomeState> {
+    yield this.home.copyWith({ loading: true });
+    let local = this.home;
+    const list = await this.checkFilterItems(local, {
+      getCounts: (deliveryCount, collectionCount, tableServiceCount) => {
+        local = local.copyWith({ deliveryCount, collectionCount, tableServiceCount });
+      },
+    });
+    if (list.length > 0) {
+      local = local.copyWith({ filterItems: list });
+      yield local;
+    }
+    const restaurants = await HomeRepositoryHelper.instance.getRestaurants({ orderType: this.getOrderType(local) });
+    local = local.copyWith({ restaurants, loading: false });
+    const first = restaurants[0];
+    if (local.getIsOutletSetup && first) this.outletMachine()?.add(new GetRestaurant(first.id ?? '', first));
+    yield local;
+  }
+
+  private changeDeliveryType(event: ChangeDeliveryType): StateHome {
+    let local = this.home;
+    if (event.name !== null) {
+      local = local.copyWith({ loading: true, filterItems: local.filterItems.map((e) => e.copyWith({ isActive: e.name === event.name })) });
+    }
+    if (event.filterItems && event.filterItems.length > 0) {
+      local = local.copyWith({ loading: true, filterItems: event.filterItems.map((e) => e.copyWith()) });
+    }
+    return local;
+  }
+
+  private async *showTextSearch(event: ShowTextSearch): AsyncGenerator<HomeState> {
+    if (event.value.length < MIN_SEARCH) {
+      yield this.home.copyWith({ searchRestaurants: [] });
+      return;
+    }
+    yield this.home.copyWith({ searchRestaurants: [], searchLoading: true });
+    this.add(new SearchRestaurants(event.value));
+  }
+
+  private async *showCategorySearch(event: ShowCategorySearch): AsyncGenerator<HomeState> {
+    yield this.home.copyWith({ categorySearchRestaurants: [], categoryLoading: true });
+    const found = await HomeRepositoryHelper.instance.getRestaurants({
+      orderType: this.getOrderType(this.home),
+      categoryId: event.category.id,
+    });
+    yield this.home.copyWith({ categorySearchRestaurants: found, categoryLoading: false });
+  }
+
+  private async *changeAddress(event: ChangeAddress): AsyncGenerator<HomeState> {
+    const helper = HomeRepositoryHelper.instance;
+    if (event.address === null) {
+      yield this.home.copyWith({ loading: true });
+      await helper.setAsCurrentLocation();
+    } else {
+      yield this.home.copyWith({ loading: true, currentAddress: event.address });
+      await helper.setDeliveryAddress(event.address);
+    }
+    await CustomNavigator.instance.pop();
+    this.add(new GetHome());
+  }
+
+  /**
+   * The order types on offer now, with the chosen one kept when it still is, else the first offered
+   * made active. Counts go to `getCounts` as they arrive.
+   */
+  async checkFilterItems(state: StateHome, { getCounts = null }: { getCounts?: GetCounts | null } = {}): Promise<FilterEntry[]> {
+    const list = await HomeRepositoryHelper.instance.getAvailableOrderTypes({ getCounts });
+    const active = state.activeFilter?.name ?? null;
+    for (const entry of list) entry.isActive = active !== null && entry.name === active;
+    if (list.length > 0 && !list.some((e) => e.isActive)) list[0]!.isActive = true;
+    return list;
+  }
+
+  /** The backend's word for the state's order type; null when none is chosen. */
+  getOrderType(state: StateHome): string | null {
+    if (state.isDelivery) return 'delivery';
+    if (state.isCollection) return 'collection';
+    if (state.isTableService) return 'table_service';
+    return null;
+  }
+}
+
+function addressTitled(text: string): Address {
+  return new Address().copyWith({ address: text, isDefault: false });
 }
