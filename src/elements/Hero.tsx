@@ -4,7 +4,7 @@ import { HERO_TAG_ATTRIBUTE } from './hero_transition';
 export interface HeroProps {
   /** The hero tag (see `heroTag`); no tag, no flight. */
   tag: string | null | undefined;
-  children: ReactNode;
+  children?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
