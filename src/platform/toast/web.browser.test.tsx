@@ -75,6 +75,17 @@ describe('toast port', () => {
     expect(elapsed).toBeLessThan(3200);
   });
 
+  it('keeps white text on a dark accent and turns it black on a light one, for contrast', async () => {
+    const port = new IonicToast();
+    await port.show('On the dark accent', ToastForms.accent);
+    expect(getComputedStyle((await shown('On the dark accent')).content).color).toBe('rgb(255, 255, 255)');
+    document.documentElement.style.setProperty('--app-accent', '#ffc107');
+    await port.show('On the light accent', ToastForms.accent);
+    const { wrapper, content } = await shown('On the light accent');
+    expect(getComputedStyle(wrapper).backgroundColor).toBe('rgb(255, 193, 7)');
+    expect(getComputedStyle(content).color).toBe('rgb(0, 0, 0)');
+  });
+
   it('grows its text with the text scale and keeps the accent look in the dark palette', async () => {
     document.documentElement.style.fontSize = '32px';
     document.body.classList.add('ion-palette-dark');

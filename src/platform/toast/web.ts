@@ -1,5 +1,6 @@
 import type { ToastOptions, ToastPort } from './definitions';
 import { toastDurationMs } from './definitions';
+import { readableTextColour } from './readable_colour';
 import './toast.css';
 
 /** Ionic's toast, created on demand so the toast code loads only when a toast is shown. */
@@ -15,7 +16,10 @@ export class IonicToast implements ToastPort {
       cssClass: 'app-toast',
     });
     if (options.backgroundColor) toast.style.setProperty('--app-toast-background', options.backgroundColor);
-    if (options.textColor) toast.style.setProperty('--app-toast-color', options.textColor);
+    if (options.textColor) {
+      const colour = options.backgroundColor ? readableTextColour(options.backgroundColor, options.textColor) : options.textColor;
+      toast.style.setProperty('--app-toast-color', colour);
+    }
     if (options.fontSize !== undefined && Number.isFinite(options.fontSize) && options.fontSize > 0) {
       toast.style.setProperty('--app-toast-font-size', `${options.fontSize / 16}rem`);
     }
