@@ -208,6 +208,10 @@ export class S {
     return lookupMessage('(Default) ', 'defaultText', []);
   }
 
+  get delete(): string {
+    return lookupMessage('Delete', 'delete', []);
+  }
+
   get delivery_addresses(): string {
     return lookupMessage('Delivery Addresses', 'delivery_addresses', []);
   }
@@ -346,6 +350,10 @@ export class S {
 
   get limited_product(): string {
     return lookupMessage('This is a limited product', 'limited_product', []);
+  }
+
+  get loading(): string {
+    return lookupMessage('Loading', 'loading', []);
   }
 
   get log_out(): string {
