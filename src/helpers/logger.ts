@@ -20,7 +20,7 @@ let sink: Sink = (line) => console.log(line);
 let errorSink: Sink = (line) => console.error(line);
 
 /** The printed line of these parts, scrubbed. */
-export function logLine(...parts: unknown[]): string {
+function logLine(...parts: unknown[]): string {
   return redactValue(parts.map(render).join(' ')) as string;
 }
 

@@ -28,6 +28,8 @@ const PROBES: [string, string, string[]][] = [
   ['a percent-encoded key', `api%5Ftoken=${TOKEN}`, [TOKEN]],
   ['a key percent-encoded letter by letter', `%61%70%69%5F%74%6F%6B%65%6E=${TOKEN}`, [TOKEN]],
   ['an encoded "=" after the key', `api_token%3D${TOKEN}`, [TOKEN]],
+  ['a URL inside a query value', `next=http://127.0.0.1:9/cb?page=1&api_token=${TOKEN}`, [TOKEN]],
+  ['a URL inside a query value, not encoded', `next=http://127.0.0.1:9/cb?api_token=${TOKEN}`, [TOKEN]],
   ['a URL encoded inside a query value', `back=http%3A%2F%2F127.0.0.1%2Fapi%2Fuser%3Fapi_token%3D${TOKEN}%26page%3D2`, [TOKEN]],
   ['bracketed form keys', 'paymentMethod[encryptedCardNumber]=eyJhbGciOi.abc&paymentMethod%5Bcvc%5D=737', ['eyJ', '737']],
   ['JSON with api_token', `{"api_token":"${TOKEN}"}`, [TOKEN]],

@@ -195,7 +195,11 @@ function scrubText(text: string, depth: number): string {
       const key = formKey(rawKey);
       const decodedValue = percentDecode(value);
       if (isSecretKey(key, decodedValue)) return value === '' || value === REDACTED ? whole : `${rawKey}${equals}${REDACTED}`;
-      // A value may carry a whole encoded URL or form of its own.
+      // A value may carry a whole URL or form of its own, as it is or percent-encoded.
+      if (depth < 3 && value.includes('=')) {
+        const cleaned = scrubText(value, depth + 1);
+        if (cleaned !== value) return `${rawKey}${equals}${cleaned}`;
+      }
       if (depth < 3 && decodedValue !== value) {
         const cleaned = scrubText(decodedValue, depth + 1);
         if (cleaned !== decodedValue) return `${rawKey}${equals}${encodeURIComponent(cleaned)}`;
