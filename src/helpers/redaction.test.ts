@@ -177,6 +177,7 @@ describe('large texts', () => {
     ['one long word', 'a'.repeat(300_000)],
     ['many digit groups', '4 '.repeat(100_000)],
     ['many form members', 'a=b&'.repeat(50_000)],
+    ['a long run of backslashes', '\\'.repeat(200_000)],
   ])('with %s are scrubbed in a moment', (_what, text) => {
     const started = performance.now();
     scrubValue(text);

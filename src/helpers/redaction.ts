@@ -69,7 +69,7 @@ export function isSecretKey(key: string, value?: unknown): boolean {
  * A JSON member at any level of escaping: `"k":"v"`, `\"k\":\"v\"` (JSON inside a JSON text), and so
  * on. Group 1 is the run of backslashes before each quote; the value is a string of the same level or a number.
  */
-const JSON_MEMBER = /(\\*)"((?:[A-Za-z0-9_.$-]|\\+u[0-9a-fA-F]{4}){1,64})\1"(\s*:\s*)(?:\1"((?:(?!(?<!\\)\1").)*)\1"|(-?\d[\d.eE+-]*))/g;
+const JSON_MEMBER = /(\\{0,15})"((?:[A-Za-z0-9_.$-]|\\+u[0-9a-fA-F]{4}){1,64})\1"(\s*:\s*)(?:\1"((?:(?!(?<!\\)\1").)*)\1"|(-?\d[\d.eE+-]*))/g;
 
 /** The same with single quotes, as some printers write maps. */
 const QUOTED_MEMBER = /'([A-Za-z0-9_.$-]{1,64})'(\s*:\s*)'([^'\n]*)'/g;
