@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.torvenna.app',
   appName: 'Torvenna',
   webDir: 'dist',
+  // Plugin calls carry the stored customer and its token: no build logs them, debuggable or not.
+  loggingBehavior: 'none',
   android: { allowMixedContent: false },
 };
 

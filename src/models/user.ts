@@ -88,11 +88,12 @@ export class User {
     return map;
   }
 
-  /** Printable: no password and no token. */
+  /** Printable: no password and neither token. */
   toString(): string {
     const map = this.toMap();
     delete map['password'];
     delete map['api_token'];
+    delete map['device_token'];
     map['auth'] = this.auth;
     return mapText(map);
   }

@@ -1,7 +1,26 @@
 import { CHALLENGE_MESSAGE_SOURCE, type ChallengeOutcome, type ChallengePresenter, type ChallengeRequest } from './definitions';
 
+const LOOPBACK_HOSTS = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * A challenge page must come over https; plain http only from this device (the demo backend). It
+ * must not share the app's origin: its frame keeps its own origin, which would then be the app's.
+ */
+export function isAllowedChallengeUrl(text: string, appOrigin: string | null = currentOrigin()): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (appOrigin !== null && url.origin === appOrigin) return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname);
+}
+
 /** The challenge URL with the app's origin added, so the page posts its outcome to this window only. */
 export function challengePageUrl(challenge: ChallengeRequest, origin: string | null = currentOrigin()): string {
+  if (!isAllowedChallengeUrl(challenge.url, origin)) throw new Error('The bank authentication page is not secure');
   const url = new URL(challenge.url);
   if (origin) url.searchParams.set('origin', origin);
   return url.href;
@@ -13,10 +32,14 @@ function currentOrigin(): string | null {
 }
 
 /**
- * Resolves with the outcome the challenge page posts to this window: only a message from the page's own
- * origin, for this payment, counts. Resolves null when `signal` aborts first.
+ * Resolves with the outcome the challenge page posts to this window. Only a message from the page's
+ * own window (`frame`) and origin counts, for this payment. Resolves null when `signal` aborts first.
  */
-export function waitForChallengeMessage(challenge: ChallengeRequest, signal?: AbortSignal): Promise<ChallengeOutcome | null> {
+export function waitForChallengeMessage(
+  challenge: ChallengeRequest,
+  frame: MessageEventSource | null,
+  signal?: AbortSignal,
+): Promise<ChallengeOutcome | null> {
   const pageOrigin = new URL(challenge.url).origin;
   return new Promise((resolve) => {
     const done = (outcome: ChallengeOutcome | null) => {
@@ -25,6 +48,7 @@ export function waitForChallengeMessage(challenge: ChallengeRequest, signal?: Ab
       resolve(outcome);
     };
     const onMessage = (event: MessageEvent) => {
+      if (frame === null || event.source !== frame) return;
       if (event.origin !== pageOrigin) return;
       const data = event.data as Record<string, unknown> | null;
       if (typeof data !== 'object' || data === null) return;
@@ -39,6 +63,14 @@ export function waitForChallengeMessage(challenge: ChallengeRequest, signal?: Ab
   });
 }
 
+/**
+ * What the challenge page may do in its frame: run its scripts (it posts its outcome with one), send
+ * its form, and keep its own origin (a bank's server, like the demo one, refuses a form from an opaque
+ * origin). No pop-ups, no downloads, no moving the app's page. Its origin is never the app's (see
+ * `isAllowedChallengeUrl`), so it can't lift its own sandbox.
+ */
+export const CHALLENGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
 /** Default presenter in a browser: the challenge page in an iframe over the app, with a cancel button. */
 export const overlayChallengePresenter: ChallengePresenter = async (challenge) => {
   const abort = new AbortController();
@@ -50,9 +82,11 @@ export const overlayChallengePresenter: ChallengePresenter = async (challenge) =
   overlay.style.cssText =
     'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:rgba(0,0,0,0.55);padding:24px 12px;box-sizing:border-box;';
 
+  const src = challengePageUrl(challenge);
   const frame = document.createElement('iframe');
   frame.title = 'Card authentication';
-  frame.src = challengePageUrl(challenge);
+  frame.setAttribute('sandbox', CHALLENGE_SANDBOX);
+  frame.src = src;
   frame.style.cssText = 'flex:1;width:100%;border:0;border-radius:12px;background:#fff;';
 
   const cancel = document.createElement('button');
@@ -64,7 +98,7 @@ export const overlayChallengePresenter: ChallengePresenter = async (challenge) =
   overlay.append(frame, cancel);
   document.body.append(overlay);
   try {
-    return await waitForChallengeMessage(challenge, abort.signal);
+    return await waitForChallengeMessage(challenge, frame.contentWindow, abort.signal);
   } finally {
     overlay.remove();
   }

@@ -89,3 +89,16 @@ export type ChallengePresenter = (challenge: ChallengeRequest) => Promise<Challe
 
 /** The `source` of the message the challenge page posts to the app's window. */
 export const CHALLENGE_MESSAGE_SOURCE = 'encrypt_native-challenge';
+
+/** The error code of a failure caused by the configured public key, not by the card. */
+export const CARD_KEY_ERROR_CODE = 'CARD_KEY';
+
+/** The configured public key can't encrypt cards safely; no card data was sent anywhere. */
+export class CardKeyError extends Error {
+  readonly code = CARD_KEY_ERROR_CODE;
+
+  constructor(reason: string) {
+    super(`The card public key can't be used: ${reason}`);
+    this.name = 'CardKeyError';
+  }
+}

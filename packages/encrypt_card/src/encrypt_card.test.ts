@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ArgumentError, CreditCard, EncryptCard, Environment, type EncryptedCardOptions, PAYMENT_FAILED_MESSAGE } from './index';
+import { ArgumentError, CardKeyError, CreditCard, EncryptCard, Environment, type EncryptedCardOptions, PAYMENT_FAILED_MESSAGE } from './index';
 import { encryptNativeChannel } from './channel';
 import type { EncryptNativePlugin, ThreeDsRequest } from './definitions';
 import { CARD_KEY_ID, CARD_PUBLIC_KEY, TEST_CARDS, decryptCardField } from '../../../fake_backend/card_component';
@@ -87,6 +87,22 @@ describe('EncryptCard.encryptedCard', () => {
   ])('gives four empty texts for %s', async (_label, arrange, given) => {
     arrange();
     expect(await EncryptCard.encryptedCard(given)).toEqual(new CreditCard('', '', '', ''));
+  });
+
+  it.each([
+    ['the web half', () => undefined, options({ publicKey: `1|${CARD_PUBLIC_KEY.split('|')[1]}` }), 'public exponent 1'],
+    [
+      'a native half that rejects with the key code',
+      () => fakeChannel({ encryptedCard: vi.fn(async () => Promise.reject(Object.assign(new Error('key expired'), { code: 'CARD_KEY' }))) }),
+      options(),
+      'key expired',
+    ],
+  ])('fails with the key at fault, not an empty card, when %s refuses the public key', async (_label, arrange, given, reason) => {
+    arrange();
+    const failure = await EncryptCard.encryptedCard(given).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CardKeyError);
+    expect((failure as Error).message).toMatch(/^The card public key can't be used: /);
+    expect((failure as Error).message).toContain(reason);
   });
 
   it('encrypts through the registered web half by default', async () => {

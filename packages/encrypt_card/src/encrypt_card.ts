@@ -1,5 +1,5 @@
 import { encryptNativeChannel } from './channel';
-import type { EncryptNativePlugin, EncryptedCardArguments, ThreeDsReply, ThreeDsRequest } from './definitions';
+import { CARD_KEY_ERROR_CODE, CardKeyError, type EncryptNativePlugin, type EncryptedCardArguments, type ThreeDsReply, type ThreeDsRequest } from './definitions';
 
 /** The payment service's environment; `encryptedCard` sends the bare name. */
 export enum Environment {
@@ -65,6 +65,16 @@ function text(value: unknown): string {
   return value;
 }
 
+/** A failure the component marks as caused by the public key (the web half throws `CardKeyError`, a native half rejects with its code). */
+function isCardKeyFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === CARD_KEY_ERROR_CODE;
+}
+
+function keyReason(error: unknown): string {
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : 'the card component refused it';
+}
+
 /** The app's side of the device's card component: card encryption and the card and order requests. */
 export class EncryptCard {
   private constructor() {}
@@ -74,7 +84,10 @@ export class EncryptCard {
     await channel().initComponent(settings);
   }
 
-  /** Encrypts a typed card; any failure after the argument checks gives four empty texts. */
+  /**
+   * Encrypts a typed card. A public key that can't be used fails with `CardKeyError`; any other
+   * failure after the argument checks gives four empty texts.
+   */
   static async encryptedCard(options: EncryptedCardOptions): Promise<CreditCard> {
     const { card, clientKey, environment, generationDate, publicKey, publicKeyToken } = options;
     const required: [string, unknown][] = [
@@ -113,7 +126,9 @@ export class EncryptCard {
         text(map.encryptedExpiryMonth),
         text(map.encryptedExpiryYear),
       );
-    } catch {
+    } catch (error) {
+      // A key that can't be used is the configuration's fault, not the card's: say so.
+      if (isCardKeyFailure(error)) throw error instanceof CardKeyError ? error : new CardKeyError(keyReason(error));
       return CreditCard.empty();
     }
   }

@@ -11,4 +11,4 @@ encryptNativeChannel.register(EncryptNative);
 export * from './definitions';
 export { encryptNativeChannel } from './channel';
 export { EncryptCard, CreditCard, Environment, ArgumentError, PAYMENT_FAILED_MESSAGE, localIsoText, type EncryptedCardOptions } from './encrypt_card';
-export { setChallengePresenter, waitForChallengeMessage, challengePageUrl, overlayChallengePresenter } from './challenge';
+export { setChallengePresenter, waitForChallengeMessage, challengePageUrl, overlayChallengePresenter, isAllowedChallengeUrl, CHALLENGE_SANDBOX } from './challenge';

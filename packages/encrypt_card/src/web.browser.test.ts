@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import publicKey from '../../../fake_backend/keys/adyen_public_key.txt?raw';
 import { TEST_CARDS } from '../../../fake_backend/test_cards';
 import { backendControl } from '../../../src/platform/testing/backend_control';
-import { CreditCard, EncryptCard, Environment } from './index';
+import { CHALLENGE_MESSAGE_SOURCE, CardKeyError, CreditCard, EncryptCard, Environment } from './index';
 import type { ThreeDsRequest } from './definitions';
 
 const backend = backendControl(inject('backendUrl'));
@@ -15,13 +15,13 @@ beforeEach(async () => {
 });
 afterEach(() => backend.reset());
 
-async function storeRequest(number: string): Promise<ThreeDsRequest> {
+async function storeRequest(number: string, key = publicKey.trim()): Promise<ThreeDsRequest> {
   const card = await EncryptCard.encryptedCard({
     card: new CreditCard(number, '737', '03', '2030'),
     clientKey: 'test_CLIENT',
     environment: Environment.TEST,
     generationDate: new Date(),
-    publicKey: publicKey.trim(),
+    publicKey: key,
     publicKeyToken: 'torvenna-demo-key-1',
   });
   const query = `api_token=${TOKEN}`;
@@ -49,7 +49,7 @@ async function storeRequest(number: string): Promise<ThreeDsRequest> {
     },
     environment: 'test',
     paymentMethodsJson: '{"paymentMethods":[{"type":"scheme"}]}',
-    cardPublicKey: publicKey.trim(),
+    cardPublicKey: key,
     clientKey: 'test_CLIENT',
   };
 }
@@ -78,5 +78,39 @@ describe('the card component in a browser', () => {
     expect(answer).toMatchObject({ success: true, data: { last4: '1111', brand: 'visa' } });
     const requests = await backend.requests();
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/cards']);
+  });
+
+  it('sandboxes the challenge page and ignores an outcome posted by the app’s window or another frame', async () => {
+    const reply = EncryptCard.three3dsHandle(await storeRequest(TEST_CARDS.visaChallenge));
+    const title = page.getByTitle('Card authentication');
+    await expect.element(title).toBeInTheDocument();
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Card authentication"]')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
+
+    const paymentData = decodeURIComponent(new URL(frame.src).pathname.split('/').pop()!);
+    const forged = { source: CHALLENGE_MESSAGE_SOURCE, paymentData, challengeResult: 'forged' };
+    window.postMessage(forged, '*');
+    const other = document.createElement('iframe');
+    document.body.append(other);
+    other.contentWindow!.parent.postMessage(forged, '*');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelector('[data-testid="challenge-overlay"]')).not.toBeNull();
+
+    await page.frameLocator(title).getByRole('button', { name: 'Authenticate' }).click();
+    expect(await reply).toMatchObject({ success: true, data: { last4: '1237' } });
+    other.remove();
+  });
+
+  it.each([
+    ['the exponent 1', `1|${publicKey.trim().split('|')[1]}`],
+    ['a modulus cut short', publicKey.trim().slice(0, 80)],
+    ['no RSA key', '{"kty":"EC","crv":"P-256","x":"AAAA","y":"AAAA"}'],
+  ])('fails a card under a public key with %s, and nothing reaches the backend', async (_label, key) => {
+    const failure = await storeRequest(TEST_CARDS.visa, key)
+      .then((request) => EncryptCard.three3dsHandle(request))
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CardKeyError);
+    expect((failure as Error).message).toMatch(/^The card public key can't be used: /);
+    expect(await backend.requests()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeProtectedHeader } from 'jose';
@@ -5,7 +6,7 @@ import { startFakeBackend, type FakeBackend } from '../../../fake_backend/server
 import { CARD_KEY_ID, CARD_PUBLIC_JWK, CARD_PUBLIC_KEY, TEST_CARDS, answerChallenge, decryptCardField } from '../../../fake_backend/card_component';
 import { EncryptNativeWeb } from './web';
 import { setChallengePresenter } from './challenge';
-import type { ChallengePresenter, EncryptedCardArguments, ThreeDsRequest } from './definitions';
+import { CardKeyError, type ChallengePresenter, type EncryptedCardArguments, type ThreeDsRequest } from './definitions';
 
 const TOKEN = 'tok-web-half';
 const PEM = readFileSync(new URL('../../../fake_backend/keys/card_public.pem', import.meta.url), 'utf8');
@@ -70,6 +71,25 @@ async function cardRequest(number: string): Promise<ThreeDsRequest> {
   };
 }
 
+const [HEX_EXPONENT, HEX_MODULUS] = CARD_PUBLIC_KEY.split('|') as [string, string];
+const shortRsa = () =>
+  generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ format: 'jwk' });
+const ecKey = () => generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ format: 'jwk' });
+
+// Keys that can't encrypt a card safely: each is refused with the reason in its message.
+const BAD_KEYS: [string, () => string, string][] = [
+  ['has the exponent 1 (which leaves the card readable)', () => `1|${HEX_MODULUS}`, 'exponent 1'],
+  ['has an even exponent', () => `10000|${HEX_MODULUS}`, 'exponent 65536'],
+  ['has a 1024-bit modulus', () => JSON.stringify(shortRsa()), '1024 bits'],
+  ['has a modulus cut short', () => `${HEX_EXPONENT}|${HEX_MODULUS.slice(0, 64)}`, '256 bits'],
+  ['has an even modulus', () => `${HEX_EXPONENT}|${HEX_MODULUS.slice(0, -1)}0`, 'modulus is even'],
+  ['is not RSA', () => JSON.stringify(ecKey()), 'not an RSA key'],
+  ['is JSON cut short', () => '{"kty":"RSA","n":', 'not JSON'],
+  ['is a PEM that holds no key', () => '-----BEGIN PUBLIC KEY-----\nAAAA\n-----END PUBLIC KEY-----', 'PEM'],
+  ['is empty', () => ' ', 'empty'],
+  ['is in no known form', () => 'not a key', 'neither'],
+];
+
 const passing: ChallengePresenter = async (c) => ({ challengeResult: await answerChallenge(c.url, 'pass') });
 const failing: ChallengePresenter = async (c) => ({ challengeResult: await answerChallenge(c.url, 'fail') });
 
@@ -102,9 +122,17 @@ describe('encryptedCard', () => {
   it.each([
     ['an empty card number', cardArgs('')],
     ['an empty security code', cardArgs(TEST_CARDS.visa, { cardSecurityCode: ' ' })],
-    ['an unreadable public key', cardArgs(TEST_CARDS.visa, { publicKey: 'not a key' })],
   ])('fails on %s', async (_label, args) => {
     await expect(web.encryptedCard(args)).rejects.toThrow();
+  });
+
+  it.each(BAD_KEYS)('refuses a public key that %s, before it touches the card or sends anything', async (_label, publicKey, reason) => {
+    const failure = await web.encryptedCard(cardArgs(TEST_CARDS.visa, { publicKey: publicKey() })).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CardKeyError);
+    expect((failure as Error).message).toMatch(/^The card public key can't be used: /);
+    expect((failure as Error).message).toContain(reason);
+    expect((failure as Error).message).not.toContain(TEST_CARDS.visa);
+    expect(backend.requests).toHaveLength(0);
   });
 });
 
@@ -210,6 +238,23 @@ describe('three3dsHandle', () => {
     const again = await web.three3dsHandle(request);
     expect(String(again.message)).toMatch(/^Error3DS - /);
     expect(backend.requestsTo('orders', 'POST')).toHaveLength(2);
+  });
+
+  it.each([
+    ['over plain http from another host', 'http://bank.test/challenge/card-x'],
+    ['that is no web page', 'javascript:parent.postMessage(1,"*")'],
+  ])('refuses a challenge page %s: no page, no retry', async (_label, url) => {
+    const presenter = vi.fn(passing);
+    setChallengePresenter(presenter);
+    backend.script('POST', 'cards', { body: { success: false, action: { url, paymentData: 'card-x' } } });
+
+    const reply = await web.three3dsHandle(await cardRequest(TEST_CARDS.visa));
+    expect(reply.success).toBe(false);
+    const [code, json] = String(reply.message).split(/ - (.*)/s);
+    expect(code).toBe('Error3DS');
+    expect(JSON.parse(json!)).toEqual({ message: 'The bank authentication page is not secure' });
+    expect(presenter).not.toHaveBeenCalled();
+    expect(backend.requestsTo('cards/auth')).toHaveLength(0);
   });
 
   it('fails without sending anything when the payment methods are unreadable', async () => {

@@ -3,7 +3,8 @@ import type { CryptoKey, JWK } from 'jose';
 
 // The JWE library loads with the first card, not with the app.
 const loadJose = () => import('jose');
-import { challengePageUrl, challengePresenter } from './challenge';
+import { challengePresenter, isAllowedChallengeUrl } from './challenge';
+import { CardKeyError } from './definitions';
 import type {
   ChallengeRequest,
   EncryptNativePlugin,
@@ -32,7 +33,10 @@ function hexToBase64url(hex: string): string {
 
 const keyCache = new Map<string, Promise<CryptoKey | Uint8Array>>();
 
-/** Reads the configured public key: a JWK as JSON text, an SPKI PEM, or the payment service's "exponent|modulus" hex form. */
+/**
+ * Reads the configured public key: a JWK as JSON text, an SPKI PEM, or the payment service's
+ * "exponent|modulus" hex form. A key that can't encrypt cards safely fails with `CardKeyError`.
+ */
 export function importCardPublicKey(text: string): Promise<CryptoKey | Uint8Array> {
   const trimmed = text.trim();
   let pending = keyCache.get(trimmed);
@@ -44,17 +48,69 @@ export function importCardPublicKey(text: string): Promise<CryptoKey | Uint8Arra
   return pending;
 }
 
-async function readKey(text: string): Promise<CryptoKey | Uint8Array> {
+interface RsaPublicJwk {
+  n: string;
+  e: string;
+}
+
+function base64urlBytes(text: string): Uint8Array {
+  if (!/^[A-Za-z0-9_-]+$/.test(text)) throw new CardKeyError('its numbers are not base64url');
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+/** The RSA numbers of the key, whatever form it was written in. */
+async function publicJwkOf(text: string): Promise<RsaPublicJwk> {
+  if (text === '') throw new CardKeyError('it is empty');
   if (text.startsWith('{')) {
-    const jwk = JSON.parse(text) as JWK;
-    const { importJWK } = await loadJose();
-    return importJWK({ kty: jwk.kty, n: jwk.n, e: jwk.e }, KEY_ALG);
+    let jwk: JWK;
+    try {
+      jwk = JSON.parse(text) as JWK;
+    } catch {
+      throw new CardKeyError('its JWK text is not JSON');
+    }
+    if (jwk.kty !== 'RSA') throw new CardKeyError(`it is not an RSA key (kty ${JSON.stringify(jwk.kty ?? null)})`);
+    if (typeof jwk.n !== 'string' || typeof jwk.e !== 'string') throw new CardKeyError('its JWK has no modulus or exponent');
+    return { n: jwk.n, e: jwk.e };
   }
-  const { importJWK, importSPKI } = await loadJose();
-  if (text.startsWith('-----BEGIN PUBLIC KEY-----')) return importSPKI(text, KEY_ALG);
+  if (text.startsWith('-----BEGIN PUBLIC KEY-----')) {
+    const { exportJWK, importSPKI } = await loadJose();
+    let jwk: JWK;
+    try {
+      jwk = await exportJWK(await importSPKI(text, KEY_ALG, { extractable: true }));
+    } catch {
+      throw new CardKeyError('its PEM text is not an RSA public key');
+    }
+    return { n: jwk.n!, e: jwk.e! };
+  }
   const hexPair = /^([0-9a-fA-F]+)\|([0-9a-fA-F]+)$/.exec(text);
-  if (hexPair) return importJWK({ kty: 'RSA', e: hexToBase64url(hexPair[1]!), n: hexToBase64url(hexPair[2]!) }, KEY_ALG);
-  throw new Error('Unreadable card public key');
+  if (hexPair) return { e: hexToBase64url(hexPair[1]!), n: hexToBase64url(hexPair[2]!) };
+  throw new CardKeyError('it is neither a JWK, a PEM public key nor "exponent|modulus" in hex');
+}
+
+/** A key that encrypts anything readable by anyone (exponent 1, a short modulus) is refused before a card is touched. */
+function checkRsaNumbers({ n, e }: RsaPublicJwk): void {
+  const modulus = base64urlBytes(n);
+  let start = 0;
+  while (start < modulus.length && modulus[start] === 0) start++;
+  const bits = start === modulus.length ? 0 : (modulus.length - start - 1) * 8 + (32 - Math.clz32(modulus[start]!));
+  if (bits < 2048) throw new CardKeyError(`its modulus has ${bits} bits; at least 2048 are needed`);
+  if ((modulus[modulus.length - 1]! & 1) === 0) throw new CardKeyError('its modulus is even');
+  const exponent = base64urlBytes(e).reduce((value, byte) => value * 256n + BigInt(byte), 0n);
+  if (exponent < 3n || exponent % 2n === 0n || exponent >= 2n ** 32n) {
+    throw new CardKeyError(`its public exponent ${exponent} is not an odd number from 3 to 2^32`);
+  }
+}
+
+async function readKey(text: string): Promise<CryptoKey | Uint8Array> {
+  const numbers = await publicJwkOf(text);
+  checkRsaNumbers(numbers);
+  const { importJWK } = await loadJose();
+  try {
+    return await importJWK({ kty: 'RSA', ...numbers }, KEY_ALG);
+  } catch {
+    throw new CardKeyError('the browser refused to import it');
+  }
 }
 
 /** One card field as a compact JWE; the plaintext is {<field>: value, generationtime}. */
@@ -152,14 +208,15 @@ export class EncryptNativeWeb extends WebPlugin implements EncryptNativePlugin {
 
   async encryptedCard(args: EncryptedCardArguments): Promise<EncryptedCardReply> {
     const map = args as unknown as Json;
-    const publicKey = requireText(map, 'publicKey');
+    const publicKey = typeof map.publicKey === 'string' ? map.publicKey : '';
+    // The key is checked first: no card field is touched with a key that can't be used.
+    const key = await importCardPublicKey(publicKey);
     const kid = requireText(map, 'publicKeyToken');
     const generationtime = requireText(map, 'generationDate');
     const number = requireText(map, 'cardNumber').replace(/[\s-]/g, '');
     const cvc = requireText(map, 'cardSecurityCode');
     const month = requireText(map, 'cardExpiryMonth');
     const year = requireText(map, 'cardExpiryYear');
-    const key = await importCardPublicKey(publicKey);
     const [encryptedNumber, encryptedSecurityCode, encryptedExpiryMonth, encryptedExpiryYear] = await Promise.all([
       encryptField(key, kid, 'number', number, generationtime),
       encryptField(key, kid, 'cvc', cvc, generationtime),
@@ -187,9 +244,9 @@ export class EncryptNativeWeb extends WebPlugin implements EncryptNativePlugin {
 
     const present = challengePresenter();
     if (!present) throw new Error('three3dsHandle: no way to show the challenge here');
-    const page = new URL(challengePageUrl(challenge, null));
-    if (page.protocol !== 'http:' && page.protocol !== 'https:') {
-      return failure('Error3DS', messageJson('The bank authentication could not be shown'), null);
+    // A bank page over plain http could be read or changed on the way: only https, or loopback for the demo backend.
+    if (!isAllowedChallengeUrl(challenge.url)) {
+      return failure('Error3DS', messageJson('The bank authentication page is not secure'), null);
     }
     const outcome = await present(challenge);
     if (!outcome) return failure('Cancelled', messageJson('The bank authentication was cancelled'), null);

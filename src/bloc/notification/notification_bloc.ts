@@ -11,7 +11,8 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
 
   protected override async *mapEventToState(event: NotificationEvent): AsyncGenerator<NotificationState> {
     if (event instanceof OrderUpdateNotification) {
-      logger.print(JSON.stringify(event.message));
+      // The message goes to the logger as it is, so values that hold JSON text are scrubbed too.
+      logger.print(event.message);
       yield new UpdatedOrder();
     }
   }
