@@ -57,6 +57,7 @@ export class ImageCache implements CachedImagePort {
   load(address: string): Promise<ImageSource> {
     let url: URL;
     try {
+      if (address.trim() === '') throw new Error('empty');
       url = new URL(address, globalThis.location?.href);
     } catch {
       return Promise.reject(new Error('Not a picture address'));
@@ -149,7 +150,8 @@ export class ImageCache implements CachedImagePort {
     }
     let answer: Response;
     try {
-      answer = await this.deps.fetch(url, { mode: 'cors', credentials: 'omit' });
+      // A copy the index holds as stale is asked of the server, not of the browser's own cache.
+      answer = await this.deps.fetch(url, { mode: 'cors', credentials: 'omit', cache: stale ? 'no-cache' : 'default' });
     } catch {
       // Offline, or a host that doesn't allow reading its bytes: let the picture element try the address itself.
       return stale ? bytes(stale, true) : { kind: 'direct', url };
