@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { cachedImagePort } from '../platform/cached_image';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { cachedImagePort, type ImageSource } from '../platform/cached_image';
+import { acquirePictureUrl, releasePictureUrl } from '../platform/cached_image/picture_urls';
 import './CachedImage.css';
 
 /** The animated asset shown while a picture loads. */
@@ -72,25 +73,27 @@ export default function CachedImage({
   const url = imageUrl ?? '';
   const [phase, setPhase] = useState<Phase | null>(null);
 
-  useEffect(() => {
+  // Before paint, so a picture this run already holds shows without a frame of the loading animation.
+  useLayoutEffect(() => {
     if (!near || url === '') return;
+    const port = cachedImagePort.get();
     let live = true;
-    let objectUrl: string | null = null;
-    cachedImagePort
-      .get()
-      .load(url)
-      .then(
-        (source) => {
-          if (!live) return;
-          const fromBytes = source.kind === 'bytes';
-          if (fromBytes) objectUrl = URL.createObjectURL(source.blob);
-          setPhase({ url, name: 'decoding', src: fromBytes ? (objectUrl as string) : source.url, fromBytes });
-        },
+    let shown: Blob | null = null;
+    const show = (source: ImageSource, name: 'decoding' | 'shown') => {
+      if (source.kind === 'bytes') shown = source.blob;
+      const src = source.kind === 'bytes' ? acquirePictureUrl(source.blob) : source.url;
+      setPhase({ url, name, src, fromBytes: source.kind === 'bytes' });
+    };
+    const inMemory = port.peek(url);
+    if (inMemory) show({ kind: 'bytes', blob: inMemory, fromCache: true }, 'shown');
+    else
+      port.load(url).then(
+        (source) => live && show(source, 'decoding'),
         () => live && setPhase({ url, name: 'error' }),
       );
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (shown) releasePictureUrl(shown);
     };
   }, [url, near]);
 
@@ -121,7 +124,7 @@ export default function CachedImage({
           loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
           style={{ objectFit: fit }}
-          onLoad={() => setPhase({ ...current, name: 'shown' })}
+          onLoad={() => current.name === 'decoding' && setPhase({ ...current, name: 'shown' })}
           onError={() => {
             // Kept bytes that don't decode would fail on every start: drop them.
             if (current.fromBytes) void cachedImagePort.get().evict(url);

@@ -5,6 +5,8 @@ export type ImageSource = { kind: 'bytes'; blob: Blob; fromCache: boolean } | { 
 export interface CachedImagePort {
   /** The picture at `url`: a fresh cached copy without a request, else downloaded and kept; rejects when it can't be had. */
   load(url: string): Promise<ImageSource>;
+  /** The bytes of `url` when this run already holds them in memory, at once; null otherwise. */
+  peek(url: string): Blob | null;
   /** Drops the copy of `url` (its bytes turned out not to be a picture). */
   evict(url: string): Promise<void>;
   /** Starts opening the index ahead of the first picture; pictures never wait for it. */

@@ -34,6 +34,18 @@ function isPicture(answer: Response): boolean {
   return type === '' || type.startsWith('image/') || type.startsWith('application/octet-stream');
 }
 
+/** The address as an absolute URL; only web and inline pictures are drawn. */
+function pictureAddress(address: string): URL {
+  let url: URL | null = null;
+  try {
+    if (address.trim() !== '') url = new URL(address, globalThis.location?.href);
+  } catch {
+    // falls through to the refusal
+  }
+  if (!url || !['http:', 'https:', 'data:', 'blob:'].includes(url.protocol)) throw new Error('Not a picture address');
+  return url;
+}
+
 const bytes = (blob: Blob, fromCache: boolean): ImageSource => ({ kind: 'bytes', blob, fromCache });
 
 /**
@@ -57,23 +69,14 @@ export class ImageCache implements CachedImagePort {
   load(address: string): Promise<ImageSource> {
     let url: URL;
     try {
-      if (address.trim() === '') throw new Error('empty');
-      url = new URL(address, globalThis.location?.href);
-    } catch {
-      return Promise.reject(new Error('Not a picture address'));
+      url = pictureAddress(address);
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      return url.protocol === 'data:' || url.protocol === 'blob:'
-        ? Promise.resolve({ kind: 'direct', url: url.href })
-        : Promise.reject(new Error('Not a picture address'));
-    }
+    if (url.protocol === 'data:' || url.protocol === 'blob:') return Promise.resolve({ kind: 'direct', url: url.href });
     const key = url.href;
-    const remembered = this.memory.get(key);
-    if (remembered) {
-      this.memory.delete(key);
-      this.memory.set(key, remembered);
-      return Promise.resolve(bytes(remembered, true));
-    }
+    const remembered = this.peek(key);
+    if (remembered) return Promise.resolve(bytes(remembered, true));
     let pending = this.inflight.get(key);
     if (!pending) {
       pending = this.fetchOrCached(key).finally(() => this.inflight.delete(key));
@@ -82,8 +85,22 @@ export class ImageCache implements CachedImagePort {
     return pending;
   }
 
+  peek(address: string): Blob | null {
+    let key: string;
+    try {
+      key = pictureAddress(address).href;
+    } catch {
+      return null;
+    }
+    const remembered = this.memory.get(key);
+    if (!remembered) return null;
+    this.memory.delete(key);
+    this.memory.set(key, remembered);
+    return remembered;
+  }
+
   async evict(address: string): Promise<void> {
-    const url = new URL(address, globalThis.location?.href).href;
+    const url = pictureAddress(address).href;
     this.memory.delete(url);
     await (await this.bytesStore())?.delete(url);
     await (await this.openIndex())?.remove(url);
