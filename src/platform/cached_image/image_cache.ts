@@ -102,6 +102,8 @@ export class ImageCache implements CachedImagePort {
   async evict(address: string): Promise<void> {
     const url = pictureAddress(address).href;
     this.memory.delete(url);
+    // A download still being kept would otherwise land after the eviction.
+    await Promise.all([...this.writes]);
     await (await this.bytesStore())?.delete(url);
     await (await this.openIndex())?.remove(url);
   }
