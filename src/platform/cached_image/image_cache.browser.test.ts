@@ -164,6 +164,17 @@ describe('ImageCache', () => {
     expect(fromCache(await later.load(pizza()))).toBe(false);
   });
 
+  it('still shows pictures from the network when the index cannot open', async () => {
+    const blocked = () =>
+      new ImageCache({ openIndex: () => Promise.reject(new Error('engine blocked')), caches, fetch: (i, o) => fetch(i, o), now: () => clock, cacheName });
+    const first = blocked();
+    expect((await first.load(pizza())).kind).toBe('bytes');
+    expect(await first.ready()).toBe(false);
+    await first.flush();
+    expect((await blocked().load(pizza())).kind).toBe('bytes');
+    expect(await hits('/storage/food_pizza.svg')).toBe(2);
+  });
+
   it.each([
     ['an empty address', ''],
     ['a script address', 'javascript:alert(1)'],
