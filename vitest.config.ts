@@ -20,6 +20,8 @@ export default defineConfig({
       'ionicons/icons',
       'react-dom/client',
       'rxjs',
+      'sql.js',
+      'idb-keyval',
     ],
   },
   test: {
