@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { CustomNavigator } from '../helpers/custom_navigator';
-import type { RouteEntry } from '../helpers/custom_navigator';
+import type { RouteEntry } from '../helpers/route_stack';
 
 /** Stands in for a page that is not built yet: shows its route name and pops with no value. */
 export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {
