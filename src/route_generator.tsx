@@ -1,4 +1,3 @@
-import { useEffect, useState, type ReactNode } from 'react';
 import { RouteArgument, type RouteArguments, type RouteName } from './models/route_argument';
 import type { RouteDescription, RouteEntry } from './helpers/route_stack';
 import { logger } from './helpers/logger';
@@ -10,7 +9,7 @@ import { CheckoutBloc } from './bloc/checkout/checkout_bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding_bloc';
 import { NotificationBloc } from './bloc/notification/notification_bloc';
 import { NotificationInitial } from './bloc/notification/notification_state';
-import { CircularProgressIndicator } from './elements/CircularLoadingWidget';
+import { PageLoader, RoutePage } from './elements/RoutePage';
 // The first page comes with the main chunk: a lazy one would add a round trip and a blank frame to every start.
 import SplashScreen from './pages/splash_screen';
 
@@ -55,71 +54,6 @@ export interface PageProps<N extends RouteName = RouteName> {
   entry: RouteEntry;
   args: RouteArguments[N];
   arg: PageArgument<N>;
-}
-
-/** A page: a function of its props. */
-type PageComponent<P> = (props: P) => ReactNode;
-
-/** A page's component, in the main chunk or loaded on the route's first open. */
-class PageLoader<P> {
-  private pending: Promise<PageComponent<P>> | null = null;
-
-  constructor(
-    private readonly importer: (() => Promise<{ default: PageComponent<P> }>) | null,
-    public loaded: PageComponent<P> | null = null,
-  ) {}
-
-  static eager<P>(component: PageComponent<P>): PageLoader<P> {
-    return new PageLoader<P>(null, component);
-  }
-
-  static lazy<P>(importer: () => Promise<{ default: PageComponent<P> }>): PageLoader<P> {
-    return new PageLoader<P>(importer);
-  }
-
-  load(): Promise<PageComponent<P>> {
-    if (this.loaded) return Promise.resolve(this.loaded);
-    this.pending ??= this.importer!().then(
-      (module) => (this.loaded = module.default),
-      (error: unknown) => {
-        // A later open tries again (a chunk that failed offline may load once back online).
-        this.pending = null;
-        throw error;
-      },
-    );
-    return this.pending;
-  }
-}
-
-/**
- * Draws a page, with the spinner while its chunk loads. Not a suspense boundary: React holds a
- * revealed boundary back for a while after its fallback, which left the screen idle and blank.
- */
-function RoutePage<P extends object>({ loader, props }: { loader: PageLoader<P>; props: P }) {
-  const [, setLoads] = useState(0);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
-    if (loader.loaded) return;
-    let alive = true;
-    loader.load().then(
-      () => alive && setLoads((n) => n + 1),
-      (error: unknown) => alive && setFailure({ error }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [loader]);
-  // The route's error boundary shows the failure with a way back.
-  if (failure) throw failure.error;
-  const Page = loader.loaded;
-  if (!Page) {
-    return (
-      <div className="route-loading" data-testid="route-loading">
-        <CircularProgressIndicator />
-      </div>
-    );
-  }
-  return <Page {...props} />;
 }
 
 type MachineName = 'checkout' | 'home' | 'restaurant' | 'notification' | 'onboarding';
