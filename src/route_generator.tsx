@@ -64,8 +64,6 @@ interface Row<N extends RouteName> {
   machines?: MachineName[];
   /** The name the route carries when not its own; null: not reported as a screen. */
   routeName?: string | null;
-  /** Pages whose chunks start loading when this route opens: the ones it leads to next. */
-  preloads?: RouteName[];
 }
 
 const Placeholder = PageLoader.lazy(() => import('./pages/placeholder_page'));
@@ -75,8 +73,7 @@ const ONBOARDING: MachineName[] = ['onboarding'];
 const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Debug': { page: Placeholder },
   '/Walkthrough': { page: Placeholder },
-  // The home's chunk loads while the splash waits for settings and the customer.
-  '/Splash': { page: PageLoader.eager(SplashScreen), machines: ['notification'], preloads: ['/Home'] },
+  '/Splash': { page: PageLoader.eager(SplashScreen), machines: ['notification'] },
   '/SignUp': { page: Placeholder },
   '/MobileVerification': { page: Placeholder },
   '/MobileVerification2': { page: Placeholder },
@@ -198,7 +195,6 @@ export class RouteGenerator {
     const analyticsName = known && row.routeName === null ? null : shownName;
     const reader = (PAGE_ARGUMENTS as Partial<Record<TableName, (a: unknown) => unknown>>)[tableName];
     const arg = reader ? reader(known ? args : null) : undefined;
-    for (const next of row.preloads ?? []) RouteGenerator.preload(next);
     const fade = name === '/Home' && args instanceof RouteArgument && args.param === true;
     const loader = row.page as PageLoader<PageProps>;
     return {
@@ -211,6 +207,10 @@ export class RouteGenerator {
     };
   }
 }
+
+// The home's chunk loads alongside the configuration and the start-up requests, so the splash
+// hands over to a drawn home rather than to a spinner.
+RouteGenerator.preload('/Home');
 
 // Sheets and dialogs pushed from code find the app-wide machines without a page scope above them.
 provideAppMachines((type) => RouteGenerator.machineOfType(type) as never);
