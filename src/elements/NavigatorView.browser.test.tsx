@@ -150,6 +150,22 @@ describe('the route stack', () => {
     await expect.element(screen.getByRole('progressbar')).not.toBeInTheDocument();
   });
 
+  it('shows a page whose chunk failed to load as a failed route, and loads it on the next open', async () => {
+    let attempts = 0;
+    ordersLoader = PageLoader.lazy(async () => {
+      attempts++;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <h1>Your orders</h1> };
+    });
+    const screen = await start();
+    void nav().pushNamed('/Orders');
+    await screen.getByRole('button', { name: 'Go back' }).click();
+    expect(nav().routeNames).toEqual(['/Home']);
+    void nav().pushNamed('/Orders');
+    await expect.element(screen.getByRole('heading', { name: 'Your orders' })).toBeVisible();
+    expect(crash.exceptions.map((e) => String(e.error))).toEqual(['TypeError: Failed to fetch dynamically imported module']);
+  });
+
   it('leaves a covered page undrawn and its animations at rest until it is uncovered', async () => {
     const screen = await start();
     await expect.element(screen.getByRole('heading', { name: '/Home page' })).toBeVisible();

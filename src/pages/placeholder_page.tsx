@@ -13,7 +13,7 @@ export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {
         <IonToolbar>
           {canPop && (
             <IonButtons slot="start">
-              <IonButton aria-label="back" onClick={() => void CustomNavigator.instance.pop()}>
+              <IonButton aria-label="back" onClick={() => entry.close()}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
