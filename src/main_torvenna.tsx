@@ -1,4 +1,4 @@
-import { StrictMode, type ErrorInfo } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -18,6 +18,7 @@ import { logger } from './helpers/logger';
 import { Sentry } from './helpers/crash_reports';
 import { MyApp } from './my_app';
 import { Controller } from './controllers/app_controller';
+import { reportScreenError } from './elements/RouteErrorBoundary';
 
 /** Every uncaught error goes to the crash-report service and the console; the app runs on. */
 function reportUncaught(error: unknown, stack: string | null): void {
@@ -29,16 +30,6 @@ function reportUncaught(error: unknown, stack: string | null): void {
   } catch (sendError) {
     logger.error('Sending the crash report failed:', sendError, 'Original error: ', error);
   }
-}
-
-/** Errors the screens report: sent and awaited, then printed in full. */
-async function reportScreenError(error: unknown, info: ErrorInfo): Promise<void> {
-  try {
-    await Sentry.instance.captureException({ exception: error, stackTrace: info.componentStack ?? null });
-  } catch (sendError) {
-    logger.error('Sending the crash report failed:', sendError);
-  }
-  logger.error(error, info.componentStack ?? '');
 }
 
 export async function main(): Promise<void> {
@@ -55,7 +46,8 @@ export async function main(): Promise<void> {
   const dark = (await preferencesPort.get().getBool('isDark').catch(() => null)) === true;
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => void reportScreenError(error, info),
-    onCaughtError: (error, info) => void reportScreenError(error, info),
+    // Each route's error boundary reports what it catches.
+    onCaughtError: () => {},
   }).render(
     <StrictMode>
       <MyApp dark={dark} />

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { NavigatorView } from './elements/NavigatorView';
 import { RouteGenerator } from './route_generator';
-import type { NavigatorObserver, RouteEntry } from './helpers/custom_navigator';
+import type { NavigatorObserver, RouteEntry } from './helpers/route_stack';
 import { useValueNotifier } from './helpers/value_notifier';
 import { CustomAnalytics } from './helpers/custom_analytics';
 import { logger } from './helpers/logger';

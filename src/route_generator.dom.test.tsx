@@ -1,32 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { isValidElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { RouteGenerator } from './route_generator';
 import { RouteArgument } from './models/route_argument';
-import type { RouteEntry } from './helpers/custom_navigator';
-import { BlocScope } from './bloc/bloc_scope';
+import type { RouteDescription, RouteEntry } from './helpers/route_stack';
+
+function route(name: string, args: unknown): RouteDescription {
+  const made = RouteGenerator.generateRoute(name, args);
+  if (!made) throw new Error(`No route for ${name}`);
+  return made;
+}
 
 /** The argument the page of a route is given. */
 function pageArg(name: string, args: RouteArgument | null): unknown {
-  const spec = RouteGenerator.generateRoute(name, args);
-  let node = spec.build({ ...spec, key: 1, arguments: args, willPop: null, complete: () => {} } as RouteEntry) as ReactElement<{
-    children?: ReactElement<{ children?: ReactElement<{ arg?: unknown }> }>;
-  }>;
-  if (node.type === BlocScope) node = node.props.children as typeof node;
-  const page = node.props.children;
-  return isValidElement(page) ? (page.props as { arg?: unknown }).arg : undefined;
+  const made = route(name, args);
+  const entry = { ...made, key: 1, arguments: args, willPop: null, complete: () => {}, close: () => {} } as RouteEntry;
+  const node = made.build(entry) as ReactElement<{ props: { arg?: unknown } }>;
+  return node.props.props.arg;
 }
 
 function machinesOf(name: string): unknown[] {
-  const spec = RouteGenerator.generateRoute(name, null);
-  const node = spec.build({ ...spec, key: 1, arguments: null, willPop: null, complete: () => {} } as RouteEntry) as ReactElement<{ blocs?: unknown[] }>;
-  return node.type === BlocScope ? (node.props.blocs ?? []) : [];
+  return [...(route(name, null).machines ?? [])];
 }
 
 describe('route table', () => {
   it('has no route for "/" and opens the splash for any unknown name', () => {
-    expect(() => RouteGenerator.generateRoute('/', null)).toThrow();
-    expect(RouteGenerator.generateRoute('/home', null).name).toBe('/Splash');
-    expect(RouteGenerator.generateRoute('/Nowhere', null).name).toBe('/Splash');
+    expect(RouteGenerator.generateRoute('/', null)).toBeNull();
+    expect(route('/home', null).name).toBe('/Splash');
+    expect(route('/Nowhere', null).name).toBe('/Splash');
   });
 
   it.each([
@@ -35,9 +35,9 @@ describe('route table', () => {
     [new RouteArgument({ param: 'yes' }), 'page'],
     [null, 'page'],
   ])('"/Home" with %o comes in as a %s route, reported as no screen', (args, transition) => {
-    const spec = RouteGenerator.generateRoute('/Home', args);
-    expect(spec.transition).toBe(transition);
-    expect(spec.analyticsName).toBeNull();
+    const home = route('/Home', args);
+    expect(home.transition).toBe(transition);
+    expect(home.analyticsName).toBeNull();
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('route table', () => {
   });
 
   it('"/Onboarding" is the "/Login" route', () => {
-    expect(RouteGenerator.generateRoute('/Onboarding', null).name).toBe('/Login');
+    expect(route('/Onboarding', null).name).toBe('/Login');
   });
 
   it('hands every page the same app-wide machines, created once', () => {

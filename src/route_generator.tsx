@@ -1,8 +1,7 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { RouteArgument } from './models/route_argument';
-import type { RouteEntry, RouteSpec } from './helpers/custom_navigator';
+import { RouteArgument, type RouteArguments, type RouteName } from './models/route_argument';
+import type { RouteDescription, RouteEntry } from './helpers/route_stack';
 import { logger } from './helpers/logger';
-import { BlocScope } from './bloc/bloc_scope';
+import { provideAppMachines } from './bloc/bloc_scope';
 import type { Bloc } from './bloc/bloc';
 import { HomeBloc } from './bloc/home/home_bloc';
 import { RestaurantBloc } from './bloc/restaurant/restaurant_bloc';
@@ -10,98 +9,120 @@ import { CheckoutBloc } from './bloc/checkout/checkout_bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding_bloc';
 import { NotificationBloc } from './bloc/notification/notification_bloc';
 import { NotificationInitial } from './bloc/notification/notification_state';
+import { PageLoader, RoutePage } from './elements/RoutePage';
+// The first page comes with the main chunk: a lazy one would add a round trip and a blank frame to every start.
+import SplashScreen from './pages/splash_screen';
 
-/** What a page gets: its route entry and what the route table took from the argument. */
-export interface PageProps {
+const loginArg = (a: RouteArguments['/Login']) => (typeof a?.param === 'boolean' ? a.param : false);
+
+/** What each route's page takes from its argument, where it takes more than nothing. */
+const PAGE_ARGUMENTS = {
+  '/Login': loginArg,
+  '/Onboarding': loginArg,
+  '/Pages': (a: RouteArguments['/Pages']) => a,
+  '/Details': (a: RouteArguments['/Details']) => a,
+  '/Menu': (a: RouteArguments['/Menu']) => a,
+  '/Food': (a: RouteArguments['/Food']) => a,
+  '/Category': (a: RouteArguments['/Category']) => a,
+  '/Cart': (a: RouteArguments['/Cart']) => a,
+  '/Tracking': (a: RouteArguments['/Tracking']) => a,
+  '/Reviews': (a: RouteArguments['/Reviews']) => a,
+  '/AddNote': (a: RouteArguments['/AddNote']) => a,
+  '/AddAddress': (a: RouteArguments['/AddAddress']) => a,
+  '/Terms': (a: RouteArguments['/Terms']) => a,
+  // Selection mode only when no argument at all is given.
+  '/PromoCode': (a: RouteArguments['/PromoCode']) => (a === null || a === undefined ? true : a.param),
+  '/CashOnDelivery': () => new RouteArgument<string>({ param: 'Cash on Delivery' }),
+  '/PayOnPickup': () => new RouteArgument<string>({ param: 'Pay on Pickup' }),
+  '/EnterPhone': (a: RouteArguments['/EnterPhone']) => a?.param ?? null,
+  '/EnterCreditCard': (a: RouteArguments['/EnterCreditCard']) => {
+    const param: unknown = a?.param;
+    if (param && typeof param === 'object' && 'isOnboarding' in param) {
+      return (param as { isOnboarding: unknown }).isOnboarding === true;
+    }
+    logger.print('EnterCreditCard: no isOnboarding flag in the route argument; onboarding mode');
+    return true;
+  },
+  '/VerifyPhone': (a: RouteArguments['/VerifyPhone']) => a?.param ?? null,
+} satisfies { [N in RouteName]?: (a: RouteArguments[N]) => unknown };
+
+/** What the page of `N` is given from its argument; nothing for the routes that take nothing. */
+export type PageArgument<N extends RouteName> = N extends keyof typeof PAGE_ARGUMENTS ? ReturnType<(typeof PAGE_ARGUMENTS)[N]> : undefined;
+
+/** What a page gets: its route entry, the argument it was pushed with, and what the route table took from it. */
+export interface PageProps<N extends RouteName = RouteName> {
   entry: RouteEntry;
-  /** The route argument, or the value the table derives from it. */
-  arg?: unknown;
+  args: RouteArguments[N];
+  arg: PageArgument<N>;
 }
-
-type PageComponent = ComponentType<PageProps>;
-type LazyPage = LazyExoticComponent<PageComponent>;
-
-const Placeholder: LazyPage = lazy(() => import('./pages/placeholder_page'));
-const Splash: LazyPage = lazy(() => import('./pages/splash_screen'));
 
 type MachineName = 'checkout' | 'home' | 'restaurant' | 'notification' | 'onboarding';
 
-interface Row {
-  page: LazyPage;
+interface Row<N extends RouteName> {
+  page: PageLoader<PageProps<N>>;
   /** Machines placed above the page, in the order they are provided. */
   machines?: MachineName[];
-  /** What the page takes from the argument. */
-  arg?: (args: RouteArgument | null) => unknown;
   /** The name the route carries when not its own; null: not reported as a screen. */
   routeName?: string | null;
 }
 
-const whole = (a: RouteArgument | null) => a;
+const Placeholder = PageLoader.lazy(() => import('./pages/placeholder_page'));
 const ONBOARDING: MachineName[] = ['onboarding'];
 
-const loginArg = (a: RouteArgument | null) => (typeof a?.param === 'boolean' ? a.param : false);
-
 /** Route name → page; pages not built yet open a placeholder that shows the name. */
-const TABLE: Record<string, Row> = {
+const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Debug': { page: Placeholder },
   '/Walkthrough': { page: Placeholder },
-  '/Splash': { page: Splash, machines: ['notification'] },
+  '/Splash': { page: PageLoader.eager(SplashScreen), machines: ['notification'] },
   '/SignUp': { page: Placeholder },
   '/MobileVerification': { page: Placeholder },
   '/MobileVerification2': { page: Placeholder },
-  '/Login': { page: Placeholder, machines: ONBOARDING, arg: loginArg },
+  '/Login': { page: Placeholder, machines: ONBOARDING },
   '/ForgetPassword': { page: Placeholder },
-  '/Pages': { page: Placeholder, arg: (a) => a },
+  '/Pages': { page: Placeholder },
   '/Home': { page: Placeholder, machines: ['checkout', 'home', 'restaurant'], routeName: null },
   '/Orders': { page: Placeholder },
-  '/Details': { page: Placeholder, machines: ['checkout', 'home', 'restaurant'], arg: whole },
-  '/Menu': { page: Placeholder, arg: whole },
-  '/Food': { page: Placeholder, arg: whole },
-  '/Category': { page: Placeholder, machines: ['home'], arg: whole },
-  '/Cart': { page: Placeholder, machines: ['checkout', 'home'], arg: whole },
-  '/Tracking': { page: Placeholder, machines: ['notification'], arg: whole },
-  '/Reviews': { page: Placeholder, arg: whole },
+  '/Details': { page: Placeholder, machines: ['checkout', 'home', 'restaurant'] },
+  '/Menu': { page: Placeholder },
+  '/Food': { page: Placeholder },
+  '/Category': { page: Placeholder, machines: ['home'] },
+  '/Cart': { page: Placeholder, machines: ['checkout', 'home'] },
+  '/Tracking': { page: Placeholder, machines: ['notification'] },
+  '/Reviews': { page: Placeholder },
   '/PaymentMethod': { page: Placeholder },
-  '/AddNote': { page: Placeholder, arg: whole },
-  '/AddAddress': { page: Placeholder, arg: whole },
+  '/AddNote': { page: Placeholder },
+  '/AddAddress': { page: Placeholder },
   '/AddPaymentMethod': { page: Placeholder },
   '/DeliveryAddresses': { page: Placeholder },
-  '/PromoCode': {
-    page: Placeholder,
-    machines: ['checkout'],
-    // Selection mode only when no argument at all is given.
-    arg: (a) => (a === null ? true : a.param),
-  },
+  '/PromoCode': { page: Placeholder, machines: ['checkout'] },
   '/Checkout': { page: Placeholder, machines: ['checkout'] },
-  '/CashOnDelivery': { page: Placeholder, arg: () => new RouteArgument({ param: 'Cash on Delivery' }) },
-  '/PayOnPickup': { page: Placeholder, arg: () => new RouteArgument({ param: 'Pay on Pickup' }) },
+  '/CashOnDelivery': { page: Placeholder },
+  '/PayOnPickup': { page: Placeholder },
   '/PayPal': { page: Placeholder },
   '/OrderSuccess': { page: Placeholder, machines: ['checkout', 'notification'] },
   '/OrderFail': { page: Placeholder },
   '/Languages': { page: Placeholder },
   '/Help': { page: Placeholder },
-  '/Terms': { page: Placeholder, arg: whole },
-  '/Onboarding': { page: Placeholder, machines: ONBOARDING, arg: loginArg, routeName: '/Login' },
-  '/EnterPhone': { page: Placeholder, machines: ONBOARDING, arg: (a) => a?.param ?? null },
+  '/Terms': { page: Placeholder },
+  '/Onboarding': { page: Placeholder, machines: ONBOARDING, routeName: '/Login' },
+  '/EnterPhone': { page: Placeholder, machines: ONBOARDING },
   '/EnterName': { page: Placeholder, machines: ONBOARDING },
-  '/EnterCreditCard': {
-    page: Placeholder,
-    machines: ONBOARDING,
-    arg: (a) => {
-      const param = a?.param;
-      if (param && typeof param === 'object' && 'isOnboarding' in param) {
-        return (param as { isOnboarding: unknown }).isOnboarding === true;
-      }
-      logger.print('EnterCreditCard: no isOnboarding flag in the route argument; onboarding mode');
-      return true;
-    },
-  },
+  '/EnterCreditCard': { page: Placeholder, machines: ONBOARDING },
   '/OnboardingTerms': { page: Placeholder, machines: ONBOARDING },
   '/EnterEmail': { page: Placeholder, machines: ONBOARDING },
   '/EnterPassword': { page: Placeholder, machines: ONBOARDING },
-  '/VerifyPhone': { page: Placeholder, machines: ONBOARDING, arg: (a) => a?.param ?? null },
+  '/VerifyPhone': { page: Placeholder, machines: ONBOARDING },
   '/Settings': { page: Placeholder },
 };
+
+type TableName = keyof typeof TABLE;
+
+function isTableName(name: string): name is TableName {
+  return Object.prototype.hasOwnProperty.call(TABLE, name);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
 
 export class RouteGenerator {
   private static _homeBloc: HomeBloc | null = null;
@@ -127,50 +148,69 @@ export class RouteGenerator {
   }
 
   /** Every route name the table knows. */
-  static readonly routeNames = Object.keys(TABLE);
+  static readonly routeNames = Object.keys(TABLE) as TableName[];
 
-  private static machine(name: MachineName): Bloc<unknown, unknown> {
+  private static machine(name: MachineName): AnyBloc {
     switch (name) {
       case 'home':
-        return RouteGenerator.homeBloc as Bloc<unknown, unknown>;
+        return RouteGenerator.homeBloc;
       case 'restaurant':
-        return RouteGenerator.restaurantBloc as Bloc<unknown, unknown>;
+        return RouteGenerator.restaurantBloc;
       case 'checkout':
-        return RouteGenerator.checkoutBloc as Bloc<unknown, unknown>;
+        return RouteGenerator.checkoutBloc;
       case 'onboarding':
-        return RouteGenerator.onboardingBloc as Bloc<unknown, unknown>;
+        return RouteGenerator.onboardingBloc;
       case 'notification':
-        return RouteGenerator.notificationBloc as Bloc<unknown, unknown>;
+        return RouteGenerator.notificationBloc;
     }
+  }
+
+  /** The app-wide machine of a type, created on first read; null for any other type. */
+  static machineOfType(type: abstract new (...args: never[]) => unknown): AnyBloc | null {
+    if (type === HomeBloc) return RouteGenerator.homeBloc;
+    if (type === RestaurantBloc) return RouteGenerator.restaurantBloc;
+    if (type === CheckoutBloc) return RouteGenerator.checkoutBloc;
+    if (type === OnboardingBloc) return RouteGenerator.onboardingBloc;
+    if (type === NotificationBloc) return RouteGenerator.notificationBloc;
+    return null;
+  }
+
+  /** Starts loading a route's page, so its first open draws at once. */
+  static preload(name: RouteName): void {
+    if (!isTableName(name)) return;
+    TABLE[name].page.load().catch((error: unknown) => logger.print(`Preloading ${name} failed: ${String(error)}`));
   }
 
   /**
    * The route for a name. "/" has none; an unknown name opens the splash route, which runs the
-   * start-up gate again.
+   * start-up gate again. Untyped pushes (a notification's payload) come in here too, so the
+   * readers of the argument check what they get.
    */
-  static generateRoute(name: string, args: RouteArgument | null): RouteSpec {
-    if (name === '/') throw new Error('No route for "/"');
-    const known = Object.prototype.hasOwnProperty.call(TABLE, name);
-    const row = known ? TABLE[name]! : TABLE['/Splash']!;
+  static generateRoute(name: string, args: unknown): RouteDescription | null {
+    if (name === '/') return null;
+    const known = isTableName(name);
+    const tableName: TableName = known ? name : '/Splash';
+    const row = TABLE[tableName] as Row<TableName>;
     const shownName = known ? (row.routeName ?? name) : '/Splash';
     const analyticsName = known && row.routeName === null ? null : shownName;
-    const Page = row.page;
-    const arg = row.arg ? row.arg(args) : undefined;
-    const machines = (row.machines ?? []).map((m) => RouteGenerator.machine(m));
-    const fade = name === '/Home' && args?.param === true;
+    const reader = (PAGE_ARGUMENTS as Partial<Record<TableName, (a: unknown) => unknown>>)[tableName];
+    const arg = reader ? reader(known ? args : null) : undefined;
+    const fade = name === '/Home' && args instanceof RouteArgument && args.param === true;
+    const loader = row.page as PageLoader<PageProps>;
     return {
       name: shownName,
       analyticsName,
       kind: 'page',
       transition: fade ? 'fade' : 'page',
-      build: (entry) => {
-        const page: ReactNode = (
-          <Suspense fallback={null}>
-            <Page entry={entry} arg={arg} />
-          </Suspense>
-        );
-        return machines.length ? <BlocScope blocs={machines}>{page}</BlocScope> : page;
-      },
+      machines: (row.machines ?? []).map((m) => RouteGenerator.machine(m)),
+      build: (entry) => <RoutePage loader={loader} props={{ entry, args: entry.arguments, arg } as PageProps} />,
     };
   }
 }
+
+// The home's chunk loads alongside the configuration and the start-up requests, so the splash
+// hands over to a drawn home rather than to a spinner.
+RouteGenerator.preload('/Home');
+
+// Sheets and dialogs pushed from code find the app-wide machines without a page scope above them.
+provideAppMachines((type) => RouteGenerator.machineOfType(type) as never);

@@ -1,39 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { CustomNavigator, NavigatorState, OverlayBarView, type NavigatorObserver, type RouteEntry, type RouteFactory } from '../helpers/custom_navigator';
+import { CustomNavigator } from '../helpers/custom_navigator';
+import { NavigatorState, type NavigatorObserver, type RouteEntry, type RouteFactory } from '../helpers/route_stack';
+import { BlocScope } from '../bloc/bloc_scope';
+import { OverlayBarView } from './OverlayBarView';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { CoveredContext, RouteContext } from './route_context';
+import './navigator_view.css';
 
-const RouteContext = createContext<RouteEntry | null>(null);
-
-/** The route entry the calling screen is drawn in. */
-export function useRoute(): RouteEntry {
-  const entry = useContext(RouteContext);
-  if (!entry) throw new Error('useRoute outside a route');
-  return entry;
-}
-
-/** Lets a screen refuse a back press: `handler` returns false to stay. */
-export function useWillPop(handler: () => boolean | Promise<boolean>): void {
-  const entry = useContext(RouteContext);
-  const ref = useRef(handler);
-  ref.current = handler;
-  useEffect(() => {
-    if (!entry) return;
-    entry.willPop = () => ref.current();
-    return () => {
-      entry.willPop = null;
-    };
-  }, [entry]);
-}
-
-/** True while the calling screen's route is the top of the stack. */
-export function useIsCurrentRoute(): boolean {
-  const entry = useContext(RouteContext);
-  const nav = CustomNavigator.instance.context;
-  useSyncExternalStore(nav?.subscribe ?? noopSubscribe, () => nav?.version ?? 0);
-  return !!entry && nav?.top === entry;
-}
-
-const noopSubscribe = () => () => {};
+export { useIsCurrentRoute, useRoute, useRouteCovered, useWillPop } from './route_context';
 
 declare global {
   interface Window {
@@ -42,29 +17,73 @@ declare global {
   }
 }
 
-function RouteLayer({ entry, index, topIndex, topPageIndex }: { entry: RouteEntry; index: number; topIndex: number; topPageIndex: number }) {
-  const nav = CustomNavigator.instance.context!;
-  const isPage = entry.kind === 'page';
-  const hidden = isPage ? index < topPageIndex : false;
-  const content = <RouteContext.Provider value={entry}>{entry.build(entry)}</RouteContext.Provider>;
-  if (isPage) {
+/** Ionic spinners draw in their own shadow tree, out of reach of the page's CSS: they are paused by hand. */
+function usePausedSpinners(layer: RefObject<HTMLDivElement | null>, covered: boolean): void {
+  useEffect(() => {
+    const root = layer.current;
+    if (!covered || !root) return;
+    const paused: (HTMLElement & { paused?: boolean })[] = [];
+    root.querySelectorAll<HTMLElement & { paused?: boolean }>('ion-spinner').forEach((spinner) => {
+      if (spinner.paused) return;
+      spinner.paused = true;
+      paused.push(spinner);
+    });
+    return () => {
+      for (const spinner of paused) spinner.paused = false;
+    };
+  }, [layer, covered]);
+}
+
+/** What a layer draws: built once per entry, so the layer's own redraws never reach the page. */
+function RouteContent({ entry }: { entry: RouteEntry }) {
+  return useMemo(() => {
+    const page = entry.build(entry);
+    return entry.machines?.length ? <BlocScope blocs={entry.machines}>{page}</BlocScope> : page;
+  }, [entry]);
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  index: number;
+  /** A page lies above this entry: it is hidden and its animations rest. */
+  covered: boolean;
+  /** Something lies above this entry (a sheet included): hidden from assistive technology. */
+  below: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, index, covered, below }: LayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  usePausedSpinners(layer, covered);
+  const content = (
+    <RouteContext.Provider value={entry}>
+      <CoveredContext.Provider value={covered}>
+        <RouteErrorBoundary entry={entry} canGoBack={index > 0}>
+          <RouteContent entry={entry} />
+        </RouteErrorBoundary>
+      </CoveredContext.Provider>
+    </RouteContext.Provider>
+  );
+  const layerClass = covered ? ' route-layer--covered' : '';
+  const style = { zIndex: index + 1, visibility: covered ? ('hidden' as const) : undefined };
+  if (entry.kind === 'page') {
     return (
       <div
-        className={`route-page route-page--${entry.transition ?? 'page'}`}
+        ref={layer}
+        className={`route-page route-page--${entry.transition ?? 'page'}${layerClass}`}
         data-route={entry.name ?? ''}
-        aria-hidden={hidden || index < topIndex ? true : undefined}
-        style={{ zIndex: index + 1, visibility: hidden ? 'hidden' : undefined }}
+        aria-hidden={below ? true : undefined}
+        style={style}
       >
         {content}
       </div>
     );
   }
   const dismiss = () => {
-    if (entry.isDismissible !== false) nav.remove(entry);
+    if (entry.isDismissible !== false) entry.close();
   };
   if (entry.kind === 'sheet') {
     return (
-      <div className="route-modal" style={{ zIndex: index + 1 }} data-route={entry.name ?? 'sheet'}>
+      <div ref={layer} className={`route-modal${layerClass}`} style={style} data-route={entry.name ?? 'sheet'} aria-hidden={below ? true : undefined}>
         <div className="route-sheet__backdrop" data-testid="sheet-backdrop" onClick={dismiss} />
         <div className={`route-sheet${entry.fullScreen ? ' route-sheet--full' : ''}`} role="dialog" aria-modal="true">
           {content}
@@ -74,7 +93,13 @@ function RouteLayer({ entry, index, topIndex, topPageIndex }: { entry: RouteEntr
   }
   if (entry.kind === 'dialog') {
     return (
-      <div className="route-modal route-modal--center" style={{ zIndex: index + 1 }} data-route={entry.name ?? 'dialog'}>
+      <div
+        ref={layer}
+        className={`route-modal route-modal--center${layerClass}`}
+        style={style}
+        data-route={entry.name ?? 'dialog'}
+        aria-hidden={below ? true : undefined}
+      >
         <div className="route-sheet__backdrop" data-testid="dialog-backdrop" onClick={dismiss} />
         <div className="route-dialog" role="alertdialog" aria-modal="true">
           {content}
@@ -83,11 +108,11 @@ function RouteLayer({ entry, index, topIndex, topPageIndex }: { entry: RouteEntr
     );
   }
   return (
-    <div className="route-page route-page--modal" style={{ zIndex: index + 1 }} data-route={entry.name ?? 'modal'}>
+    <div ref={layer} className={`route-page route-page--modal${layerClass}`} style={style} data-route={entry.name ?? 'modal'} aria-hidden={below ? true : undefined}>
       {content}
     </div>
   );
-}
+});
 
 /**
  * The app's one navigator: draws the route stack (pages and modal routes alike) and the
@@ -106,7 +131,9 @@ export function NavigatorView({
   const [state] = useState(() => {
     const s = new NavigatorState(routeFactory, observers);
     navigator.navigatorKey.currentState = s;
-    void s.pushNamed(initialRoute);
+    // The first route is any name the factory knows, so it goes in untyped.
+    const route = routeFactory(initialRoute, null);
+    if (route) void s.pushRoute(route);
     return s;
   });
   useLayoutEffect(() => {
@@ -153,7 +180,7 @@ export function NavigatorView({
   return (
     <div className="navigator">
       {routes.map((entry, index) => (
-        <RouteLayer key={entry.key} entry={entry} index={index} topIndex={topIndex} topPageIndex={topPageIndex} />
+        <RouteLayer key={entry.key} entry={entry} index={index} covered={index < topPageIndex} below={index < topIndex} />
       ))}
       {overlay && (
         <div className="overlay-layer">

@@ -2,7 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { CustomNavigator, type RouteFactory } from '../helpers/custom_navigator';
+import { CustomNavigator } from '../helpers/custom_navigator';
+import type { RouteFactory } from '../helpers/route_stack';
 import { NavigatorView } from './NavigatorView';
 import PermissionDeniedWidget from './PermissionDeniedWidget';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { animateValue, Curves, delay } from './animation_curves';
+import { useRouteCovered } from './route_context';
 import './small_parts.css';
 
 export type Axis = 'horizontal' | 'vertical';
@@ -25,10 +26,12 @@ export const INITIAL_OFFSET = 50;
  */
 export function MarqueeWidget({ child, direction = 'horizontal', animationDuration = 3000, backDuration = 800, pauseDuration = 800 }: MarqueeWidgetProps) {
   const viewRef = useRef<HTMLDivElement>(null);
+  // Under another page the loop stops, and starts again from the start when uncovered.
+  const covered = useRouteCovered();
 
   useEffect(() => {
     const view = viewRef.current;
-    if (!view) return;
+    if (!view || covered) return;
     let mounted = true;
     const horizontal = direction === 'horizontal';
     const attached = () => mounted && view.isConnected;
@@ -57,7 +60,7 @@ export function MarqueeWidget({ child, direction = 'horizontal', animationDurati
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [direction, animationDuration, backDuration, pauseDuration]);
+  }, [direction, animationDuration, backDuration, pauseDuration, covered]);
 
   return (
     <div ref={viewRef} className={`marquee marquee--${direction}`} data-testid="marquee">

@@ -71,11 +71,10 @@ describe('S.load', () => {
     expect(s.fail_message_payments).toBe(FAIL_EN);
   });
 
-  it('under es_ES shows the English text for every key but the two reworded ones and the screen kit\'s own', async () => {
+  it('under es_ES shows the English text for every key but the two reworded ones and the app\'s own Spanish texts', async () => {
     const s = await l10n.S.load({ languageCode: 'es', countryCode: 'ES' });
     const differing = fixedKeys().filter((key) => text(s, key) !== enTable[key]?.());
-    // "delete" and "loading" name the swipe-to-delete action and the loading placeholders, in Spanish.
-    expect(differing).toEqual(['delete', 'loading', 'privacy_policy', 'search_for_restaurants_or_foods']);
+    expect(differing).toEqual(['delete', 'go_back', 'loading', 'page_could_not_be_shown', 'privacy_policy', 'search_for_restaurants_or_foods', 'try_again']);
   });
 
   it('lets the last load to complete decide the texts of every S object', async () => {

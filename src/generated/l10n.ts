@@ -288,6 +288,10 @@ export class S {
     return lookupMessage('First Name', 'first_name', []);
   }
 
+  get go_back(): string {
+    return lookupMessage('Go back', 'go_back', []);
+  }
+
   get guest(): string {
     return lookupMessage('Guest', 'guest', []);
   }
@@ -478,6 +482,10 @@ export class S {
 
   get ordered_by_nearby_first(): string {
     return lookupMessage('Ordered by Nearby first', 'ordered_by_nearby_first', []);
+  }
+
+  get page_could_not_be_shown(): string {
+    return lookupMessage('This page could not be shown', 'page_could_not_be_shown', []);
   }
 
   get password(): string {
@@ -698,6 +706,10 @@ export class S {
 
   get tracking_order(): string {
     return lookupMessage('Tracking Order', 'tracking_order', []);
+  }
+
+  get try_again(): string {
+    return lookupMessage('Try again', 'try_again', []);
   }
 
   get update(): string {

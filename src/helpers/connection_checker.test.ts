@@ -6,7 +6,8 @@ import { connectivityPort } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/testing/fake_connectivity';
 import { S } from '../generated/l10n';
 import { ConnectionChecker } from './connection_checker';
-import { CustomNavigator, OverlayBar, OverlayBarState } from './custom_navigator';
+import { CustomNavigator } from './custom_navigator';
+import { OverlayBar, OverlayBarState } from './overlay_bar';
 import { logger } from './logger';
 
 let connectivity: FakeConnectivity;

@@ -1,6 +1,6 @@
 import { analyticsPort, type AnalyticsParameters, type AnalyticsPort } from '../platform/analytics';
 import { currentUser } from '../repository/user_repository';
-import type { NavigatorState, RouteKind } from './custom_navigator';
+import type { NavigatorState, RouteKind } from './route_stack';
 import { logger } from './logger';
 
 /** What the observer needs to know of a route. */

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomNavigator, type RouteFactory } from './custom_navigator';
+import { CustomNavigator } from './custom_navigator';
+import type { RouteFactory } from './route_stack';
 import { NavigatorView, useWillPop } from '../elements/NavigatorView';
 import { getModalBottomSheet } from './helper_modal_bottom_sheet';
 import { RouteArgument } from '../models/route_argument';
@@ -16,7 +17,7 @@ const factory: RouteFactory = (name) => ({
   name,
   kind: 'page',
   build: (entry) =>
-    name === '/Refusing' ? <Refusing /> : <p>{`${name} page ${entry.arguments?.id ?? ''}`.trim()}</p>,
+    name === '/Debug' ? <Refusing /> : <p>{`${name} page ${entry.arguments instanceof RouteArgument ? entry.arguments.id : ''}`.trim()}</p>,
 });
 
 function nav() {
@@ -37,10 +38,10 @@ describe('route stack', () => {
   it('pushes by name and resolves the push with the popped value', async () => {
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = CustomNavigator.instance.push({ routeName: '/PromoCode', arguments: new RouteArgument({ id: '7' }) });
+      result = CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: '7' }) });
     });
-    expect(screen.getByText('/PromoCode page 7')).toBeTruthy();
-    expect(nav().routeNames).toEqual(['/Home', '/PromoCode']);
+    expect(screen.getByText('/Details page 7')).toBeTruthy();
+    expect(nav().routeNames).toEqual(['/Home', '/Details']);
     await act(() => CustomNavigator.instance.pop({ value: 'CODE10' }));
     await expect(result).resolves.toBe('CODE10');
     expect(nav().routeNames).toEqual(['/Home']);
@@ -48,18 +49,18 @@ describe('route stack', () => {
 
   it('replaces, removes until and pops until', async () => {
     act(() => {
-      void nav().pushNamed('/A');
-      void nav().pushNamed('/B');
+      void nav().pushNamed('/Orders');
+      void nav().pushNamed('/Help');
     });
     let replaced: Promise<unknown> = Promise.resolve();
     act(() => {
-      replaced = nav().pushNamed('/C');
+      replaced = nav().pushNamed('/Terms');
     });
-    act(() => void nav().pushReplacementNamed('/D', null, 'gone'));
+    act(() => void nav().pushReplacementNamed('/Languages', null, 'gone'));
     await expect(replaced).resolves.toBe('gone');
-    expect(nav().routeNames).toEqual(['/Home', '/A', '/B', '/D']);
-    act(() => void nav().pushNamedAndRemoveUntil('/E', (r) => r.name === '/A'));
-    expect(nav().routeNames).toEqual(['/Home', '/A', '/E']);
+    expect(nav().routeNames).toEqual(['/Home', '/Orders', '/Help', '/Languages']);
+    act(() => void nav().pushNamedAndRemoveUntil('/Settings', (r) => r.name === '/Orders'));
+    expect(nav().routeNames).toEqual(['/Home', '/Orders', '/Settings']);
     act(() => nav().popUntil((r) => r.name === '/Home'));
     expect(nav().routeNames).toEqual(['/Home']);
   });
@@ -85,10 +86,10 @@ describe('route stack', () => {
   });
 
   it('hands a back press to the top page, which may refuse it', async () => {
-    act(() => void nav().pushNamed('/Refusing'));
+    act(() => void nav().pushNamed('/Debug'));
     refuseBack = true;
     await act(() => nav().backPress());
-    expect(nav().routeNames).toEqual(['/Home', '/Refusing']);
+    expect(nav().routeNames).toEqual(['/Home', '/Debug']);
     refuseBack = false;
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate'));

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { S } from '../generated/l10n';
-import { CustomNavigator, type RouteEntry } from './custom_navigator';
-import { useRoute } from '../elements/NavigatorView';
+import { CustomNavigator } from './custom_navigator';
+import type { RouteEntry } from './route_stack';
+import { useRoute } from '../elements/route_context';
 
 const DECLINED_TITLE = 'Your card has been declined';
 const DECLINED_TEXT =
@@ -19,14 +20,17 @@ export function textScaleFactor(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
+/** A button's action; it is handed the sheet's own entry, so it can close that entry and nothing else. */
+export type SheetCallback = (sheet: RouteEntry) => void;
+
 export interface HelperModalBottomSheetProps {
   isDismissible: boolean;
   title: string | null;
   subtitleWidget: ReactNode | null;
   subtitle: string | null;
-  cancelFunction: (() => void) | null;
+  cancelFunction: SheetCallback | null;
   cancelText: string | null;
-  successFunction: (() => void) | null;
+  successFunction: SheetCallback | null;
   successText: string | null;
   fullScreen: boolean;
 }
@@ -36,14 +40,15 @@ export function HelperModalBottomSheet(props: HelperModalBottomSheetProps) {
   const entry = useRoute();
   const s = texts();
   const title = props.title ?? s.error;
+  // The default OK closes this sheet, even when a page was pushed over it meanwhile.
   const onSuccess = () => {
-    if (props.successFunction) props.successFunction();
-    else void CustomNavigator.instance.pop();
+    if (props.successFunction) props.successFunction(entry);
+    else entry.close();
   };
   return (
     <div className={`message-sheet${props.fullScreen ? ' message-sheet--full' : ''}`} data-testid="message-sheet">
       {props.fullScreen && (
-        <button className="message-sheet__close" aria-label="close" onClick={() => CustomNavigator.instance.context?.remove(entry)}>
+        <button className="message-sheet__close" aria-label="close" onClick={() => entry.close()}>
           <IonIcon icon={close} style={{ fontSize: 48 }} />
         </button>
       )}
@@ -53,7 +58,7 @@ export function HelperModalBottomSheet(props: HelperModalBottomSheetProps) {
       {props.subtitleWidget ?? <p className="message-sheet__text">{props.subtitle ?? s.error}</p>}
       <div className="message-sheet__buttons">
         {props.cancelFunction && (
-          <button className="pill-button pill-button--cancel" onClick={props.cancelFunction}>
+          <button className="pill-button pill-button--cancel" onClick={() => props.cancelFunction?.(entry)}>
             {props.cancelText ?? s.cancel}
           </button>
         )}
@@ -68,9 +73,9 @@ export function HelperModalBottomSheet(props: HelperModalBottomSheetProps) {
 export interface ModalBottomSheetOptions {
   subtitleWidget?: ReactNode;
   successText?: string;
-  successFunction?: () => void;
+  successFunction?: SheetCallback;
   cancelText?: string;
-  cancelFunction?: () => void;
+  cancelFunction?: SheetCallback;
   isDismissible?: boolean;
 }
 
@@ -101,7 +106,7 @@ export function getModalBottomSheet(
     kind: 'sheet',
     isDismissible,
     fullScreen,
-    build: (_entry: RouteEntry) => (
+    build: () => (
       <HelperModalBottomSheet
         isDismissible={isDismissible}
         title={shownTitle}

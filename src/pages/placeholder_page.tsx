@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { CustomNavigator } from '../helpers/custom_navigator';
-import type { RouteEntry } from '../helpers/custom_navigator';
+import type { RouteEntry } from '../helpers/route_stack';
 
 /** Stands in for a page that is not built yet: shows its route name and pops with no value. */
 export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {
@@ -13,7 +13,7 @@ export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {
         <IonToolbar>
           {canPop && (
             <IonButtons slot="start">
-              <IonButton aria-label="back" onClick={() => void CustomNavigator.instance.pop()}>
+              <IonButton aria-label="back" onClick={() => entry.close()}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { S, type Locale } from '../generated/l10n';
-import { CustomNavigator, type NavigatorState, type RouteEntry } from '../helpers/custom_navigator';
+import { CustomNavigator } from '../helpers/custom_navigator';
+import type { NavigatorState, RouteEntry } from '../helpers/route_stack';
 import { ConnectionChecker } from '../helpers/connection_checker';
 import { Helper } from '../helpers/helper';
 import { logger } from '../helpers/logger';
@@ -174,7 +175,7 @@ export default function SplashScreen({ entry }: PageProps) {
           'This phone number is linked to multiple accounts. You will not be able to receive Push Notifications. Please contact support',
           {
             isDismissible: false,
-            successFunction: () => goHome(CustomNavigator.instance.context?.top ?? null),
+            successFunction: (sheet) => goHome(sheet),
           },
         );
       } else {

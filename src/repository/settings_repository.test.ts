@@ -8,6 +8,7 @@ import { FakePreferences } from '../platform/testing/fake_preferences';
 import { ApiProvider } from '../networking/api_provider';
 import { ConnectionChecker } from '../helpers/connection_checker';
 import { CustomNavigator } from '../helpers/custom_navigator';
+import type { RouteEntry } from '../helpers/route_stack';
 import { Helper } from '../helpers/helper';
 import { logger } from '../helpers/logger';
 import { Setting } from '../models/setting';
@@ -178,7 +179,6 @@ describe('checkOpeningMessage', () => {
   it('opens one sheet that is not dismissible, and clears the flag from its button', async () => {
     backend.state.system_message = { message: '<p>Closed on <b>Monday</b></p>', hash: 'a1' };
     const sheet = sheetSpy();
-    const pop = vi.spyOn(CustomNavigator.instance, 'pop').mockResolvedValue(undefined);
     await checkOpeningMessage();
     await checkOpeningMessage();
 
@@ -188,9 +188,11 @@ describe('checkOpeningMessage', () => {
     expect([title, subtitle, options?.isDismissible]).toEqual(['System Notification', '', false]);
     expect(options?.subtitleWidget).toBeTruthy();
     expect(openingMessageShowed).toBe(true);
-    options?.successFunction?.();
+    // OK closes the sheet's own entry, not whatever lies on top by then.
+    const own = { close: vi.fn() };
+    options?.successFunction?.(own as unknown as RouteEntry);
     expect(openingMessageShowed).toBe(false);
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(own.close).toHaveBeenCalledTimes(1);
   });
 
   it('opens one sheet for two overlapping checks', async () => {

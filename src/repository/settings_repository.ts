@@ -121,9 +121,9 @@ export async function checkOpeningMessage(): Promise<void> {
         { className: 'system-message', style: { overflowY: 'auto', padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' } },
         createElement(HtmlContent, { html: message, className: 'html-content--centred-paragraphs' }),
       ),
-      successFunction: () => {
+      successFunction: (sheet) => {
         openingMessageShowed = false;
-        void CustomNavigator.instance.pop();
+        sheet.close();
       },
     });
   } catch (error) {
