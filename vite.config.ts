@@ -33,11 +33,41 @@ function ionicPureWrappers(): Plugin {
   };
 }
 
+// The built page's Content-Security-Policy (the dev server goes without: its preamble is inline).
+// The backend is chosen at run time, so requests and pictures may go to any http(s) host; the
+// image cache's SQLite engine is WebAssembly and may run in a worker; Ionic injects its styles;
+// the card challenge page is framed over https, or over loopback http for the test backend.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob: https: http:",
+  'frame-src https: http://127.0.0.1:* http://localhost:*',
+  "object-src 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: (html) => {
+      const charset = /<meta charset="UTF-8" \/>\n/;
+      if (!charset.test(html)) throw new Error('index.html: no charset meta to place the Content-Security-Policy after');
+      return html.replace(charset, (m) => `${m}    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />\n`);
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version) },
-  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers()],
+  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers(), contentSecurityPolicy()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

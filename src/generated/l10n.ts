@@ -345,6 +345,10 @@ export class S {
     return lookupMessage('This is a limited product', 'limited_product', []);
   }
 
+  get loading(): string {
+    return lookupMessage('Loading', 'loading', []);
+  }
+
   get log_out(): string {
     return lookupMessage('Log out', 'log_out', []);
   }

@@ -86,6 +86,7 @@ export class MessageLookup {
       last_name: simpleMessage('Last Name'),
       lets_start_with_register: simpleMessage("Let's Start with register!"),
       limited_product: simpleMessage('This is a limited product'),
+      loading: simpleMessage('Cargando'),
       log_out: simpleMessage('Log out'),
       login: simpleMessage('Login'),
       long_press_to_edit_item_swipe_item_to_delete_it: simpleMessage('Select to edit item, swipe delete'),
