@@ -1,42 +1,96 @@
-// Benchmark (not a test): JavaScript weight and cold-start time to "/Home" in Chromium, Pixel 7, CPU slowed 4x.
-import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+// Benchmark (not a test): the app beside a minimal Ionic page (one IonApp, a header and a list of
+// 20 items, built with the same Vite setting), in alternating cold runs in Chromium, Pixel 7, CPU
+// slowed 4x. Prints the JavaScript loaded before "/Home", both cold starts and their ratio, and
+// what each route's page adds on its first open.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
-import { chromium } from 'playwright';
 import { ensureChromium, ensureDependencies } from './setup.mjs';
 
 process.chdir(new URL('..', import.meta.url).pathname);
 ensureDependencies();
 ensureChromium();
 
+const { tsImport } = await import('tsx/esm/api');
+const { CHROMIUM_PATH, CHROMIUM_ARGS, PIXEL_7 } = await tsImport('./chromium.ts', import.meta.url);
+const { build, preview } = await import('vite');
+const { chromium } = await import('playwright');
+
 const BACKEND_PORT = 8798;
 const APP_PORT = 4181;
-const RUNS = 5;
+const MINIMAL_PORT = 4182;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const AIM_KB = 160;
+const AIM_RATIO = 1.3;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--proxy-server=http://127.0.0.1:9',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-if (spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+const MINIMAL_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+    <title>Minimal</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="./main.tsx"></script>
+  </body>
+</html>
+`;
 
-const gz = new Map();
-for (const name of readdirSync('dist/assets').filter((f) => f.endsWith('.js'))) {
-  gz.set(name, gzipSync(readFileSync(join('dist/assets', name)), { level: 9 }).length);
+const MINIMAL_MAIN = `import { createRoot } from 'react-dom/client';
+import { IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+setupIonicReact({ mode: 'md' });
+
+const items = Array.from({ length: 20 }, (_, i) => i + 1);
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <IonHeader>
+      <IonToolbar>
+        <IonTitle>Minimal</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+    <IonContent>
+      <IonList>
+        {items.map((i) => (
+          <IonItem key={i}>
+            <IonLabel>Item {i}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonContent>
+  </IonApp>,
+);
+`;
+
+/** Gzip size of every JavaScript file of a build, by URL path. */
+function jsSizes(outDir) {
+  const sizes = new Map();
+  for (const name of readdirSync(join(outDir, 'assets'), { recursive: true })) {
+    if (!String(name).endsWith('.js')) continue;
+    sizes.set(`/assets/${name}`, gzipSync(readFileSync(join(outDir, 'assets', String(name))), { level: 9 }).length);
+  }
+  return sizes;
 }
-const totalJs = [...gz.values()].reduce((a, b) => a + b, 0);
 
-const children = [
-  spawn('npx', ['tsx', 'fake_backend/main.ts', String(BACKEND_PORT)], { stdio: 'ignore', detached: true }),
-  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'], { stdio: 'ignore', detached: true }),
-];
+const quiet = { logLevel: 'warn', configFile: resolve('vite.config.ts') };
+
+// The minimal page lives in a temporary folder that borrows the project's node_modules.
+const minimalRoot = mkdtempSync(join(tmpdir(), 'bench-minimal-'));
+const cleanUp = () => rmSync(minimalRoot, { recursive: true, force: true });
+const children = [];
 // Each child leads its own process group, so npx's own children end with it.
-const stop = () =>
+const stopChildren = () =>
   children.forEach((c) => {
     try {
       process.kill(-c.pid, 'SIGTERM');
@@ -44,10 +98,30 @@ const stop = () =>
       /* already gone */
     }
   });
-process.on('exit', stop);
+process.on('exit', () => {
+  stopChildren();
+  cleanUp();
+});
+
+symlinkSync(resolve('node_modules'), join(minimalRoot, 'node_modules'), 'dir');
+writeFileSync(join(minimalRoot, 'index.html'), MINIMAL_HTML);
+writeFileSync(join(minimalRoot, 'main.tsx'), MINIMAL_MAIN);
+const minimalOut = join(minimalRoot, 'dist');
+
+await build({ ...quiet, build: { manifest: true } });
+await build({ ...quiet, root: minimalRoot, build: { outDir: minimalOut, emptyOutDir: true } });
+
+const appJs = jsSizes('dist');
+const minimalJs = jsSizes(minimalOut);
+
+children.push(spawn('npx', ['tsx', 'fake_backend/main.ts', String(BACKEND_PORT)], { stdio: 'ignore', detached: true }));
+const servers = [
+  await preview({ ...quiet, preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' } }),
+  await preview({ ...quiet, root: minimalRoot, build: { outDir: minimalOut }, preview: { port: MINIMAL_PORT, strictPort: true, host: '127.0.0.1' } }),
+];
 
 async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -58,48 +132,136 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 await waitFor(`http://127.0.0.1:${BACKEND_PORT}/api/status/200`);
-await waitFor(`http://127.0.0.1:${APP_PORT}/`);
 
 const config = JSON.parse(readFileSync('assets/cfg/configurations_torvenna.json', 'utf8'));
 config.api_base_url = `http://127.0.0.1:${BACKEND_PORT}/api/`;
 config.base_url = `http://127.0.0.1:${BACKEND_PORT}/`;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ARGS });
-const times = [];
-let beforeHome = 0;
-for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+// Checked on every frame from the first script on, so the time is the page's own, not the poll's.
+const SHOWN = {
+  app: `(() => {
+    const names = window.__routeNames?.() ?? [];
+    return names.length === 1 && names[0] === '/Home' &&
+      !!document.querySelector('[data-route="/Home"] ion-toolbar.hydrated')?.textContent?.trim();
+  })()`,
+  minimal: `document.querySelectorAll('ion-list ion-item.hydrated').length === 20`,
+};
+const TARGETS = {
+  app: { url: `http://127.0.0.1:${APP_PORT}/`, js: appJs },
+  minimal: { url: `http://127.0.0.1:${MINIMAL_PORT}/`, js: minimalJs },
+};
+
+const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+
+/** One cold start in a fresh context: time to the shown content, and the JavaScript fetched by then. */
+async function coldStart(kind) {
+  const context = await browser.newContext({
+    viewport: { width: PIXEL_7.width, height: PIXEL_7.height },
+    deviceScaleFactor: PIXEL_7.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.route((url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href), (r) => r.abort());
   await context.route('**/assets/cfg/configurations_torvenna.json', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }));
+  await context.addInitScript(`(() => {
+    const check = () => {
+      let shown = false;
+      try { shown = ${SHOWN[kind]}; } catch { /* not yet */ }
+      if (shown) window.__shownAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`);
   const page = await context.newPage();
+  const problems = [];
+  page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const loaded = [];
-  page.on('response', (r) => {
-    const name = r.url().split('/assets/')[1];
-    if (name && gz.has(name)) loaded.push({ name, at: Date.now() });
-  });
-  const started = Date.now();
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-  await page.waitForFunction(() => {
-    const names = window.__routeNames?.() ?? [];
-    return names.length === 1 && names[0] === '/Home' && document.querySelector('[data-route="/Home"]')?.textContent?.trim();
-  }, null, { timeout: 60_000, polling: 20 });
-  const shownAt = Date.now();
-  times.push(shownAt - started);
-  if (run === 0) {
-    const names = [...new Set(loaded.filter((l) => l.at <= shownAt).map((l) => l.name))];
-    beforeHome = names.reduce((a, n) => a + gz.get(n), 0);
-    if (process.env.BENCH_VERBOSE) for (const n of names) console.log(`  ${n}: ${kb(gz.get(n))}`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(TARGETS[kind].url);
+  try {
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000, polling: 100 });
+  } catch (error) {
+    console.error(`${kind} did not show its content:`, problems.join('\n'));
+    throw error;
   }
+  const { shownAt, scripts } = await page.evaluate(() => ({
+    shownAt: window.__shownAt,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((r) => r.responseEnd <= window.__shownAt)
+      .map((r) => new URL(r.name).pathname),
+  }));
   await context.close();
+  const js = [...new Set(scripts)].filter((p) => TARGETS[kind].js.has(p));
+  return { ms: shownAt, js, bytes: js.reduce((a, p) => a + TARGETS[kind].js.get(p), 0) };
+}
+
+const runs = { app: [], minimal: [] };
+// One discarded pair warms the browser; then pairs in alternating order.
+await coldStart('minimal');
+await coldStart('app');
+for (let i = 0; i < RUNS; i++) {
+  const order = i % 2 === 0 ? ['minimal', 'app'] : ['app', 'minimal'];
+  for (const kind of order) runs[kind].push(await coldStart(kind));
 }
 await browser.close();
-stop();
+await Promise.all(servers.map((s) => s.close()));
+stopChildren();
 
-times.sort((a, b) => a - b);
+/** Per page module of the route table: its routes, and the JavaScript its first open adds to the start's. */
+function routePages(loadedAtStart) {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+  const table = readFileSync('src/route_generator.tsx', 'utf8');
+  const pageOf = new Map();
+  for (const m of table.matchAll(/(?:const|let|var)\s+(\w+)\b[^=;]*=[^;]*?import\(\s*['"]\.\/(pages\/[^'"]+)['"]\s*\)/g)) pageOf.set(m[1], m[2]);
+  const routesOf = new Map();
+  for (const m of table.matchAll(/['"](\/\w+)['"]\s*:\s*\{\s*page\s*:\s*(\w+)/g)) {
+    const module = pageOf.get(m[2]);
+    if (module) routesOf.set(module, [...(routesOf.get(module) ?? []), m[1]]);
+  }
+  const closure = (key, seen = new Set()) => {
+    if (seen.has(key) || !manifest[key]) return seen;
+    seen.add(key);
+    for (const dep of manifest[key].imports ?? []) closure(dep, seen);
+    return seen;
+  };
+  const start = new Set(loadedAtStart);
+  const rows = [];
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isDynamicEntry || !/^src\/pages\//.test(chunk.src ?? '')) continue;
+    const files = [...closure(key)].map((k) => `/${manifest[k].file}`).filter((f) => appJs.has(f));
+    const added = files.filter((f) => !start.has(f));
+    const module = chunk.src.replace(/^src\//, '').replace(/\.tsx?$/, '');
+    const routes = routesOf.get(module) ?? [];
+    rows.push({ module, routes, added: added.reduce((a, f) => a + appJs.get(f), 0), total: files.reduce((a, f) => a + appJs.get(f), 0) });
+  }
+  return rows.sort((a, b) => b.added - a.added);
+}
 
-console.log(`\nJavaScript before "/Home" (gzip): ${kb(beforeHome)}`);
-console.log(`All JavaScript (gzip):            ${kb(totalJs)}`);
-console.log(`Cold start to "/Home", CPU 4x slower, median of ${RUNS}: ${times[Math.floor(RUNS / 2)]} ms (runs: ${times.join(', ')} ms)`);
+const appStart = median(runs.app.map((r) => r.ms));
+const minimalStart = median(runs.minimal.map((r) => r.ms));
+const ratio = appStart / minimalStart;
+const appBytes = Math.max(...runs.app.map((r) => r.bytes));
+const minimalBytes = Math.max(...runs.minimal.map((r) => r.bytes));
+const sumOf = (sizes) => [...sizes.values()].reduce((a, b) => a + b, 0);
+const mark = (ok) => (ok ? 'met' : 'NOT met');
+
+if (process.env.BENCH_VERBOSE) {
+  const first = runs.app.find((r) => r.bytes === appBytes);
+  for (const p of first.js.sort((a, b) => appJs.get(b) - appJs.get(a))) console.log(`  ${p}: ${kb(appJs.get(p))}`);
+}
+
+console.log(`\nChromium, Pixel 7 viewport, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} alternating cold runs each (medians)`);
+console.log(`JavaScript before "/Home" (gzip):  ${kb(appBytes)}   aim <= ${AIM_KB} KB: ${mark(appBytes / 1024 <= AIM_KB)}`);
+console.log(`  minimal Ionic page (gzip):        ${kb(minimalBytes)}   (${(appBytes / minimalBytes).toFixed(2)}x)`);
+console.log(`  all JavaScript of the app (gzip): ${kb(sumOf(appJs))}`);
+console.log(`Cold start to "/Home":              ${appStart.toFixed(0)} ms   (runs: ${runs.app.map((r) => r.ms.toFixed(0)).join(', ')})`);
+console.log(`Cold start of the minimal page:     ${minimalStart.toFixed(0)} ms   (runs: ${runs.minimal.map((r) => r.ms.toFixed(0)).join(', ')})`);
+console.log(`Ratio:                              ${ratio.toFixed(2)}x   aim <= ${AIM_RATIO}: ${mark(ratio <= AIM_RATIO)}`);
+console.log(`\nJavaScript each route's page adds on first open (gzip, beyond the start's):`);
+const appStartJs = runs.app.find((r) => r.bytes === appBytes).js;
+for (const row of routePages(appStartJs)) {
+  const routes = row.routes.length > 4 ? `${row.routes.slice(0, 4).join(', ')} and ${row.routes.length - 4} more` : row.routes.join(', ');
+  console.log(`  ${kb(row.added).padStart(9)}  (${kb(row.total)} with shared)  ${row.module}${routes ? `: ${routes}` : ''}`);
+}
 process.exit(0);

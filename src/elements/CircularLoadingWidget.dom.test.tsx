@@ -24,7 +24,7 @@ describe('CircularLoadingWidget', () => {
     render(<CircularLoadingWidget height={height} />);
     expect(box().style.height).toBe(css);
     expect(box().style.opacity).toBe(opacity);
-    expect(screen.getByRole('progressbar').querySelector('circle')?.getAttribute('stroke-width')).toBe('4');
+    expect(screen.getByRole('progressbar', { name: 'Loading' }).querySelector('circle')?.getAttribute('stroke-width')).toBe('4');
   });
 
   it('stays as it is for 10 s, then shrinks to nothing in 300 ms, fading below 100', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { S } from '../generated/l10n';
 import { animateValue, Curves } from './animation_curves';
 import './small_parts.css';
 
@@ -8,8 +9,9 @@ const SHRINK_MS = 300;
 
 /** The circular progress indicator itself: a ring with a stroke width of 4. */
 export function CircularProgressIndicator({ className }: { className?: string }) {
+  const texts = S.of() ?? new S();
   return (
-    <svg className={`circular-progress${className ? ` ${className}` : ''}`} viewBox="22 22 44 44" role="progressbar" aria-label="loading">
+    <svg className={`circular-progress${className ? ` ${className}` : ''}`} viewBox="22 22 44 44" role="progressbar" aria-label={texts.loading}>
       <circle cx="44" cy="44" r="20" fill="none" strokeWidth="4" />
     </svg>
   );

@@ -4,6 +4,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 
 type L10n = typeof import('./l10n');
+type DateFormatting = typeof import('../helpers/date_formatting');
 type Locale = import('./l10n').Locale;
 
 const PRIVACY_EN = 'Privacy & Cookies Policy';
@@ -13,11 +14,13 @@ const FAIL_EN =
 
 // The locale state is process-wide: every test starts from a fresh copy of the modules.
 let l10n: L10n;
+let dates: DateFormatting;
 let enTable: Record<string, (...args: string[]) => string>;
 
 beforeEach(async () => {
   vi.resetModules();
   l10n = await import('./l10n');
+  dates = await import('../helpers/date_formatting');
   enTable = (await import('./intl/messages_en')).messages.messages;
 });
 
@@ -29,7 +32,8 @@ const fixedKeys = (): string[] => Object.keys(enTable).filter((key) => key !== '
 
 describe('before any load', () => {
   it('gives the English defaults and has no current S', () => {
-    const { S, dateFnsLocale } = l10n;
+    const { S } = l10n;
+    const { dateFnsLocale } = dates;
     expect(S.current).toBeNull();
     const s = new S();
     expect(s.privacy_policy).toBe(PRIVACY_EN);
@@ -88,7 +92,8 @@ describe('S.load', () => {
   });
 
   it('chooses the date-fns locale from the loaded locale', async () => {
-    const { S, dateFnsLocale } = l10n;
+    const { S } = l10n;
+    const { dateFnsLocale } = dates;
     const day = new Date(2024, 0, 15, 9, 30);
     await S.load({ languageCode: 'es', countryCode: 'ES' });
     expect(dateFnsLocale()).toBe(es);

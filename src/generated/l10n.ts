@@ -2,14 +2,11 @@
 // in the loaded locale or the English text it carries.
 
 import { createContext, use } from 'react';
-import type { Locale as DateFnsLocale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import {
   canonicalizedLocale,
   getDefaultLocale,
   initializeMessages,
   loadSpanishDates,
-  spanishDateLocale,
   lookupMessage,
   setDefaultLocale,
   shortLocale,
@@ -766,9 +763,4 @@ export const LocalizationScope = createContext<S | null>(null);
 
 function useS(): S | null {
   return use(LocalizationScope);
-}
-
-/** The date-fns locale for the loaded locale: Spanish for any "es" locale, US English otherwise. */
-export function dateFnsLocale(): DateFnsLocale {
-  return shortLocale(getDefaultLocale()) === 'es' ? (spanishDateLocale() ?? enUS) : enUS;
 }

@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadDateTexts } from './date_texts';
 import { S } from '../generated/l10n';
 import { logger } from './logger';
 import { Restaurant } from '../models/restaurant';
 import { getAvailableDates, getSummaryTimeForFirstAvailableTime, isPreOrderNow, type AvailableDay } from './helper_dates';
+
+// The pages showing these dates load the formatting first; so do these tests.
+beforeAll(() => loadDateTexts());
 
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 type Hours = { open_hour?: string; close_hour?: string; shift_start?: string; shift_end?: string; split_shift?: boolean; fully_closed?: boolean };

@@ -2,8 +2,7 @@
 // outlet card shows in place of a delivery time while the outlet is closed but takes pre-orders.
 // Only that text uses these days; checkout slots come from the backend's orderable hours.
 
-import { format } from 'date-fns/format';
-import { dateFnsLocale } from '../generated/l10n';
+import { formatDate } from './date_texts';
 import { logger } from './logger';
 import type { Day, Restaurant, WeekdayName } from '../models/restaurant';
 
@@ -103,7 +102,7 @@ export function getAvailableDates(openingOffset: number, closingOffset: number, 
 }
 
 function dateLabel(date: Date, summaryText: string): string {
-  return `${format(date, 'E MMM dd', { locale: dateFnsLocale() })} - ${summaryText}`;
+  return `${formatDate(date, 'E MMM dd')} - ${summaryText}`;
 }
 
 /** The outlet's first available time as the outlet card shows it. */

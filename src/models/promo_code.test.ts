@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadDateTexts } from '../helpers/date_texts';
 import { bicycle, ticket, ticketOutline } from 'ionicons/icons';
 import { loadSpanishDates, setDefaultLocale } from '../generated/intl/messages_all';
 import { setting } from '../repository/settings_repository';
 import { PromoCode } from './promo_code';
 import { Setting } from './setting';
+
+// The pages showing these dates load the formatting first; so do these tests.
+beforeAll(() => loadDateTexts());
 
 const campaign = {
   id: 4,

@@ -1,11 +1,10 @@
 // A promo-code campaign. The checkout computes the discount from `type`, `amount`,
 // `maximumCartPrice` and `superPromo`; this record reads them and gives the display texts.
 
-import { format } from 'date-fns';
 import { bicycle, ticket, ticketOutline } from 'ionicons/icons';
 import { doubleText, type Json } from '../helpers/json_reader';
 import { Helper } from '../helpers/helper';
-import { dateFnsLocale } from '../generated/l10n';
+import { formatDate } from '../helpers/date_texts';
 import { setting } from '../repository/settings_repository';
 import { flagOr, present, textOrNull, wholeOr, wrongType } from './json_fields';
 
@@ -107,7 +106,7 @@ export class PromoCode {
 
   getEndDateString(): string {
     if (this.endDate === null) return 'Limited Offer';
-    return `Expired on ${format(this.endDate, 'd MMMM', { locale: dateFnsLocale() })}`;
+    return `Expired on ${formatDate(this.endDate, 'd MMMM')}`;
   }
 
   /** The icon of the code's kind. */

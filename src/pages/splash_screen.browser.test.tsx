@@ -204,6 +204,7 @@ describe('start-up gate without a stored customer', () => {
     await backend.script('GET', 'settings', { delayMs: 1500, times: 1, status: 200, headers: { 'content-type': 'application/json' }, body: await settingsBody() });
     startAsGuest();
     await expect.poll(() => CustomNavigator.instance.context?.routeNames).toEqual(['/Splash']);
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     void CustomNavigator.instance.push({ routeName: '/Tracking', arguments: new RouteArgument({ id: '42', heroTag: 'my_orders' }) });
     await expect.poll(() => CustomNavigator.instance.context!.routeNames, { timeout: 5000 }).toEqual(['/Home', '/Tracking']);
   });

@@ -115,6 +115,7 @@ export default function SplashScreen({ entry }: PageProps) {
   const [cached, setCached] = useState<CachedSplash | null | undefined>(undefined);
   const [reversing, setReversing] = useState(false);
   const state = useRef({ isFirst: true, cached: undefined as CachedSplash | null | undefined });
+  const texts = S.of() ?? new S();
 
   useEffect(() => {
     let alive = true;
@@ -192,7 +193,7 @@ export default function SplashScreen({ entry }: PageProps) {
     return (
       <div className="splash splash--plain" data-testid="splash">
         <img className="splash__image" src={`${import.meta.env.BASE_URL}assets/img/splash.svg`} alt="" width={250} />
-        <IonSpinner name="circular" className="splash__spinner" />
+        <IonSpinner name="circular" className="splash__spinner" aria-label={texts.loading} />
       </div>
     );
   }
