@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
@@ -20,13 +20,13 @@ import { FakePreferences } from '../platform/testing/fake_preferences';
 import { FakePushToken } from '../platform/testing/fake_push_token';
 import { FakeAppLifecycle, FakeInstalledVersion } from '../platform/testing/fake_app_shell_ports';
 import { FakeUrlLauncher } from '../platform/testing/fake_url_launcher';
-import { backendControl } from '../platform/testing/backend_control';
+import { fileBackend } from '../platform/testing/backend_control';
 import { currentUser } from '../repository/user_repository';
 import { setting } from '../repository/settings_repository';
 import { Setting } from '../models/setting';
 import { RouteArgument } from '../models/route_argument';
 
-const backend = backendControl(inject('backendUrl'));
+const backend = fileBackend();
 let launcher: FakeUrlLauncher;
 
 /** Starts the app as a phone would, with a customer stored from an earlier sign-in. */
