@@ -1,11 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, CHROMIUM_PATH, PIXEL_7 } from './scripts/chromium.ts';
-
-export const E2E_BACKEND_PORT = 8797;
-export const E2E_APP_PORT = 4179;
+import { CHROMIUM_ARGS, CHROMIUM_PATH, E2E_APP_PORT, E2E_BACKEND_PORT, PIXEL_7 } from './scripts/harness.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.journey.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: false,
   workers: 1,
@@ -24,7 +22,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx fake_backend/main.ts ${E2E_BACKEND_PORT}`,
+      command: `npx tsx fake_backend/main.ts ${E2E_BACKEND_PORT} --control`,
       url: `http://127.0.0.1:${E2E_BACKEND_PORT}/api/status/200`,
       reuseExistingServer: false,
       stdout: 'ignore',

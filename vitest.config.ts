@@ -1,7 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { CHROMIUM_ARGS, CHROMIUM_PATH, PIXEL_7 } from './scripts/chromium.ts';
+import type { BrowserCommandContext } from 'vitest/node';
+import { CHROMIUM_ARGS, CHROMIUM_PATH, PIXEL_7 } from './scripts/harness.mjs';
+
+// Loaded through Vitest rather than imported here, so the config stays small.
+const FILE_BACKENDS = '/src/platform/testing/global_backend.ts';
+const fileBackends = (ctx: BrowserCommandContext) =>
+  ctx.project.import<typeof import('./src/platform/testing/global_backend.ts')>(FILE_BACKENDS);
 
 export default defineConfig({
   plugins: [react()],
@@ -25,6 +31,8 @@ export default defineConfig({
     ],
   },
   test: {
+    // Attachments and screenshots are run output, kept out of the tree.
+    attachmentsDir: 'test-results/attachments',
     projects: [
       {
         extends: true,
@@ -49,8 +57,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          // One shared fake backend: files take turns so one file's reset can't cut into another's flow.
-          fileParallelism: false,
+          // Files run side by side, each with its own fake backend (started by setup_browser.ts).
           include: ['src/**/*.browser.test.{ts,tsx}', 'packages/*/src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/platform/testing/setup_browser.ts'],
           globalSetup: ['src/platform/testing/global_backend.ts'],
@@ -62,6 +69,10 @@ export default defineConfig({
               contextOptions: { viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor },
             }),
             instances: [{ browser: 'chromium' }],
+            commands: {
+              startFakeBackend: async (ctx) => (await fileBackends(ctx)).startFileBackend(ctx),
+              stopFakeBackend: async (ctx) => (await fileBackends(ctx)).stopFileBackend(ctx),
+            },
             viewport: { width: PIXEL_7.width, height: PIXEL_7.height },
             screenshotDirectory: 'test-results/browser-screenshots',
           },

@@ -1,8 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { E2E_BACKEND_PORT } from '../scripts/harness.mjs';
 import { backendControl } from '../src/platform/testing/backend_control.ts';
 
-const BACKEND = 'http://127.0.0.1:8797';
+export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 
 /** The configuration asset as shipped, pointed at the journeys' backend. */

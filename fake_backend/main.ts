@@ -1,8 +1,11 @@
 import { startFakeBackend } from './server';
 
-// Port from the first argument or FAKE_BACKEND_PORT; 8787 by default.
-const port = Number(process.argv[2] ?? process.env.FAKE_BACKEND_PORT ?? 8787);
-const backend = await startFakeBackend({ port });
+// Usage: main.ts [PORT] [--control]. The port comes from the argument or FAKE_BACKEND_PORT, 8787 by default;
+// --control opens the test-control routes, which the journeys drive and the demo keeps shut.
+const args = process.argv.slice(2);
+const portArg = args.find((a) => !a.startsWith('--'));
+const port = Number(portArg ?? process.env.FAKE_BACKEND_PORT ?? 8787);
+const backend = await startFakeBackend({ port, control: args.includes('--control') });
 const stop = (): void => {
   void backend.close().then(() => process.exit(0));
 };

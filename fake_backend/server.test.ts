@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONTROL_HEADER, CONTROL_HEADERS } from './control_header';
 import { startFakeBackend, type FakeBackend } from './server';
 
 let backend: FakeBackend;
@@ -40,22 +41,75 @@ describe('fake backend', () => {
     await expect(fetch(`${backend.apiBase}user`)).rejects.toThrow();
   });
 
-  it('is driven over its control routes too', async () => {
-    await fetch(`${backend.url}/__control/script`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path: '/api/faq_categories', status: 503 }),
-    });
-    expect((await fetch(`${backend.apiBase}faq_categories`)).status).toBe(503);
-    const log = (await (await fetch(`${backend.url}/__control/requests`)).json()) as unknown[];
-    expect(log).toHaveLength(1);
-  });
-
   it('allows loopback origins only', async () => {
     const ok = await fetch(`${backend.apiBase}status/200`, { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'GET' } });
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
     const other = await fetch(`${backend.apiBase}status/200`, { headers: { origin: 'http://evil.example' } });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('control routes', () => {
+  let controlled: FakeBackend;
+  beforeAll(async () => {
+    controlled = await startFakeBackend({ quiet: true, control: true });
+  });
+  afterAll(() => controlled.close());
+  beforeEach(() => controlled.reset());
+
+  const scriptOutage = (url: string, headers: Record<string, string> = CONTROL_HEADERS) =>
+    fetch(`${url}/__control/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ method: 'GET', path: '/api/faq_categories', status: 503 }),
+    });
+
+  it('drive the backend for a caller that sends the control header', async () => {
+    expect((await scriptOutage(controlled.url)).status).toBe(200);
+    expect((await fetch(`${controlled.apiBase}faq_categories`)).status).toBe(503);
+    const log = (await (await fetch(`${controlled.url}/__control/requests`, { headers: CONTROL_HEADERS })).json()) as unknown[];
+    expect(log).toHaveLength(1);
+  });
+
+  it.each([
+    ['no header', {}],
+    ['a wrong value', { [CONTROL_HEADER]: 'guess' }],
+  ])('refuse a caller with %s, and change nothing', async (_case, headers) => {
+    expect((await scriptOutage(controlled.url, headers)).status).toBe(403);
+    expect((await fetch(`${controlled.url}/__control/requests`, { headers })).status).toBe(403);
+    expect((await fetch(`${controlled.url}/__control/orders/1007/advance`, { method: 'POST', headers })).status).toBe(403);
+    expect((await fetch(`${controlled.apiBase}faq_categories`)).status).toBe(200);
+  });
+
+  it('are off unless asked for, as in the demo, even with the header', async () => {
+    expect((await scriptOutage(backend.url)).status).toBe(404);
+    expect((await fetch(`${backend.url}/__control/requests`, { headers: CONTROL_HEADERS })).status).toBe(404);
+    expect((await fetch(`${backend.url}/__control/orders/1007/advance`, { method: 'POST', headers: CONTROL_HEADERS })).status).toBe(404);
+    expect((await fetch(`${backend.apiBase}faq_categories`)).status).toBe(200);
+  });
+
+  it('let a loopback page send the control header, and no other page', async () => {
+    const ask = (origin: string) =>
+      fetch(`${controlled.url}/__control/reset`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': `content-type,${CONTROL_HEADER}` },
+      });
+    const loopback = await ask('http://127.0.0.1:63315');
+    expect(loopback.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:63315');
+    expect(loopback.headers.get('access-control-allow-headers')).toContain(CONTROL_HEADER);
+    expect((await ask('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('request log', () => {
+  it('keeps only the latest requests', async () => {
+    const small = await startFakeBackend({ quiet: true, logLimit: 3 });
+    try {
+      for (const code of [200, 201, 202, 203, 204]) await fetch(`${small.apiBase}status/${code}`);
+      expect(small.requests.map((r) => r.path)).toEqual(['/api/status/202', '/api/status/203', '/api/status/204']);
+    } finally {
+      await small.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from './control_header';
 import { createState, type FakeState } from './state';
 import { registerRoutes } from './routes/index';
 
@@ -42,6 +43,7 @@ export interface FakeBackend {
   apiBase: string;
   port: number;
   state: FakeState;
+  /** The latest requests, oldest first; at most `logLimit` of them. */
   requests: LoggedRequest[];
   /** Requests whose path ends with `suffix` (e.g. "carts"), optionally of one method. */
   requestsTo(suffix: string, method?: string): LoggedRequest[];
@@ -59,7 +61,13 @@ export interface StartOptions {
   /** Extra origins allowed by CORS besides any loopback origin. */
   origins?: string[];
   quiet?: boolean;
+  /** Opens the /__control routes to callers that send the control header; off, they answer 404. */
+  control?: boolean;
+  /** How many requests the log keeps; older ones are dropped. */
+  logLimit?: number;
 }
+
+export const DEFAULT_LOG_LIMIT = 1000;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -74,6 +82,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const ctx = { state: createState(), baseUrl: '' };
   const requests: LoggedRequest[] = [];
+  const logLimit = options.logLimit ?? DEFAULT_LOG_LIMIT;
   let scripts: Script[] = [];
 
   await app.register(cors, {
@@ -82,7 +91,18 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       else cb(new Error('Origin not allowed'), false);
     },
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'accept', 'fleet-id', 'authorization'],
+    allowedHeaders: ['content-type', 'accept', 'fleet-id', 'authorization', CONTROL_HEADER],
+  });
+
+  // Control routes (here and in the route files) exist only for the harness: closed unless asked for,
+  // and then only to callers that send the harness's header.
+  app.addHook('onRequest', async (req, reply) => {
+    // The matched route, not the raw URL, so no spelling of the path slips past.
+    if (!req.routeOptions.url?.startsWith('/__control/')) return;
+    if (!options.control) return reply.code(404).send({ message: 'Not found' });
+    if (req.headers[CONTROL_HEADER] !== CONTROL_HEADER_VALUE) {
+      return reply.code(403).send({ message: `Control routes need the ${CONTROL_HEADER} header` });
+    }
   });
   await app.register(formbody);
   // The app sends its JSON content type on bodiless DELETEs too; an empty body is no body.
@@ -106,6 +126,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     const [path, query = ''] = req.url.split(/\?(.*)/s) as [string, string?];
     if (path.startsWith('/__')) return;
     requests.push({ method: req.method, path, query, headers: { ...req.headers }, body: req.body ?? null, at: Date.now() });
+    if (requests.length > logLimit) requests.splice(0, requests.length - logLimit);
     const match = scripts.find((s) => (s.method === '*' || s.method === req.method) && s.path === path);
     if (!match) return;
     if (match.times !== undefined) {

@@ -13,14 +13,13 @@ process.chdir(new URL('..', import.meta.url).pathname);
 ensureDependencies();
 ensureChromium();
 
-const { tsImport } = await import('tsx/esm/api');
-const { CHROMIUM_PATH, CHROMIUM_ARGS, PIXEL_7 } = await tsImport('./chromium.ts', import.meta.url);
+const { CHROMIUM_PATH, CHROMIUM_ARGS, PIXEL_7, BENCH_BACKEND_PORT, BENCH_APP_PORT, BENCH_MINIMAL_PORT } = await import('./harness.mjs');
 const { build, preview } = await import('vite');
 const { chromium } = await import('playwright');
 
-const BACKEND_PORT = 8798;
-const APP_PORT = 4181;
-const MINIMAL_PORT = 4182;
+const BACKEND_PORT = BENCH_BACKEND_PORT;
+const APP_PORT = BENCH_APP_PORT;
+const MINIMAL_PORT = BENCH_MINIMAL_PORT;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const AIM_KB = 160;

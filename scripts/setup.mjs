@@ -1,6 +1,7 @@
 // Set-up shared by the README's two commands: dependencies and Debian's Chromium when missing.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { CHROMIUM_PATH } from './harness.mjs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
@@ -14,7 +15,7 @@ export function ensureDependencies() {
 }
 
 export function ensureChromium() {
-  if (process.env.CHROMIUM_PATH || existsSync('/usr/bin/chromium')) return;
+  if (process.env.CHROMIUM_PATH || existsSync(CHROMIUM_PATH)) return;
   console.log("Installing Debian's Chromium (apt-get install -y chromium)…");
   const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
   try {

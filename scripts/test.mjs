@@ -19,7 +19,7 @@ const step = (name, cmd, args) => {
 
 const steps = [];
 steps.push(['type-check', step('type-check', 'npx', ['tsc', '-b'])]);
-steps.push(['lint', step('lint', 'npx', ['eslint', '.', '--max-warnings=0'])]);
+steps.push(['lint', step('lint', 'npm', ['run', '--silent', 'lint'])]);
 steps.push(['unit, screen and browser tests', step('vitest', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'])]);
 const built = step('build', 'npx', ['vite', 'build']);
 steps.push(['build', built]);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answerChallenge } from '../card_component';
+import { CONTROL_HEADERS } from '../control_header';
 import { startFakeBackend, type FakeBackend } from '../server';
 import type { Json } from './order_support';
 
@@ -7,7 +8,7 @@ const TOKEN = 'tok-lucia-7f3a9c2e51d84b06';
 
 let backend: FakeBackend;
 beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
+  backend = await startFakeBackend({ quiet: true, control: true });
 });
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
@@ -112,7 +113,7 @@ describe('status flow', () => {
   it('moves an order one step at a time to the end of its flow', async () => {
     const steps: string[] = [];
     for (let i = 0; i < 5; i++) {
-      await fetch(`${backend.url}/__control/orders/1007/advance`, { method: 'POST' });
+      await fetch(`${backend.url}/__control/orders/1007/advance`, { method: 'POST', headers: CONTROL_HEADERS });
       const flow = (await (await fetch(`${backend.apiBase}orders/1007/flow?api_token=${TOKEN}`)).json()) as Json;
       steps.push((flow.data as Json[]).filter((s) => s.passed).map((s) => s.status).at(-1));
     }

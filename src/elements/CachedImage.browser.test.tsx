@@ -1,12 +1,12 @@
 import { createStore, del } from 'idb-keyval';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { cachedImagePort } from '../platform/cached_image';
 import type { ImageCache } from '../platform/cached_image/image_cache';
-import { backendControl } from '../platform/testing/backend_control';
+import { fileBackend } from '../platform/testing/backend_control';
 import CachedImage from './CachedImage';
 
-const backend = backendControl(inject('backendUrl'));
+const backend = fileBackend();
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="#3b7d3b"/></svg>';
 const pizza = () => `${backend.url}/storage/food_pizza.svg`;
 const hits = async (path: string) => (await backend.requests()).filter((r) => r.path === path).length;

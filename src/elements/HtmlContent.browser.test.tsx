@@ -1,8 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { backendControl } from '../platform/testing/backend_control';
+import { fileBackend } from '../platform/testing/backend_control';
 import { configurationPort } from '../platform/configuration';
 import { connectivityPort } from '../platform/connectivity';
 import { urlLauncherPort } from '../platform/url_launcher';
@@ -19,7 +19,7 @@ import { HtmlContent } from './HtmlContent';
 
 setupIonicReact({ mode: 'md' });
 
-const backend = backendControl(inject('backendUrl'));
+const backend = fileBackend();
 
 type Probe = Window & { __ran?: string[] };
 const ran = () => (window as Probe).__ran ?? [];

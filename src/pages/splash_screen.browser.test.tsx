@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
@@ -22,13 +22,13 @@ import { FakeAppLifecycle, FakeInstalledVersion } from '../platform/testing/fake
 import { FakeUrlLauncher } from '../platform/testing/fake_url_launcher';
 import { FakePlatformName } from '../platform/testing/fake_platform_name';
 import { platformNamePort } from '../platform/platform_name';
-import { backendControl } from '../platform/testing/backend_control';
+import { fileBackend } from '../platform/testing/backend_control';
 import { currentUser } from '../repository/user_repository';
 import { setting } from '../repository/settings_repository';
 import { Setting } from '../models/setting';
 import { RouteArgument } from '../models/route_argument';
 
-const backend = backendControl(inject('backendUrl'));
+const backend = fileBackend();
 let launcher: FakeUrlLauncher;
 let preferences: FakePreferences;
 let secure: AesGcmSecureStorage;

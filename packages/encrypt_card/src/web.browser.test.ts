@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import publicKey from '../../../fake_backend/keys/adyen_public_key.txt?raw';
 import { TEST_CARDS } from '../../../fake_backend/test_cards';
-import { backendControl } from '../../../src/platform/testing/backend_control';
+import { fileBackend } from '../../../src/platform/testing/backend_control';
 import { CHALLENGE_MESSAGE_SOURCE, CardKeyError, CreditCard, EncryptCard, Environment } from './index';
 import type { ThreeDsRequest } from './definitions';
 
-const backend = backendControl(inject('backendUrl'));
+const backend = fileBackend();
 const TOKEN = 'tok-browser-card';
 
 beforeEach(async () => {

@@ -1,12 +1,12 @@
 import { createStore, set } from 'idb-keyval';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { backendControl } from '../testing/backend_control';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fileBackend } from '../testing/backend_control';
 import type { ImageSource } from './definitions';
 import { DEFAULT_FRESH_MS, ImageCache, STALE_AFTER_MS } from './image_cache';
 import { SqlJsRunner } from './sql_js_runner';
 import { SqliteImageIndex } from './sqlite_image_index';
 
-const backend = backendControl(inject('backendUrl'));
+const backend = fileBackend();
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="#e2553f"/></svg>';
 const pizza = () => `${backend.url}/storage/food_pizza.svg`;
 // A route the fake backend has, so its answer can be scripted; a new query per test keeps the browser's own cache out.

@@ -1,14 +1,15 @@
+import { CONTROL_HEADERS } from '../../../fake_backend/control_header';
 import type { LoggedRequest, ScriptedAnswer } from '../../../fake_backend/server';
 
-/** Drives the fake backend over HTTP, from browser tests and journeys. */
+/** Drives the fake backend over its /__control routes, from browser tests and journeys. */
 export function backendControl(url: string) {
-  const post = async (path: string, body: unknown = {}): Promise<void> => {
-    const answer = await fetch(`${url}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const control = async (path: string, init: RequestInit = {}): Promise<Response> => {
+    const answer = await fetch(`${url}/__control/${path}`, { ...init, headers: { ...CONTROL_HEADERS, ...init.headers } });
     if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
+    return answer;
+  };
+  const post = async (path: string, body: unknown = {}): Promise<void> => {
+    await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   };
   return {
     url,
@@ -17,6 +18,21 @@ export function backendControl(url: string) {
     script: (method: string, path: string, answer: ScriptedAnswer) => post('script', { method, path, ...answer }),
     clearScripts: () => post('clear-scripts'),
     setState: (patch: Record<string, unknown>) => post('state', patch),
-    requests: async (): Promise<LoggedRequest[]> => (await fetch(`${url}/__control/requests`)).json() as Promise<LoggedRequest[]>,
+    requests: async (): Promise<LoggedRequest[]> => (await control('requests')).json() as Promise<LoggedRequest[]>,
   };
+}
+
+export type BackendControl = ReturnType<typeof backendControl>;
+
+let fileBackendUrl: string | null = null;
+
+/** Called by the browser set-up with the backend it started for the test file. */
+export function setFileBackend(url: string): void {
+  fileBackendUrl = url;
+}
+
+/** The fake backend of this browser test file: its own, on its own port, so files can run side by side. */
+export function fileBackend(): BackendControl {
+  if (!fileBackendUrl) throw new Error('No fake backend for this file: browser tests get one from setup_browser.ts');
+  return backendControl(fileBackendUrl);
 }

@@ -10,7 +10,14 @@ import '@fontsource/jost/latin-600.css';
 import '@fontsource/jost/latin-700.css';
 import '../../theme/app.css';
 import { setupIonicReact } from '@ionic/react';
+import { afterAll } from 'vitest';
+import { commands } from 'vitest/browser';
+import { setFileBackend } from './backend_control';
 import { installLoopbackGuard } from './loopback_guard';
 
 setupIonicReact({ mode: 'md' });
 installLoopbackGuard();
+
+// Each file gets its own fake backend, so files can run side by side without cutting into each other.
+setFileBackend(await commands.startFakeBackend());
+afterAll(() => commands.stopFakeBackend());

@@ -1,4 +1,4 @@
-import { expect, routeNames, test } from './fixtures';
+import { BACKEND, expect, routeNames, test } from './fixtures';
 
 async function reachHome(page: import('@playwright/test').Page) {
   await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/Home']);
@@ -75,7 +75,7 @@ test.describe('start-up', () => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
     });
-    await page.route('**/127.0.0.1:8797/api/**', (route) => route.abort('internetdisconnected'));
+    await page.route(`${BACKEND}/api/**`, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await reachHome(page);
     await expect(page.getByTestId('overlay-bar')).toContainText('Weak Signal');

@@ -1,0 +1,10 @@
+export declare const CHROMIUM_PATH: string;
+export declare const CHROMIUM_ARGS: string[];
+export declare const PIXEL_7: { width: number; height: number; deviceScaleFactor: number };
+export declare const DEMO_BACKEND_PORT: number;
+export declare const DEMO_APP_PORT: number;
+export declare const E2E_BACKEND_PORT: number;
+export declare const E2E_APP_PORT: number;
+export declare const BENCH_BACKEND_PORT: number;
+export declare const BENCH_APP_PORT: number;
+export declare const BENCH_MINIMAL_PORT: number;
