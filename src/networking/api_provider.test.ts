@@ -6,7 +6,8 @@ import { FakeConnectivity } from '../platform/testing/fake_connectivity';
 import { ConnectionChecker } from '../helpers/connection_checker';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import { logger } from '../helpers/logger';
-import { ApiProvider, type HttpAnswer } from './api_provider';
+import { httpPort, type HttpPort } from '../platform/http';
+import { ApiProvider, REQUEST_TIME_LIMIT_MS, RequestTimeLimitError, type HttpAnswer } from './api_provider';
 import { BadRequestException, CustomException, FetchDataException, UnauthorisedException } from './custom_exception';
 
 let backend: FakeBackend;
@@ -285,6 +286,81 @@ describe('connection check', () => {
     vi.spyOn(connectivity, 'isConnected').mockRejectedValue(new Error('probe broke'));
     await expect(api().getWithResponse('status/200')).resolves.toBeNull();
     await vi.waitFor(() => expect(printed.join('\n')).toContain('probe broke'));
+  });
+});
+
+describe('time limit', () => {
+  const weakSignal = { title: 'Weak Signal', message: 'Please check your internet connection', duration: 5000 };
+  afterEach(() => {
+    vi.useRealTimers();
+    httpPort.reset();
+  });
+
+  /** An HTTP client whose answers never come; it honours the abort signal as fetch does. */
+  function hangingClient(answer?: () => HttpAnswer): HttpPort {
+    return {
+      fetch: (_url, init) =>
+        new Promise((resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          if (answer) resolve(answer());
+        }),
+    };
+  }
+  const endlessBody = () => new globalThis.Response(new ReadableStream({ pull: () => new Promise(() => {}) }), { status: 200 });
+
+  it.each(methods)('%s past the limit fails as a lost connection, with the weak-connection banner', async (op) => {
+    ApiProvider.timeLimitMs = 150;
+    backend.script('*', 'status/200', { delayMs: 1500 });
+    const failure = await send[op](at('status/200?api_token=secret-token')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toBeInstanceOf(RequestTimeLimitError);
+    expect(String(failure)).not.toContain('secret-token');
+    expect(showBar).toHaveBeenCalledWith(expect.objectContaining(weakSignal));
+  });
+
+  it('getWithResponse past the limit throws "No Internet connection", with the banner', async () => {
+    ApiProvider.timeLimitMs = 150;
+    backend.script('GET', 'status/200', { delayMs: 1500 });
+    const failure = await api().getWithResponse('status/200').catch((e: unknown) => e);
+    expect(String(failure)).toBe('Error During Communication: No Internet connection');
+    expect(showBar).toHaveBeenCalledWith(expect.objectContaining(weakSignal));
+  });
+
+  it('gives a request its 30 s and not a moment more', async () => {
+    vi.useFakeTimers();
+    httpPort.set(hangingClient());
+    const outcome = api().get(at('status/200')).then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeLimitError);
+    expect(showBar).toHaveBeenCalledWith(expect.objectContaining(weakSignal));
+  });
+
+  it('bounds the body too: a body that stops coming fails its reader at the limit', async () => {
+    vi.useFakeTimers();
+    httpPort.set(hangingClient(endlessBody));
+    const answer = await api().streamedRest(at('status/200'), 'get');
+    const read = answer.text().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await read).toBeInstanceOf(RequestTimeLimitError);
+    expect(showBar).toHaveBeenCalledWith(expect.objectContaining(weakSignal));
+  });
+
+  it('shows no banner for a body nobody is reading, nor for an answer read in time', async () => {
+    vi.useFakeTimers();
+    httpPort.set(hangingClient(endlessBody));
+    await api().streamedRest(at('status/200'), 'get');
+    httpPort.reset();
+    vi.useRealTimers();
+    const answer = await api().get(at('status/200'));
+    expect(await answer.json()).toEqual({ message: 'Status 200' });
+    vi.useFakeTimers();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 2);
+    expect(showBar).not.toHaveBeenCalled();
   });
 });
 

@@ -189,11 +189,14 @@ export class ApiProvider {
     let timedOut = false;
     // True while the caller waits on the network: for the headers, or for a part of the body.
     let waiting = true;
+    // Fails the body handed to the caller, whether or not the client's own body heeds the abort.
+    let failBody: (() => void) | null = null;
     const timer = setTimeout(() => {
       if (finished) return;
       timedOut = true;
       controller.abort(new RequestTimeLimitError());
       if (waiting) this.reportSlowConnection();
+      failBody?.();
     }, ApiProvider.timeLimitMs);
     const finish = () => {
       finished = true;
@@ -218,11 +221,19 @@ export class ApiProvider {
     // Pulled only when the caller reads, so an unread body counts as nobody waiting.
     const body = new ReadableStream<Uint8Array>(
       {
+        start(stream) {
+          failBody = () => {
+            finish();
+            stream.error(new RequestTimeLimitError());
+            reader.cancel().catch(() => undefined);
+          };
+        },
         async pull(stream) {
           waiting = true;
           try {
             const { done, value } = await reader.read();
             waiting = false;
+            if (timedOut) return;
             if (done) {
               finish();
               stream.close();
@@ -231,6 +242,7 @@ export class ApiProvider {
             }
           } catch (error) {
             waiting = false;
+            if (timedOut) return;
             finish();
             stream.error(failure(error));
           }

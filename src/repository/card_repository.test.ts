@@ -245,6 +245,29 @@ describe('storeCreditCard', () => {
     expectNoClearCard(TEST_CARDS.mastercard, '123');
   });
 
+  describe('past the time limit of ordinary requests', () => {
+    beforeEach(() => {
+      ApiProvider.timeLimitMs = 100;
+    });
+
+    it('waits for a slow answer to the store request: once sent, it is never given up', async () => {
+      backend.script('POST', 'cards', { delayMs: 400, body: { success: true, data: { id: 70, last4: '4444', brand: 'mc' } } });
+      const answer = await storeTypedCard(TEST_CARDS.mastercard);
+      expect(answer.success).toBe(true);
+      expect(answer.data.id).toBe(70);
+    });
+
+    it('waits for the customer to finish the challenge, however long it takes', async () => {
+      setChallengePresenter(async (c: { url: string }) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        return { challengeResult: await answerChallenge(c.url, 'pass') };
+      });
+      const answer = await storeTypedCard(TEST_CARDS.visaChallenge);
+      expect(answer.success).toBe(true);
+      expect(backend.requestsTo('cards/auth', 'POST')).toHaveLength(1);
+    });
+  });
+
   it('stores a card after a challenge that passes, completing it with one retry', async () => {
     const presenter = vi.fn(async (c: { url: string }) => ({ challengeResult: await answerChallenge(c.url, 'pass') }));
     setChallengePresenter(presenter);

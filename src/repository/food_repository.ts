@@ -32,14 +32,14 @@ function eachElement<T>(read: (json: Json) => T): (data: unknown) => T[] {
 }
 
 /** One food with its outlet, categories, option groups, nutrition and reviews. */
-export function getFood(foodId: string): Promise<Observable<Food>> {
+export async function getFood(foodId: string): Promise<Observable<Food>> {
   return streamedRecords(`${apiBase()}foods/${urlText(foodId)}?with=nutrition;restaurant;categories;extras;foodReviews;foodReviews.user`, (data) => [
     Food.fromJSON(asObject(data, 'data')),
   ]);
 }
 
 /** Every food of the outlet, with its categories. */
-export function getFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
+export async function getFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
   return streamedRecords(
     `${apiBase()}foods?with=restaurant&with=categories&search=restaurant.id:${urlText(restaurantId)}&searchFields=restaurant.id:=`,
     eachElement(Food.fromJSON),
@@ -47,7 +47,7 @@ export function getFoodsOfRestaurant(restaurantId: string): Promise<Observable<F
 }
 
 /** The outlet's foods for its "trending" strip (the backend answers them without categories). */
-export function getTrendingFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
+export async function getTrendingFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
   return streamedRecords(
     `${apiBase()}foods?with=restaurant&search=restaurant.id:${urlText(restaurantId)}&searchFields=restaurant.id:=`,
     eachElement(Food.fromJSON),

@@ -18,7 +18,8 @@ import { FakePlatformName } from '../platform/testing/fake_platform_name';
 import { User } from '../models/user';
 import { currentUser } from './user_repository';
 import { getCart } from './cart_repository';
-import { PAYMENT_METHODS_FAILED, getOrder, getOrderDelivery, getOrderStatus, getOrders, orderUsingAdyen } from './order_repository';
+import { ApiProvider } from '../networking/api_provider';
+import { ORDER_NOT_CONFIRMED, PAYMENT_METHODS_FAILED, getOrder, getOrderDelivery, getOrderStatus, getOrders, orderUsingAdyen } from './order_repository';
 import { LUCIA_TOKEN, collect, setUpApp, signIn, storedLines, tearDownApp } from './order_test_support';
 
 let backend: FakeBackend;
@@ -340,6 +341,21 @@ describe('orderUsingAdyen', () => {
   ])('fails on a reply %s', async (_case, body) => {
     backend.script('POST', 'orders', { body });
     await expect(orderUsingAdyen(await orderFromCart(11))).rejects.toThrow();
+  });
+
+  it.each([
+    ['without an id', { status: 'Order Received' }],
+    ['with a null id', { id: null }],
+    ['with an empty id', { id: '' }],
+  ])('fails on a successful reply whose order is %s: it is never reported as placed', async (_case, data) => {
+    backend.script('POST', 'orders', { body: { success: true, data } });
+    await expect(orderUsingAdyen(await orderFromCart(11))).rejects.toThrow(ORDER_NOT_CONFIRMED);
+  });
+
+  it('waits for a slow answer to the order: once sent, it is never given up', async () => {
+    ApiProvider.timeLimitMs = 100;
+    backend.script('POST', 'orders', { delayMs: 400, body: { success: true, data: { id: 78 } } });
+    expect(((await orderUsingAdyen(await orderFromCart(11))) as Order).id).toBe('78');
   });
 
   it('reads a placed order from a successful reply', async () => {
