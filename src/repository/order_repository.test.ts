@@ -1,8 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptNativeChannel, setChallengePresenter } from 'encrypt_card';
 import { EncryptNativeWeb } from '../../packages/encrypt_card/src/web';
 import { answerChallenge } from '../../fake_backend/card_component';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import type { FakeBackend } from '../../fake_backend/server';
+import { LUCIA } from '../../fake_backend/test_fixtures';
+import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Json } from '../helpers/json_reader';
 import { Address } from '../models/address';
 import { ExceptionApiError } from '../models/api_error';
@@ -20,20 +22,21 @@ import { currentUser } from './user_repository';
 import { getCart } from './cart_repository';
 import { ApiProvider } from '../networking/api_provider';
 import { ORDER_NOT_CONFIRMED, PAYMENT_METHODS_FAILED, getOrder, getOrderDelivery, getOrderStatus, getOrders, orderUsingAdyen } from './order_repository';
-import { LUCIA_TOKEN, collect, setUpApp, signIn, storedLines, tearDownApp } from './order_test_support';
+import { collect, signIn, storedLines, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
 let printed: string[];
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
+const requests = withFakeBackendForRequests({
+  config: { ...ORDER_TEST_CONFIG, adyen_environment: 'TEST', adyen_public_key: 'pk-test', adyen_client_key: 'ck-test' },
 });
-afterAll(() => backend.close());
 beforeEach(() => {
-  printed = setUpApp(backend, { adyen_environment: 'TEST', adyen_public_key: 'pk-test', adyen_client_key: 'ck-test' });
+  backend = requests.backend;
+  printed = requests.printed;
+  platformNamePort.set(new FakePlatformName('android'));
   encryptNativeChannel.set(new EncryptNativeWeb());
 });
 afterEach(() => {
-  tearDownApp();
+  platformNamePort.reset();
   encryptNativeChannel.reset();
   setChallengePresenter(null);
 });
@@ -47,7 +50,7 @@ describe('getOrders', () => {
     const page = await getOrders(1);
     expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/orders' });
     expect(lastRequest()?.query).toBe(
-      `api_token=${LUCIA_TOKEN}&with=foodOrders;foodOrders.food;orderStatus&search=user.id:1&searchFields=user.id:=&orderBy=id&sortedBy=desc&paginated=true&page=1`,
+      `api_token=${LUCIA.token}&with=foodOrders;foodOrders.food;orderStatus&search=user.id:1&searchFields=user.id:=&orderBy=id&sortedBy=desc&paginated=true&page=1`,
     );
     expect(page?.data.map((o) => o.id)).toEqual(['1007', '1006', '1005', '1004', '1003']);
     expect(page?.hasMore).toBe(true);
@@ -96,7 +99,7 @@ describe('getOrder', () => {
   it('delivers the order with its lines, status, customer and address', async () => {
     signIn(backend);
     const [order] = (await collect(await getOrder('1007'))) as Order[];
-    expect(lastRequest()).toMatchObject({ path: '/api/orders/1007', query: `api_token=${LUCIA_TOKEN}&with=user;foodOrders;foodOrders.food;orderStatus;deliveryAddress` });
+    expect(lastRequest()).toMatchObject({ path: '/api/orders/1007', query: `api_token=${LUCIA.token}&with=user;foodOrders;foodOrders.food;orderStatus;deliveryAddress` });
     expect(order?.id).toBe('1007');
     expect(order?.orderStatus?.status).toBe('Preparing');
     expect(order?.user?.name).toBe('Lucia');
@@ -125,7 +128,7 @@ describe('getOrderStatus', () => {
     ['a cancelled order', '1003', [['Order Received', true], ['Cancelled', true]]],
   ])('delivers each step of %s', async (_case, id, steps) => {
     const flow = (await collect(await getOrderStatus(id))) as OrderStatus[];
-    expect(lastRequest()).toMatchObject({ path: `/api/orders/${id}/flow`, query: `api_token=${LUCIA_TOKEN}` });
+    expect(lastRequest()).toMatchObject({ path: `/api/orders/${id}/flow`, query: `api_token=${LUCIA.token}` });
     expect(flow.map((s) => [s.status, s.passed])).toEqual(steps);
   });
 
@@ -154,7 +157,7 @@ describe('getOrderDelivery', () => {
 
   it('posts the quote request without a time when none is chosen', async () => {
     const answer = await getOrderDelivery(quote({ restaurantId: '1', deliveryAddressId: '21', noDelivery: false, tableService: false }));
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/orders/delivery', query: `api_token=${LUCIA_TOKEN}` });
+    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/orders/delivery', query: `api_token=${LUCIA.token}` });
     expect(lastRequest()?.headers['content-type']).toBe('application/json');
     expect(lastRequest()?.body).toEqual({ restaurant_id: '1', delivery_address_id: '21', no_delivery: false, table_service: false });
     expect(answer).toMatchObject({ deliveryFee: 2.5, eta: 35, etaBuffer: 15 });
@@ -226,13 +229,13 @@ describe('orderUsingAdyen', () => {
     const placed = await orderUsingAdyen(await orderFromCart(11));
     const methods = backend.requestsTo('cards/adyen_payment_methods', 'POST');
     expect(methods).toHaveLength(1);
-    expect(methods[0]?.query).toBe(`api_token=${LUCIA_TOKEN}`);
+    expect(methods[0]?.query).toBe(`api_token=${LUCIA.token}`);
     expect(methods[0]?.headers.accept).toBe('application/json');
-    expect(methods[0]?.body).toBe(`api_token=${LUCIA_TOKEN}&locale=en-US&channel=Android`);
+    expect(methods[0]?.body).toBe(`api_token=${LUCIA.token}&locale=en-US&channel=Android`);
 
     const sent = backend.requestsTo('orders', 'POST');
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.query).toBe(`api_token=${LUCIA_TOKEN}`);
+    expect(sent[0]?.query).toBe(`api_token=${LUCIA.token}`);
     expect(sent[0]?.headers['fleet-id']).toBe('F-7');
     expect(sent[0]?.body).toMatchObject({
       user_id: '1',
