@@ -1,11 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { configurationPort, type ConfigurationPort } from '../platform/configuration';
-import { connectivityPort } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/testing/fake_connectivity';
-import { ConnectionChecker } from '../helpers/connection_checker';
-import { CustomNavigator } from '../helpers/custom_navigator';
-import { logger } from '../helpers/logger';
+import type { FakeConnectivity } from '../platform/testing/fake_connectivity';
 import { httpPort, type HttpPort } from '../platform/http';
 import { ApiProvider, REQUEST_TIME_LIMIT_MS, RequestTimeLimitError, type HttpAnswer } from './api_provider';
 import { BadRequestException, CustomException, FetchDataException, UnauthorisedException } from './custom_exception';
@@ -13,13 +10,8 @@ import { BadRequestException, CustomException, FetchDataException, UnauthorisedE
 let backend: FakeBackend;
 let connectivity: FakeConnectivity;
 let printed: string[];
-let showBar: ReturnType<typeof vi.fn>;
-let closeBar: ReturnType<typeof vi.fn>;
-
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+let showBar: Mock;
+let closeBar: Mock;
 
 function configure(values: Record<string, unknown>): void {
   configurationPort.reset();
@@ -27,23 +19,9 @@ function configure(values: Record<string, unknown>): void {
   ApiProvider.resetForTests();
 }
 
+const requests = withFakeBackendForRequests({ config: { fleet_id: 'F-1' } });
 beforeEach(() => {
-  backend.reset();
-  configure({ fleet_id: 'F-1' });
-  connectivity = new FakeConnectivity(true);
-  connectivityPort.set(connectivity);
-  ConnectionChecker.resetForTests();
-  CustomNavigator.resetForTests();
-  showBar = vi.fn().mockResolvedValue(undefined);
-  closeBar = vi.fn().mockResolvedValue(undefined);
-  Object.assign(CustomNavigator.instance, { showOverlayBar: showBar, closeOverlayBar: closeBar });
-  printed = [];
-  logger.setSinks((line) => printed.push(line));
-});
-afterEach(() => {
-  logger.resetSinks();
-  connectivityPort.reset();
-  configurationPort.reset();
+  ({ backend, connectivity, printed, showBar, closeBar } = requests);
 });
 
 const api = () => ApiProvider.instance;

@@ -3,7 +3,7 @@ import { encryptNativeChannel, setChallengePresenter } from 'encrypt_card';
 import { EncryptNativeWeb } from '../../packages/encrypt_card/src/web';
 import { answerChallenge } from '../../fake_backend/card_component';
 import type { FakeBackend } from '../../fake_backend/server';
-import { LUCIA } from '../../fake_backend/test_fixtures';
+import { LUCIA, SAVED_CARDS } from '../../fake_backend/test_fixtures';
 import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Json } from '../helpers/json_reader';
 import { Address } from '../models/address';
@@ -219,14 +219,14 @@ async function orderFromCart(cardId: number, fields: Partial<Order> = {}): Promi
 }
 
 function ordersOfLucia(): Json[] {
-  return (backend.state.orders.list as Json[]).filter((o) => o.user_id === 1);
+  return (backend.state.orders.list as Json[]).filter((o) => o.user_id === LUCIA.id);
 }
 
 describe('orderUsingAdyen', () => {
   beforeEach(() => signIn(backend));
 
   it('asks for the payment methods, then places the order through the card component', async () => {
-    const placed = await orderUsingAdyen(await orderFromCart(11));
+    const placed = await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa));
     const methods = backend.requestsTo('cards/adyen_payment_methods', 'POST');
     expect(methods).toHaveLength(1);
     expect(methods[0]?.query).toBe(`api_token=${LUCIA.token}`);
@@ -244,7 +244,7 @@ describe('orderUsingAdyen', () => {
       service_fee: 0.5,
       payment: { id: null, status: null, method: 'adyen' },
       delivery_address_id: '21',
-      card_id: 11,
+      card_id: SAVED_CARDS.visa,
       notes: 'Ring the bell',
       order_notes: 'No basil',
       no_delivery: false,
@@ -267,13 +267,13 @@ describe('orderUsingAdyen', () => {
 
   it('sends the iOS channel from an iPhone', async () => {
     platformNamePort.set(new FakePlatformName('ios'));
-    await orderUsingAdyen(await orderFromCart(11));
+    await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa));
     expect(backend.requestsTo('cards/adyen_payment_methods', 'POST')[0]?.body).toContain('channel=iOS');
     expect(backend.requestsTo('orders', 'POST')[0]?.body).toMatchObject({ channel: 'iOS' });
   });
 
   it('takes the customer as the order user even when the checkout left it unset', async () => {
-    const order = await orderFromCart(11);
+    const order = await orderFromCart(SAVED_CARDS.visa);
     expect(order.user).toBeNull();
     await orderUsingAdyen(order);
     expect(order.user?.id).toBe('1');
@@ -289,7 +289,7 @@ describe('orderUsingAdyen', () => {
       challenges += 1;
       return { challengeResult: await answerChallenge(challenge.url, outcome) };
     });
-    const result = await orderUsingAdyen(await orderFromCart(13));
+    const result = await orderUsingAdyen(await orderFromCart(SAVED_CARDS.challenge));
     const sent = backend.requestsTo('orders', 'POST');
     expect(challenges).toBe(1);
     expect(sent).toHaveLength(2);
@@ -306,14 +306,14 @@ describe('orderUsingAdyen', () => {
   });
 
   it('never sends the retry without a challenge, and never places an order twice', async () => {
-    await orderUsingAdyen(await orderFromCart(11));
+    await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa));
     expect(backend.requestsTo('orders', 'POST')).toHaveLength(1);
     expect(backend.requests.filter((r) => JSON.stringify(r.body).includes('paymentData'))).toHaveLength(0);
   });
 
   it.each([
-    ['the payment service is down', () => (backend.state.payment_outage = true), 11, 500, 'Error500 - ', 'Server Error'],
-    ['the bank refuses the amount', () => ((backend.state.foods as Json[]).find((f) => f.id === 24)!.price = 300), 11, 422, 'Error422 - ', 'The card was refused by the bank'],
+    ['the payment service is down', () => (backend.state.payment_outage = true), SAVED_CARDS.visa, 500, 'Error500 - ', 'Server Error'],
+    ['the bank refuses the amount', () => ((backend.state.foods as Json[]).find((f) => f.id === 24)!.price = 300), SAVED_CARDS.visa, 422, 'Error422 - ', 'The card was refused by the bank'],
     ['the card is not saved', () => undefined, 99, 422, 'Error422 - ', 'Please choose one of your saved cards'],
   ])('when %s, gives back the reply map with its status and message', async (_case, arrange, cardId, status, code, message) => {
     arrange();
@@ -329,13 +329,13 @@ describe('orderUsingAdyen', () => {
 
   it.each([401, 500])('fails before the card component when the payment methods answer %i', async (status) => {
     backend.script('POST', 'cards/adyen_payment_methods', { status, body: status === 500 ? 'oops' : { message: 'Unauthenticated.' } });
-    await expect(orderUsingAdyen(await orderFromCart(11))).rejects.toThrow(status === 500 ? PAYMENT_METHODS_FAILED : 'Unauthenticated.');
+    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow(status === 500 ? PAYMENT_METHODS_FAILED : 'Unauthenticated.');
     expect(backend.requestsTo('orders', 'POST')).toHaveLength(0);
   });
 
   it('fails with the component text when there is no card component', async () => {
     encryptNativeChannel.set(null);
-    await expect(orderUsingAdyen(await orderFromCart(11))).rejects.toThrow('Could not go throught payment');
+    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow('Could not go throught payment');
   });
 
   it.each([
@@ -343,7 +343,7 @@ describe('orderUsingAdyen', () => {
     ['whose order is not an object', { success: true, data: [1] }],
   ])('fails on a reply %s', async (_case, body) => {
     backend.script('POST', 'orders', { body });
-    await expect(orderUsingAdyen(await orderFromCart(11))).rejects.toThrow();
+    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow();
   });
 
   it.each([
@@ -352,18 +352,18 @@ describe('orderUsingAdyen', () => {
     ['with an empty id', { id: '' }],
   ])('fails on a successful reply whose order is %s: it is never reported as placed', async (_case, data) => {
     backend.script('POST', 'orders', { body: { success: true, data } });
-    await expect(orderUsingAdyen(await orderFromCart(11))).rejects.toThrow(ORDER_NOT_CONFIRMED);
+    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow(ORDER_NOT_CONFIRMED);
   });
 
   it('waits for a slow answer to the order: once sent, it is never given up', async () => {
     ApiProvider.timeLimitMs = 100;
     backend.script('POST', 'orders', { delayMs: 400, body: { success: true, data: { id: 78 } } });
-    expect(((await orderUsingAdyen(await orderFromCart(11))) as Order).id).toBe('78');
+    expect(((await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))) as Order).id).toBe('78');
   });
 
   it('reads a placed order from a successful reply', async () => {
     backend.script('POST', 'orders', { body: { success: true, data: { id: 77 } } });
-    expect(((await orderUsingAdyen(await orderFromCart(11))) as Order).id).toBe('77');
+    expect(((await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))) as Order).id).toBe('77');
   });
 
   it('gives an empty order to a guest and sends nothing', async () => {
