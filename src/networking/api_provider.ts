@@ -7,7 +7,8 @@ import { isJsonObject } from '../helpers/json_reader';
 import { logger } from '../helpers/logger';
 import { configValue } from '../platform/configuration';
 import { httpPort } from '../platform/http';
-import { BadRequestException, ConfigurationException, FetchDataException, UnauthorisedException } from './custom_exception';
+import { requireBaseUrl } from './backend_request';
+import { BadRequestException, FetchDataException, UnauthorisedException } from './custom_exception';
 
 export { apiErrorFromMap } from '../models/api_error';
 
@@ -117,12 +118,12 @@ export class ApiProvider {
    * `FetchDataException("No Internet connection")`.
    */
   async getWithResponse(path: string): Promise<unknown> {
-    if (this.baseUrl === null || this.baseUrl.trim() === '') throw new ConfigurationException('No "api_base_url" is configured');
+    const base = requireBaseUrl(this.baseUrl);
     void this.startConnectionCheck();
     const headers = this.addFleetIdToHeader(null);
     let decoded: unknown;
     try {
-      const answer = await this.send(this.baseUrl + path, { method: 'GET', headers });
+      const answer = await this.send(base + path, { method: 'GET', headers });
       decoded = await this._response(answer);
     } catch (error) {
       if (isSocketFailure(error)) throw new FetchDataException('No Internet connection');

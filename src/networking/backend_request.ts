@@ -13,7 +13,11 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong!';
  * before any request, so no URL is ever built on a missing base.
  */
 export function apiBase(): string {
-  const base = configValue('api_base_url');
+  return requireBaseUrl(configValue('api_base_url'));
+}
+
+/** The base URL as configured; none (or a blank one) fails before anything is sent. */
+export function requireBaseUrl(base: string | null): string {
   if (base === null || base.trim() === '') throw new ConfigurationException('No "api_base_url" is configured');
   return base;
 }
