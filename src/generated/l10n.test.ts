@@ -71,10 +71,10 @@ describe('S.load', () => {
     expect(s.fail_message_payments).toBe(FAIL_EN);
   });
 
-  it('under es_ES shows the English text for every key but the two reworded ones', async () => {
+  it('under es_ES shows the English text for every key but the two reworded ones and the texts added in Spanish', async () => {
     const s = await l10n.S.load({ languageCode: 'es', countryCode: 'ES' });
     const differing = fixedKeys().filter((key) => text(s, key) !== enTable[key]?.());
-    expect(differing).toEqual(['privacy_policy', 'search_for_restaurants_or_foods']);
+    expect(differing).toEqual(['order_not_confirmed', 'privacy_policy', 'search_for_restaurants_or_foods']);
   });
 
   it('lets the last load to complete decide the texts of every S object', async () => {

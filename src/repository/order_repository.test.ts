@@ -21,7 +21,7 @@ import { User } from '../models/user';
 import { currentUser } from './user_repository';
 import { getCart } from './cart_repository';
 import { ApiProvider } from '../networking/api_provider';
-import { ORDER_NOT_CONFIRMED, PAYMENT_METHODS_FAILED, getOrder, getOrderDelivery, getOrderStatus, getOrders, orderUsingAdyen } from './order_repository';
+import { PAYMENT_METHODS_FAILED, getOrder, getOrderDelivery, getOrderStatus, getOrders, orderUsingAdyen } from './order_repository';
 import { collect, signIn, storedLines, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
@@ -352,7 +352,7 @@ describe('orderUsingAdyen', () => {
     ['with an empty id', { id: '' }],
   ])('fails on a successful reply whose order is %s: it is never reported as placed', async (_case, data) => {
     backend.script('POST', 'orders', { body: { success: true, data } });
-    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow(ORDER_NOT_CONFIRMED);
+    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow('Your order could not be confirmed. Please check your orders before trying again.');
   });
 
   it('waits for a slow answer to the order: once sent, it is never given up', async () => {

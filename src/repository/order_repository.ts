@@ -2,6 +2,7 @@
 // delivery quote the checkout asks for before it shows the totals.
 
 import { EncryptCard, type ThreeDsRequest } from 'encrypt_card';
+import { S } from '../generated/l10n';
 import { of, type Observable } from 'rxjs';
 import { Helper } from '../helpers/helper';
 import { isJsonObject, type Json } from '../helpers/json_reader';
@@ -19,9 +20,6 @@ import { configValue } from '../platform/configuration';
 import { platformNamePort } from '../platform/platform_name';
 import { currentUser } from './current_user';
 import { recordStream } from './streamed_records';
-
-/** Shown when the backend's answer to an order names no order: it may or may not have been placed. */
-export const ORDER_NOT_CONFIRMED = 'Your order could not be confirmed. Please check your orders before trying again.';
 
 /** Shown when the card-payment methods can't be had, so no order is handed to the card component. */
 export const PAYMENT_METHODS_FAILED = 'The payment methods could not be loaded. Please try again.';
@@ -153,6 +151,6 @@ export async function orderUsingAdyen(order: Order): Promise<Order | Json> {
   if (!isJsonObject(reply.data)) throw new TypeError('The placed order is missing from the payment answer');
   const placed = Order.fromJSON({ ...reply.data });
   // Without its id the order can't be shown or tracked, and may or may not exist: never report it as placed.
-  if (placed.id === null || placed.id === '' || placed.id === 'null') throw new RequestRefusedException(ORDER_NOT_CONFIRMED, 200);
+  if (placed.id === null || placed.id === '' || placed.id === 'null') throw new RequestRefusedException((S.current ?? new S()).order_not_confirmed, 200);
   return placed;
 }
