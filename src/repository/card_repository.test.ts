@@ -14,7 +14,7 @@ import { withFakeBackendForRequests } from '../platform/testing/request_test_set
 import { CARD_KEY_ID, CARD_PUBLIC_KEY, TEST_CARDS, answerChallenge, decryptCardField } from '../../fake_backend/card_component';
 import { configValue } from '../platform/configuration';
 import { ApiProvider } from '../networking/api_provider';
-import { ExceptionApiError } from '../models/api_error';
+import { RequestRefusedException } from '../networking/custom_exception';
 import { AdyenData } from '../models/adyen_response';
 import { User } from '../models/user';
 import { currentUser } from './user_repository';
@@ -206,8 +206,8 @@ describe('storeCreditCard', () => {
       zip: '1', channel: 'android', encryptedNumber: 'a', encryptedCode: 'b', encryptedMonth: 'c', encryptedYear: 'd', holderName: 'e',
     }).catch((e: unknown) => e);
 
-    expect(failure).toBeInstanceOf(ExceptionApiError);
-    expect((failure as ExceptionApiError).apiError).toMatchObject({ status, message: 'Payment service unavailable' });
+    expect(failure).toBeInstanceOf(RequestRefusedException);
+    expect(failure).toMatchObject({ status, message: 'Payment service unavailable' });
     expect(handle).not.toHaveBeenCalled();
   });
 

@@ -5,8 +5,8 @@ import { EncryptCard, type ThreeDsRequest } from 'encrypt_card';
 import { ValueNotifier } from '../helpers/value_notifier';
 import { isJsonObject } from '../helpers/json_reader';
 import { AdyenData, AdyenGetCreditCardsSavedResponse, AdyenResponse } from '../models/adyen_response';
-import { ApiError, ExceptionApiError } from '../models/api_error';
-import { ApiProvider, type HttpAnswer } from '../networking/api_provider';
+import { ApiProvider } from '../networking/api_provider';
+import { RequestRefusedException } from '../networking/custom_exception';
 import { acceptJsonHeaders, apiBase, formText, jsonHeaders, refusalMessage, tokenQuery, urlText } from '../networking/backend_request';
 import { configValue } from '../platform/configuration';
 import { currentUser } from './current_user';
@@ -54,13 +54,22 @@ export interface StoreCreditCardFields {
   holderName: string;
 }
 
-/** A refused payment-methods answer, with the backend's message when it sent one. */
-async function paymentMethodsRefusal(answer: HttpAnswer): Promise<ExceptionApiError> {
-  const error = new ApiError();
-  error.success = false;
-  error.status = answer.status;
-  error.message = refusalMessage(await answer.text(), `The payment methods could not be loaded (status ${answer.status})`);
-  return new ExceptionApiError(error);
+/** Shown when the card-payment methods can't be had, so nothing is handed to the card component. */
+export const PAYMENT_METHODS_FAILED = 'The payment methods could not be loaded. Please try again.';
+
+/**
+ * The backend's card-payment methods as JSON text, asked for with the form `fields` (the token
+ * first). A refused answer is no list of payment methods: it fails with the backend's message, so
+ * the card component never sees it.
+ */
+export async function getPaymentMethodsJson(token: string, fields: [string, string][]): Promise<string> {
+  const methods = await ApiProvider.instance.post(`${apiBase()}cards/adyen_payment_methods?${tokenQuery(token)}`, {
+    headers: acceptJsonHeaders(),
+    body: formText([['api_token', token], ...fields]),
+  });
+  const text = await methods.text();
+  if (methods.status !== 200) throw new RequestRefusedException(refusalMessage(text, PAYMENT_METHODS_FAILED), methods.status);
+  return text;
 }
 
 /**
@@ -91,16 +100,7 @@ export async function storeCreditCard(fields: StoreCreditCardFields): Promise<Ad
   const completionUrl = `${base}cards/auth?${query}`;
   const completionParameters = { zip, channel };
 
-  const methods = await ApiProvider.instance.post(`${base}cards/adyen_payment_methods?${query}`, {
-    headers: acceptJsonHeaders(),
-    body: formText([
-      ['api_token', token],
-      ['channel', channel],
-    ]),
-  });
-  // A refused answer is no list of payment methods: the card component never sees it.
-  if (methods.status !== 200) throw await paymentMethodsRefusal(methods);
-  const paymentMethodsJson = await methods.text();
+  const paymentMethodsJson = await getPaymentMethodsJson(token, [['channel', channel]]);
 
   const fleetId = ApiProvider.instance.getFleetId();
   const request: ThreeDsRequest = {

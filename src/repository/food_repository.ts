@@ -59,7 +59,7 @@ export async function getFavorites(): Promise<Observable<Favorite | null>> {
   const user = currentUser.value;
   if (!user.apiToken) return of(null);
   return streamedRecords<Favorite | null>(
-    `${apiBase()}favorites?${tokenQuery(user.apiToken)}&with=food;user;extras&search=user_id:${urlText(user.id ?? 'null')}&searchFields=user_id:=`,
+    `${apiBase()}favorites?${tokenQuery(user.apiToken)}&with=food;user;extras&search=user_id:${urlText(user.id)}&searchFields=user_id:=`,
     eachElement(Favorite.fromJSON),
   );
 }

@@ -14,15 +14,15 @@ import { OrderDelivery } from '../models/order_delivery';
 import { OrderStatus } from '../models/order_status';
 import { PaginationModel } from '../models/pagination_model';
 import { ApiProvider } from '../networking/api_provider';
-import { acceptJsonHeaders, apiBase, formText, jsonHeaders, refusalMessage, tokenQuery, urlText } from '../networking/backend_request';
+import { apiBase, jsonHeaders, tokenQuery, urlText } from '../networking/backend_request';
 import { RequestRefusedException } from '../networking/custom_exception';
 import { configValue } from '../platform/configuration';
 import { platformNamePort } from '../platform/platform_name';
+import { getPaymentMethodsJson } from './card_repository';
 import { currentUser } from './current_user';
 import { recordStream } from './streamed_records';
 
-/** Shown when the card-payment methods can't be had, so no order is handed to the card component. */
-export const PAYMENT_METHODS_FAILED = 'The payment methods could not be loaded. Please try again.';
+export { PAYMENT_METHODS_FAILED } from './card_repository';
 
 /** The customer's token, or null for a guest. */
 function token(): string | null {
@@ -119,17 +119,10 @@ export async function orderUsingAdyen(order: Order): Promise<Order | Json> {
   const channel = paymentChannel();
   const orderMap: Json = { ...order.toMap(), channel };
 
-  const methods = await ApiProvider.instance.post(`${apiBase()}cards/adyen_payment_methods?${tokenQuery(t)}`, {
-    headers: acceptJsonHeaders(),
-    body: formText([
-      ['api_token', t],
-      ['locale', 'en-US'],
-      ['channel', channel],
-    ]),
-  });
-  const methodsJson = await methods.text();
-  // Without the payment methods the component can't pay: nothing is handed to it.
-  if (methods.status !== 200) throw new RequestRefusedException(refusalMessage(methodsJson, PAYMENT_METHODS_FAILED), methods.status);
+  const methodsJson = await getPaymentMethodsJson(t, [
+    ['locale', 'en-US'],
+    ['channel', channel],
+  ]);
 
   const url = `${apiBase()}orders?${tokenQuery(t)}`;
   const fleetId = ApiProvider.instance.getFleetId();
