@@ -76,9 +76,9 @@ export class PromoCodeRepository {
     date?: Date | null;
   }): Promise<CheckPromoPayload> {
     const day = calendarDay(date ?? new Date());
-    let query = `code=${encodeURIComponent(code)}&type=${encodeURIComponent(type)}&`;
+    let query = `code=${urlText(code)}&type=${urlText(type)}&`;
     if (type === 'check') query += `cart_price=${doubleText(cartPrice)}&`;
-    if (restaurantId !== undefined && restaurantId !== null) query += `restaurant_id=${encodeURIComponent(restaurantId)}`;
+    if (restaurantId !== undefined && restaurantId !== null) query += `restaurant_id=${urlText(restaurantId)}`;
     query += `&user_id=${this.userId}&date=${day}&${this.tokenQuery}`;
     const answer = await ApiProvider.instance.get(`${apiBase()}promo_codes/check_promo_code?${query}`);
     if (answer.status !== 200) return new CheckPromoPayload(PROMO_REFUSED, false);
