@@ -2,8 +2,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
 import { LUCIA } from '../../fake_backend/test_fixtures';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
-import { publicUser } from '../../fake_backend/routes/users';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { Address } from '../models/address';
 import { AdyenData } from '../models/adyen_response';
 import { User } from '../models/user';
@@ -32,7 +31,7 @@ const requests = withFakeBackendForRequests({ config: { fleet_id: 'F-1' } });
 beforeEach(() => {
   backend = requests.backend;
   ports = setUpCustomerPorts(requests.printed);
-  currentUser.value = User.fromJSON(publicUser(backend.state.users[0]));
+  signIn(backend);
   savedCreditCardList.value = [];
 });
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
-import { LUCIA } from '../../fake_backend/test_fixtures';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { LUCIA, NORA } from '../../fake_backend/test_fixtures';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Json } from '../helpers/json_reader';
 import { Cart } from '../models/cart';
 import { ADD_YOUR_OPTIONS, CART_CHANGE_FAILED, addCart, cartCount, getCart, getCartCount, removeCart, updateCart } from './cart_repository';
-import { collect, fixtureFood, newLine, signIn, storedLines, ORDER_TEST_CONFIG } from './order_test_support';
+import { collect, fixtureFood, newLine, storedLines, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
 let printed: string[];
@@ -72,7 +72,7 @@ describe('getCart', () => {
   });
 
   it('counts a variant chosen twice twice', async () => {
-    signIn(backend, 3);
+    signIn(backend, NORA);
     // Beef noodle soup 12.00 + Hot 0.00 + Extra beef 3.00 twice.
     const [line] = await storedCart();
     expect(line?.food?.price).toBe(18);

@@ -4,7 +4,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
 import { CUSTOMER_TOKENS, LUCIA, NORA, TOMAS } from '../../fake_backend/test_fixtures';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { customerRow, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { publicUser, SMS_CODE, SMS_SENDS_ALLOWED } from '../../fake_backend/routes/users';
 import { Address } from '../models/address';
 import { User } from '../models/user';
@@ -49,7 +49,7 @@ function expectNoTokenInTheClear(): void {
 
 it('restores, refreshes, signs out, signs in by SMS, registers, edits addresses and signs out clean', async () => {
   // 1. A customer stored on the device is restored and refreshed, and this device's push token registered.
-  const lucia = backend.state.users.find((u: { id: number }) => u.id === LUCIA.id);
+  const lucia = customerRow(backend);
   await ports.secure.set(CURRENT_USER_KEY, JSON.stringify(publicUser(lucia)));
   await getCurrentUser();
   expect(currentUser.value).toMatchObject({ id: String(LUCIA.id), auth: true, deviceToken: TEST_DEVICE_TOKEN });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
 import { LUCIA } from '../../fake_backend/test_fixtures';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { FaqCategory } from '../models/faq';
 import { getFaqCategories } from './faq_repository';
-import { collect, signIn, ORDER_TEST_CONFIG } from './order_test_support';
+import { collect, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
 const requests = withFakeBackendForRequests({ config: ORDER_TEST_CONFIG });

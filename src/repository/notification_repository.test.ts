@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
-import { LUCIA } from '../../fake_backend/test_fixtures';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { LUCIA, NORA } from '../../fake_backend/test_fixtures';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Notification } from '../models/notification';
 import { getNotifications } from './notification_repository';
-import { collect, signIn, ORDER_TEST_CONFIG } from './order_test_support';
+import { collect, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
 let printed: string[];
@@ -65,7 +65,7 @@ describe('getNotifications', () => {
   });
 
   it("never lists another customer's notifications", async () => {
-    signIn(backend, 3);
+    signIn(backend, NORA);
     const list = (await collect(await getNotifications())) as Notification[];
     expect(list).toHaveLength(2);
   });

@@ -4,7 +4,7 @@ import { EncryptNativeWeb } from '../../packages/encrypt_card/src/web';
 import { answerChallenge } from '../../fake_backend/card_component';
 import type { FakeBackend } from '../../fake_backend/server';
 import { LUCIA, SAVED_CARDS } from '../../fake_backend/test_fixtures';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Json } from '../helpers/json_reader';
 import { Address } from '../models/address';
 import { ExceptionApiError } from '../models/api_error';
@@ -22,7 +22,7 @@ import { currentUser } from './user_repository';
 import { getCart } from './cart_repository';
 import { ApiProvider } from '../networking/api_provider';
 import { PAYMENT_METHODS_FAILED, getOrder, getOrderDelivery, getOrderStatus, getOrders, orderUsingAdyen } from './order_repository';
-import { collect, signIn, storedLines, ORDER_TEST_CONFIG } from './order_test_support';
+import { collect, ORDER_TEST_CONFIG, storedLines } from './order_test_support';
 
 let backend: FakeBackend;
 let printed: string[];

@@ -1,5 +1,5 @@
-// Helpers of the order-data tests (run with `withFakeBackendForRequests`): a customer signed in
-// from the fixtures, streams collected, and cart lines built as the food page builds them.
+// Helpers of the order-data tests (run with `withFakeBackendForRequests`): streams collected, and
+// cart lines built as the food page builds them.
 
 import { firstValueFrom, toArray, type Observable } from 'rxjs';
 import type { FakeBackend } from '../../fake_backend/server';
@@ -8,18 +8,9 @@ import type { Json } from '../helpers/json_reader';
 import { Cart } from '../models/cart';
 import { Extra } from '../models/extra';
 import { Food } from '../models/food';
-import { User } from '../models/user';
-import { currentUser } from './current_user';
 
 /** The configuration the order-data tests run with, beside "api_base_url". */
 export const ORDER_TEST_CONFIG = { fleet_id: 'F-7' };
-
-/** Signs in the fixture customer with this id. */
-export function signIn(backend: FakeBackend, id = LUCIA.id): User {
-  const json = (backend.state.users as Json[]).find((u) => u.id === id);
-  if (!json) throw new Error(`No fixture user ${id}`);
-  return (currentUser.value = User.fromJSON(json));
-}
 
 export function collect<T>(stream: Observable<T>): Promise<T[]> {
   return firstValueFrom(stream.pipe(toArray()));

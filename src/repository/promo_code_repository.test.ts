@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
-import { LUCIA } from '../../fake_backend/test_fixtures';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { LUCIA, NORA } from '../../fake_backend/test_fixtures';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { Setting } from '../models/setting';
 import { CheckPromoPayload, PROMO_REFUSED, PromoCodeRepository } from './promo_code_repository';
-import { signIn, ORDER_TEST_CONFIG } from './order_test_support';
+import { ORDER_TEST_CONFIG } from './order_test_support';
 import { setting } from './settings_repository';
 
 let backend: FakeBackend;
@@ -81,7 +81,7 @@ describe('getPromoCodes', () => {
     const s = new Setting();
     s.defaultCurrency = '€';
     setting.value = s;
-    signIn(backend, 3);
+    signIn(backend, NORA);
     const outlet1 = await repo().getPromoCodes({ restaurantId: '1', date: new Date(2026, 2, 16) });
     const outlet2 = await repo().getPromoCodes({ restaurantId: '2', date: new Date(2026, 2, 16) });
     const noodles = await repo().getPromoCodes({ restaurantId: '4', date: new Date(2030, 8, 3) });

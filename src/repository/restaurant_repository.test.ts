@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { logger } from '../helpers/logger';
 import { Restaurant } from '../models/restaurant';
 import { Review } from '../models/review';
@@ -45,7 +45,6 @@ async function near(location: { latitude: number; longitude: number }, filter: O
   await Promise.allSettled(outlets.map((r) => r.firstOpeningTime));
   return outlets;
 }
-const signIn = (): User => (currentUser.value = User.fromJSON(backend.state.users[0]));
 
 describe('getNearRestaurants', () => {
   const base = 'with=categories&myLon=-3.7038&myLat=40.4168&areaLon=-3.7038&areaLat=40.4168&orderBy=distance';
@@ -212,7 +211,7 @@ describe('addRestaurantReview', () => {
   const outlet = (): Restaurant => Restaurant.fromJSON({ id: 1 });
 
   it("posts the signed-in customer's review with their token and reads the stored review", async () => {
-    const user = signIn();
+    const user = signIn(backend);
     const stored = await addRestaurantReview(review(), outlet());
     const [request] = backend.requestsTo('restaurant_reviews', 'POST');
     expect(request?.query).toBe(`api_token=${user.apiToken}`);
@@ -226,7 +225,7 @@ describe('addRestaurantReview', () => {
   });
 
   it('gives back the review passed in, now with the current user, when refused', async () => {
-    const user = signIn();
+    const user = signIn(backend);
     backend.script('POST', 'restaurant_reviews', { status: 422, body: { message: 'no' } });
     const passed = review();
     expect(await addRestaurantReview(passed, outlet())).toBe(passed);

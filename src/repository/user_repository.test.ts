@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
-import { CUSTOMER_TOKENS, LUCIA, NORA, TOMAS } from '../../fake_backend/test_fixtures';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { CUSTOMER_TOKENS, LUCIA, NORA, TOMAS, type FixtureCustomer } from '../../fake_backend/test_fixtures';
+import { customerRow, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { publicUser, SMS_CODE, SMS_SENDS_ALLOWED } from '../../fake_backend/routes/users';
 import { Address } from '../models/address';
 import { AdyenData } from '../models/adyen_response';
@@ -48,10 +48,9 @@ afterEach(async () => {
   ports.tearDown();
 });
 
-const fixture = (id: number) => backend.state.users.find((u: { id: number }) => u.id === id);
 
-async function storeCustomer(id: number): Promise<void> {
-  await ports.secure.set(CURRENT_USER_KEY, JSON.stringify(publicUser(fixture(id))));
+async function storeCustomer(customer: FixtureCustomer): Promise<void> {
+  await ports.secure.set(CURRENT_USER_KEY, JSON.stringify(publicUser(customerRow(backend, customer))));
 }
 
 async function storedCustomer(): Promise<Record<string, unknown> | null> {
@@ -69,7 +68,7 @@ function countNotifications(): { count: number; stop: () => void } {
 
 describe('getCurrentUser at start', () => {
   it('restores the stored customer, refreshes it and registers the push token', async () => {
-    await storeCustomer(LUCIA.id);
+    await storeCustomer(LUCIA);
     const notified = countNotifications();
     const user = await getCurrentUser();
     notified.stop();
@@ -81,22 +80,22 @@ describe('getCurrentUser at start', () => {
     expect(refresh!.headers).toMatchObject({ 'content-type': 'application/json', 'fleet-id': 'F-1' });
     const [registration] = backend.requestsTo('/api/users/1', 'POST');
     expect(registration!.body).toMatchObject({ id: '1', device_token: TEST_DEVICE_TOKEN });
-    expect(fixture(LUCIA.id).device_token).toBe(TEST_DEVICE_TOKEN);
+    expect(customerRow(backend, LUCIA).device_token).toBe(TEST_DEVICE_TOKEN);
     expect(await storedCustomer()).toMatchObject({ id: 1, device_token: TEST_DEVICE_TOKEN });
     expect(notified.count).toBeGreaterThanOrEqual(1);
     expect(ports.crash.user).toMatchObject({ id: '1', username: `user.name: Lucia Fernandez , user.phone: ${LUCIA.phone}` });
   });
 
   it('sends no token registration when the backend already holds this device', async () => {
-    fixture(LUCIA.id).device_token = TEST_DEVICE_TOKEN;
-    await storeCustomer(LUCIA.id);
+    customerRow(backend, LUCIA).device_token = TEST_DEVICE_TOKEN;
+    await storeCustomer(LUCIA);
     await getCurrentUser();
     expect(backend.requestsTo('/api/users/1')).toHaveLength(0);
     expect(currentUser.value.auth).toBe(true);
   });
 
   it('marks a blocked customer, keeps the stored one and notifies at the end', async () => {
-    await storeCustomer(TOMAS.id);
+    await storeCustomer(TOMAS);
     const before = await ports.secure.get(CURRENT_USER_KEY);
     const notified = countNotifications();
     await getCurrentUser();
@@ -107,7 +106,7 @@ describe('getCurrentUser at start', () => {
   });
 
   it('keeps the restored customer when the refresh is answered with another status', async () => {
-    await storeCustomer(LUCIA.id);
+    await storeCustomer(LUCIA);
     backend.script('GET', 'user', { status: 500, body: { message: 'down' } });
     await getCurrentUser();
     expect(currentUser.value).toMatchObject({ id: '1', auth: true, deviceToken: LUCIA.deviceToken });
@@ -129,7 +128,7 @@ describe('getCurrentUser at start', () => {
     [
       'no longer decrypts',
       async () => {
-        await storeCustomer(LUCIA.id);
+        await storeCustomer(LUCIA);
         const record = ports.sealed.records.get(CURRENT_USER_KEY)!;
         const data = new Uint8Array(record.data.slice(0));
         data[3] = data[3]! ^ 0xff;
@@ -146,10 +145,10 @@ describe('getCurrentUser at start', () => {
   });
 
   it('records a refused push token as "" and reports it', async () => {
-    await storeCustomer(NORA.id);
+    await storeCustomer(NORA);
     await getCurrentUser();
     expect(currentUser.value).toMatchObject({ id: '3', auth: true, deviceToken: '' });
-    expect(fixture(NORA.id).device_token).toBe(NORA.deviceToken);
+    expect(customerRow(backend, NORA).device_token).toBe(NORA.deviceToken);
     currentUser.value.deviceToken = 'something-else';
     expect(await setDeviceToken(currentUser.value)).toBe(true);
   });
@@ -270,14 +269,14 @@ describe('resetPassword', () => {
 
 describe('update', () => {
   async function signInLucia(): Promise<User> {
-    fixture(LUCIA.id).device_token = TEST_DEVICE_TOKEN;
-    await storeCustomer(LUCIA.id);
+    customerRow(backend, LUCIA).device_token = TEST_DEVICE_TOKEN;
+    await storeCustomer(LUCIA);
     return getCurrentUser();
   }
 
   it('replaces the current and the stored customer with the accepted profile', async () => {
     const before = await signInLucia();
-    const changed = Object.assign(User.fromJSON(publicUser(fixture(LUCIA.id))), { name: 'Lucy', address: 'Calle Sol 1' });
+    const changed = Object.assign(User.fromJSON(publicUser(customerRow(backend, LUCIA))), { name: 'Lucy', address: 'Calle Sol 1' });
     const updated = await update(changed);
     expect(updated).toBe(currentUser.value);
     expect(updated).not.toBe(before);
@@ -317,7 +316,7 @@ describe('update', () => {
 
 describe('logout', () => {
   it('leaves no stored key and none of the previous customer\'s data in the app-wide values', async () => {
-    await storeCustomer(LUCIA.id);
+    await storeCustomer(LUCIA);
     await getCurrentUser();
     await ports.preferences.setString('delivery_address', '{"id":"21"}');
     await ports.preferences.setString('settings', '{}');
@@ -355,9 +354,9 @@ describe('logout', () => {
   });
 
   it('keeps an answer that arrives after sign-out from storing or restoring the customer', async () => {
-    await storeCustomer(LUCIA.id);
+    await storeCustomer(LUCIA);
     await getCurrentUser();
-    backend.script('POST', `users/${LUCIA.id}`, { delayMs: 50, status: 200, body: { success: true, data: publicUser(fixture(LUCIA.id)) } });
+    backend.script('POST', `users/${LUCIA.id}`, { delayMs: 50, status: 200, body: { success: true, data: publicUser(customerRow(backend, LUCIA)) } });
     const pending = update(currentUser.value);
     await new Promise((r) => setTimeout(r, 10));
     await logout();
@@ -372,7 +371,7 @@ describe('the crash-report user', () => {
   it('follows the signed-in customer only: users merely read are never reported', async () => {
     User.fromJSON({ id: 9, name: 'Reviewer', last_name: 'Someone', api_token: 'x' });
     expect(ports.crash.users.filter((u) => u !== null)).toEqual([]);
-    currentUser.value = User.fromJSON(publicUser(fixture(LUCIA.id)));
+    currentUser.value = User.fromJSON(publicUser(customerRow(backend, LUCIA)));
     expect(ports.crash.user?.id).toBe('1');
     currentUser.value = new User();
     expect(ports.crash.user).toBeNull();

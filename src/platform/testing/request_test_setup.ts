@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi, type Mock } from 'vitest';
+import { publicUser } from '../../../fake_backend/routes/users';
 import { startFakeBackend, type FakeBackend } from '../../../fake_backend/server';
+import { LUCIA, type FixtureCustomer } from '../../../fake_backend/test_fixtures';
+import type { Json } from '../../helpers/json_reader';
 import { ConnectionChecker } from '../../helpers/connection_checker';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
@@ -77,4 +80,16 @@ export function withFakeBackendForRequests({ config = {} }: { config?: Record<st
       return closeBar;
     },
   };
+}
+
+/** The backend's row of a fixture customer, as it holds it now (tests may change it). */
+export function customerRow(backend: FakeBackend, customer: FixtureCustomer = LUCIA): Json {
+  const row = (backend.state.users as Json[]).find((u) => u.id === customer.id);
+  if (!row) throw new Error(`No fixture customer ${customer.name}`);
+  return row;
+}
+
+/** Signs a fixture customer in, as the backend's user answer gives it. */
+export function signIn(backend: FakeBackend, customer: FixtureCustomer = LUCIA): User {
+  return (currentUser.value = User.fromJSON(publicUser(customerRow(backend, customer))));
 }
