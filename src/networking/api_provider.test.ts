@@ -318,6 +318,15 @@ describe('time limit', () => {
     expect(showBar).toHaveBeenCalledWith(expect.objectContaining(weakSignal));
   });
 
+  it('fails at the limit also with a client that ignores the abort', async () => {
+    vi.useFakeTimers();
+    httpPort.set({ fetch: () => new Promise((resolve) => setTimeout(() => resolve(new globalThis.Response('{}')), 2 * REQUEST_TIME_LIMIT_MS)) });
+    const outcome = api().post(at('status/200')).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await outcome).toBeInstanceOf(RequestTimeLimitError);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+  });
+
   it('bounds the body too: a body that stops coming fails its reader at the limit', async () => {
     vi.useFakeTimers();
     httpPort.set(hangingClient(endlessBody));

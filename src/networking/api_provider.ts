@@ -190,13 +190,16 @@ export class ApiProvider {
     let timedOut = false;
     // True while the caller waits on the network: for the headers, or for a part of the body.
     let waiting = true;
-    // Fails the body handed to the caller, whether or not the client's own body heeds the abort.
+    // Fail the headers and the body handed to the caller, whether or not the client heeds the abort.
+    let failHeaders: (error: Error) => void = () => undefined;
     let failBody: (() => void) | null = null;
+    const headersTimeLimit = new Promise<never>((_, reject) => (failHeaders = reject));
     const timer = setTimeout(() => {
       if (finished) return;
       timedOut = true;
       controller.abort(new RequestTimeLimitError());
       if (waiting) this.reportSlowConnection();
+      failHeaders(new RequestTimeLimitError());
       failBody?.();
     }, ApiProvider.timeLimitMs);
     const finish = () => {
@@ -205,9 +208,12 @@ export class ApiProvider {
     };
     const failure = (error: unknown) => (timedOut ? new RequestTimeLimitError() : error);
 
+    const sent = httpPort.get().fetch(url, { ...init, signal: controller.signal });
+    // An answer that comes after the limit is dropped unread.
+    sent.then((late) => (timedOut ? late.body?.cancel() : undefined)).catch(() => undefined);
     let answer: HttpAnswer;
     try {
-      answer = await httpPort.get().fetch(url, { ...init, signal: controller.signal });
+      answer = await Promise.race([sent, headersTimeLimit]);
     } catch (error) {
       finish();
       throw failure(error);

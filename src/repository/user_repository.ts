@@ -1,5 +1,6 @@
 // The signed-in customer: restored from the device at start, refreshed from the backend, signed in
-// by SMS, registered, updated and signed out. Also holds the app-wide address values.
+// by SMS, registered, updated and signed out. Its app-wide values live in current_user and are
+// re-exported here with the address side of the library.
 
 import { Sentry } from '../helpers/crash_reports';
 import { CustomAnalytics } from '../helpers/custom_analytics';
