@@ -233,7 +233,7 @@ describe('register', () => {
   });
 
   it.each([
-    ['a taken e-mail', { email: 'lucia.fernandez@mail.test' }, 'The email has already been taken.\n'],
+    ['a taken e-mail', { email: LUCIA.email }, 'The email has already been taken.\n'],
     ['a taken phone', { phone: LUCIA.phone }, 'The phone has already been taken.\n'],
     ['no name', { name: '' }, 'The name field is required.\n'],
     ['a short password', { password: '123' }, 'The password must be at least 6 characters.\n'],
@@ -260,7 +260,7 @@ describe('register', () => {
 
 describe('resetPassword', () => {
   it.each([
-    ['lucia.fernandez@mail.test', true],
+    [LUCIA.email, true],
     ['nobody@mail.test', false],
   ])('for %s gives %s', async (email, sent) => {
     expect(await resetPassword(Object.assign(new User(), { email }))).toBe(sent);
