@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeBackend, type FakeBackend } from '../server';
+import { LUCIA, NORA } from '../test_fixtures';
 
 let backend: FakeBackend;
 beforeAll(async () => {
@@ -8,8 +9,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
-const LUCIA = 'tok-lucia-7f3a9c2e51d84b06';
-const NORA = 'tok-nora-5e6f0a1b2c3d4e5f';
 
 async function call(method: string, path: string, body?: unknown) {
   const answer = await fetch(`${backend.apiBase}${path}`, {
@@ -22,16 +21,16 @@ async function call(method: string, path: string, body?: unknown) {
 
 describe('delivery address routes', () => {
   it("lists only the token owner's addresses, the default first", async () => {
-    const list = await call('GET', `delivery_addresses?api_token=${LUCIA}&&search=user_id:1&searchFields=user_id:=&orderBy=is_default&sortedBy=desc`);
+    const list = await call('GET', `delivery_addresses?api_token=${LUCIA.token}&&search=user_id:1&searchFields=user_id:=&orderBy=is_default&sortedBy=desc`);
     expect(list.json.data.map((a: { id: number }) => a.id)).toEqual([21, 22, 23]);
     expect(list.json.data[2]._in_open_order).toBeUndefined();
-    const foreign = await call('GET', `delivery_addresses?api_token=${NORA}&&search=user_id:1`);
+    const foreign = await call('GET', `delivery_addresses?api_token=${NORA.token}&&search=user_id:1`);
     expect(foreign.json.data).toEqual([]);
     expect((await call('GET', 'delivery_addresses?api_token=null')).status).toBe(401);
   });
 
   it('adds an address, making it the only default when asked', async () => {
-    const added = await call('POST', `delivery_addresses?api_token=${LUCIA}`, { description: 'Gym', address: 'Calle Luna 3', notes: '', is_default: true, user_id: '1' });
+    const added = await call('POST', `delivery_addresses?api_token=${LUCIA.token}`, { description: 'Gym', address: 'Calle Luna 3', notes: '', is_default: true, user_id: '1' });
     expect(added.json.data).toMatchObject({ id: 32, user_id: 1, address: 'Calle Luna 3', is_default: true, latitude: '' });
     expect(backend.state.addresses.filter((a: { is_default: boolean; user_id: number }) => a.user_id === 1 && a.is_default)).toHaveLength(1);
   });
@@ -45,7 +44,7 @@ describe('delivery address routes', () => {
     ['DELETE', 'delivery_addresses/31', undefined, 403],
   ])('refuses %s %s', async (method, path, body, status) => {
     const before = JSON.stringify(backend.state.addresses);
-    const answer = await call(method, `${path}?api_token=${LUCIA}`, body);
+    const answer = await call(method, `${path}?api_token=${LUCIA.token}`, body);
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ success: false, message: expect.any(String) });
     expect(JSON.stringify(backend.state.addresses)).toBe(before);

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answerChallenge } from '../card_component';
 import { CONTROL_HEADERS } from '../control_header';
 import { startFakeBackend, type FakeBackend } from '../server';
+import { LUCIA } from '../test_fixtures';
 import type { Json } from './order_support';
 
-const TOKEN = 'tok-lucia-7f3a9c2e51d84b06';
 
 let backend: FakeBackend;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
 async function post(path: string, body: Json): Promise<{ status: number; body: Json }> {
-  const answer = await fetch(`${backend.apiBase}${path}?api_token=${TOKEN}`, {
+  const answer = await fetch(`${backend.apiBase}${path}?api_token=${LUCIA.token}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -114,7 +114,7 @@ describe('status flow', () => {
     const steps: string[] = [];
     for (let i = 0; i < 5; i++) {
       await fetch(`${backend.url}/__control/orders/1007/advance`, { method: 'POST', headers: CONTROL_HEADERS });
-      const flow = (await (await fetch(`${backend.apiBase}orders/1007/flow?api_token=${TOKEN}`)).json()) as Json;
+      const flow = (await (await fetch(`${backend.apiBase}orders/1007/flow?api_token=${LUCIA.token}`)).json()) as Json;
       steps.push((flow.data as Json[]).filter((s) => s.passed).map((s) => s.status).at(-1));
     }
     expect(steps).toEqual(['Ready', 'On the Way', 'Delivered', 'Delivered', 'Delivered']);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeBackend, type FakeBackend } from '../server';
+import { LUCIA } from '../test_fixtures';
 import { SMS_CODE, SMS_SENDS_ALLOWED } from './users';
 
 let backend: FakeBackend;
@@ -78,8 +79,8 @@ describe('users routes', () => {
   });
 
   it('sends a reset link only for a known e-mail', async () => {
-    expect((await call('POST', 'send_reset_link_email', { email: 'LUCIA.fernandez@mail.test' })).status).toBe(200);
+    expect((await call('POST', 'send_reset_link_email', { email: LUCIA.email.toUpperCase() })).status).toBe(200);
     expect((await call('POST', 'send_reset_link_email', { email: 'who@mail.test' })).status).toBe(422);
-    expect(backend.state.reset_links).toEqual(['lucia.fernandez@mail.test']);
+    expect(backend.state.reset_links).toEqual([LUCIA.email]);
   });
 });

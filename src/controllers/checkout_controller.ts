@@ -9,7 +9,7 @@ import { ValueNotifier } from '../helpers/value_notifier';
 import type { Cart } from '../models/cart';
 import { MyCreditCard } from '../models/my_credit_card';
 import { OrderDelivery } from '../models/order_delivery';
-import { Restaurant } from '../models/restaurant';
+import { Restaurant, type FirstAvailableDateLookup } from '../models/restaurant';
 import { RestaurantRepository } from '../repository/restaurant_repository';
 import { ScreenController } from './screen_controller';
 
@@ -131,3 +131,10 @@ function firstSlot(map: DatesMap): { day: number; hour: number; minute: number }
   if (minute === undefined) throw new RangeError('The first orderable hour has no minute');
   return { day, hour, minute };
 }
+
+/**
+ * The first-opening-time lookup outlets are handed: a fresh controller that only loads the
+ * orderable hours, one per outlet.
+ */
+export const firstAvailableDateOfOutlet: FirstAvailableDateLookup = (eta, outlet) =>
+  new CheckoutController({ bypass: true }).getFirstAvailableDate(eta, { currentOutlet: outlet });

@@ -465,6 +465,10 @@ export class S {
     return lookupMessage('Order Id', 'order_id', []);
   }
 
+  get order_not_confirmed(): string {
+    return lookupMessage('Your order could not be confirmed. Please check your orders before trying again.', 'order_not_confirmed', []);
+  }
+
   get order_notes(): string {
     return lookupMessage('Order notes', 'order_notes', []);
   }

@@ -88,7 +88,7 @@ describe('CardUtils expiry arithmetic in March 2027', () => {
     [2028, 1, false],
   ])('year %i month %i has passed: %s', (year, month, passed) => {
     expect(CardUtils.hasMonthPassed(year, month)).toBe(passed);
-    expect(CardUtils.hasDateExpired(month, year)).toBe(!passed);
+    expect(CardUtils.isExpiryStillValid(month, year)).toBe(!passed);
     expect(CardUtils.isNotExpired(year, month)).toBe(!passed);
   });
 

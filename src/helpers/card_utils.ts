@@ -65,7 +65,7 @@ export class CardUtils {
       if (month < 1 || month > 12) return 'Expiry month is invalid';
       const fullYear = CardUtils.convertYearTo4Digits(year);
       if (fullYear < 1 || fullYear > 2099) return 'Expiry year is invalid';
-      if (!CardUtils.hasDateExpired(month, year)) return 'Card has expired';
+      if (!CardUtils.isExpiryStillValid(month, year)) return 'Card has expired';
       return null;
     } catch (error) {
       logger.error('Card expiry date', error);
@@ -92,8 +92,8 @@ export class CardUtils {
     return Number(`${century}${String(year).padStart(2, '0')}`);
   }
 
-  /** True while the card is still valid (the name says otherwise; the form relies on this meaning). */
-  static hasDateExpired(month: number, year: number): boolean {
+  /** True while the card is still valid: its expiry month has not passed. */
+  static isExpiryStillValid(month: number, year: number): boolean {
     return CardUtils.isNotExpired(year, month);
   }
 

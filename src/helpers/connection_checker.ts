@@ -10,7 +10,7 @@ import { CustomNavigator } from './custom_navigator';
 import { logger } from './logger';
 
 /** How long the banner stays when a check finds the device offline. */
-const WEAK_CONNECTION_DURATION_MS = 5000;
+export const WEAK_CONNECTION_DURATION_MS = 5000;
 
 /** Orange (0xFFFF9800) at 60 % opacity. */
 const WARNING_COLOUR = 'rgba(255, 152, 0, 0.6)';

@@ -1,5 +1,5 @@
 import { analyticsPort, type AnalyticsParameters, type AnalyticsPort } from '../platform/analytics';
-import { currentUser } from '../repository/user_repository';
+import { currentUser } from '../repository/current_user';
 import type { NavigatorState, RouteKind } from './route_stack';
 import { logger } from './logger';
 

@@ -172,7 +172,7 @@ describe('Helper card checks in March 2027', () => {
   ])('year %i month %i has passed: %s', (year, month, passed) => {
     expect(Helper.hasMonthPassed(year, month)).toBe(passed);
     expect(Helper.isNotExpired(year, month)).toBe(!passed);
-    expect(Helper.hasDateExpired(month, year)).toBe(!passed);
+    expect(Helper.isExpiryStillValid(month, year)).toBe(!passed);
   });
 
   it('splits an expiry date at its "/"', () => {

@@ -223,7 +223,7 @@ export class Helper {
     if (year === null) return texts().not_a_valid_year;
     const fullYear = CardUtils.convertYearTo4Digits(year);
     if (fullYear < 1 || fullYear > 2099) return texts().not_a_valid_year;
-    return Helper.hasDateExpired(month, year) ? null : texts().not_a_valid_date;
+    return Helper.isExpiryStillValid(month, year) ? null : texts().not_a_valid_date;
   }
 
   /** Card number: at least 14 digits once cleaned; no checksum. */
@@ -258,7 +258,7 @@ export class Helper {
   }
 
   /** True while the card is still valid. */
-  static hasDateExpired(month: number, year: number): boolean {
+  static isExpiryStillValid(month: number, year: number): boolean {
     return Helper.isNotExpired(year, month);
   }
 }

@@ -5,7 +5,7 @@ import { bicycle, ticket, ticketOutline } from 'ionicons/icons';
 import { doubleText, type Json } from '../helpers/json_reader';
 import { Helper } from '../helpers/helper';
 import { formatDate } from '../helpers/date_texts';
-import { setting } from '../repository/settings_repository';
+import { setting } from './setting';
 import { flagOr, present, textOrNull, wholeOr, wrongType } from './json_fields';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -4,8 +4,7 @@ import { idText, isJsonObject, type Json } from '../helpers/json_reader';
 import { asObject, flagOrNull, listOrNull, present, realOr, textOrNull, wholeOrNull, wrongType } from './json_fields';
 import { logger } from '../helpers/logger';
 import { Helper } from '../helpers/helper';
-import { CheckoutController } from '../controllers/checkout_controller';
-import { setting } from '../repository/settings_repository';
+import { setting } from './setting';
 import { Category } from './category';
 import { Media } from './media';
 
@@ -190,6 +189,9 @@ function isEmptyValue(value: unknown): boolean {
   return (Array.isArray(value) && value.length === 0) || (isJsonObject(value) && Object.keys(value).length === 0);
 }
 
+/** Gives an outlet's first orderable time for a delivery `eta` minutes out. */
+export type FirstAvailableDateLookup = (eta: number, outlet: Restaurant) => Promise<Date>;
+
 /** An outlet. Fields the backend did not send are null, unless a default is given. */
 export class Restaurant {
   id: string | null = null;
@@ -317,9 +319,10 @@ export class Restaurant {
 
   /**
    * For an outlet that takes only pre-orders, or no as-soon-as-possible orders right now, starts
-   * looking up its first orderable time and keeps the pending result in `firstOpeningTime`.
+   * looking up its first orderable time and keeps the pending result in `firstOpeningTime`. The
+   * lookup is handed in (the checkout controller's), so the record depends on no controller.
    */
-  setFirstOpeningTime(): void {
+  setFirstOpeningTime(firstAvailableDate: FirstAvailableDateLookup): void {
     try {
       if (this.checkWhiteLabelOutletClosed()) return;
       if (this.preOrderOption !== 'pre_order_only') {
@@ -327,7 +330,7 @@ export class Restaurant {
         if (this.isAcceptingAsapOrder) return;
       }
       if (this.eta === null) throw new TypeError('setFirstOpeningTime: the outlet has no eta');
-      const pending = new CheckoutController({ bypass: true }).getFirstAvailableDate(this.eta, { currentOutlet: this });
+      const pending = firstAvailableDate(this.eta, this);
       // Nobody may be waiting yet: print a failure here rather than leave it unhandled.
       pending.catch((error: unknown) => logger.error(`First opening time of outlet ${this.id}:`, error));
       this.firstOpeningTime = pending;

@@ -135,3 +135,10 @@ export class Setting {
     );
   }
 }
+
+/**
+ * The brand settings the app runs with: the empty record until the first good settings answer.
+ * Declared beside its record so that records read it without importing a repository; the settings
+ * repository owns its loading and re-exports it.
+ */
+export const setting = new ValueNotifier<Setting>(new Setting());

@@ -1,24 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { configurationPort, type ConfigurationPort } from '../platform/configuration';
-import { connectivityPort } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/testing/fake_connectivity';
-import { ConnectionChecker } from '../helpers/connection_checker';
-import { CustomNavigator } from '../helpers/custom_navigator';
-import { logger } from '../helpers/logger';
-import { ApiProvider, type HttpAnswer } from './api_provider';
+import type { FakeConnectivity } from '../platform/testing/fake_connectivity';
+import { httpPort, type HttpPort } from '../platform/http';
+import { ApiProvider, REQUEST_TIME_LIMIT_MS, RequestTimeLimitError, type HttpAnswer } from './api_provider';
 import { BadRequestException, CustomException, FetchDataException, UnauthorisedException } from './custom_exception';
 
 let backend: FakeBackend;
 let connectivity: FakeConnectivity;
 let printed: string[];
-let showBar: ReturnType<typeof vi.fn>;
-let closeBar: ReturnType<typeof vi.fn>;
-
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+let showBar: Mock;
+let closeBar: Mock;
 
 function configure(values: Record<string, unknown>): void {
   configurationPort.reset();
@@ -26,23 +19,9 @@ function configure(values: Record<string, unknown>): void {
   ApiProvider.resetForTests();
 }
 
+const requests = withFakeBackendForRequests({ config: { fleet_id: 'F-1' } });
 beforeEach(() => {
-  backend.reset();
-  configure({ fleet_id: 'F-1' });
-  connectivity = new FakeConnectivity(true);
-  connectivityPort.set(connectivity);
-  ConnectionChecker.resetForTests();
-  CustomNavigator.resetForTests();
-  showBar = vi.fn().mockResolvedValue(undefined);
-  closeBar = vi.fn().mockResolvedValue(undefined);
-  Object.assign(CustomNavigator.instance, { showOverlayBar: showBar, closeOverlayBar: closeBar });
-  printed = [];
-  logger.setSinks((line) => printed.push(line));
-});
-afterEach(() => {
-  logger.resetSinks();
-  connectivityPort.reset();
-  configurationPort.reset();
+  ({ backend, connectivity, printed, showBar, closeBar } = requests);
 });
 
 const api = () => ApiProvider.instance;
@@ -285,6 +264,90 @@ describe('connection check', () => {
     vi.spyOn(connectivity, 'isConnected').mockRejectedValue(new Error('probe broke'));
     await expect(api().getWithResponse('status/200')).resolves.toBeNull();
     await vi.waitFor(() => expect(printed.join('\n')).toContain('probe broke'));
+  });
+});
+
+describe('time limit', () => {
+  const weakSignal = { title: 'Weak Signal', message: 'Please check your internet connection', duration: 5000 };
+  afterEach(() => {
+    vi.useRealTimers();
+    httpPort.reset();
+  });
+
+  /** An HTTP client whose answers never come; it honours the abort signal as fetch does. */
+  function hangingClient(answer?: () => HttpAnswer): HttpPort {
+    return {
+      fetch: (_url, init) =>
+        new Promise((resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          if (answer) resolve(answer());
+        }),
+    };
+  }
+  const endlessBody = () => new globalThis.Response(new ReadableStream({ pull: () => new Promise(() => {}) }), { status: 200 });
+
+  it.each(methods)('%s past the limit fails as a lost connection, with the weak-connection banner', async (op) => {
+    ApiProvider.timeLimitMs = 150;
+    backend.script('*', 'status/200', { delayMs: 1500 });
+    const failure = await send[op](at('status/200?api_token=secret-token')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toBeInstanceOf(RequestTimeLimitError);
+    expect(String(failure)).not.toContain('secret-token');
+    expect(showBar).toHaveBeenCalledWith(expect.objectContaining(weakSignal));
+  });
+
+  it('getWithResponse past the limit throws "No Internet connection", with the banner', async () => {
+    ApiProvider.timeLimitMs = 150;
+    backend.script('GET', 'status/200', { delayMs: 1500 });
+    const failure = await api().getWithResponse('status/200').catch((e: unknown) => e);
+    expect(String(failure)).toBe('Error During Communication: No Internet connection');
+    expect(showBar).toHaveBeenCalledWith(expect.objectContaining(weakSignal));
+  });
+
+  it('gives a request its 30 s and not a moment more', async () => {
+    vi.useFakeTimers();
+    httpPort.set(hangingClient());
+    const outcome = api().get(at('status/200')).then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeLimitError);
+    expect(showBar).toHaveBeenCalledWith(expect.objectContaining(weakSignal));
+  });
+
+  it('fails at the limit also with a client that ignores the abort', async () => {
+    vi.useFakeTimers();
+    httpPort.set({ fetch: () => new Promise((resolve) => setTimeout(() => resolve(new globalThis.Response('{}')), 2 * REQUEST_TIME_LIMIT_MS)) });
+    const outcome = api().post(at('status/200')).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await outcome).toBeInstanceOf(RequestTimeLimitError);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+  });
+
+  it('bounds the body too: a body that stops coming fails its reader at the limit', async () => {
+    vi.useFakeTimers();
+    httpPort.set(hangingClient(endlessBody));
+    const answer = await api().streamedRest(at('status/200'), 'get');
+    const read = answer.text().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await read).toBeInstanceOf(RequestTimeLimitError);
+    expect(showBar).toHaveBeenCalledWith(expect.objectContaining(weakSignal));
+  });
+
+  it('shows no banner for a body nobody is reading, nor for an answer read in time', async () => {
+    vi.useFakeTimers();
+    httpPort.set(hangingClient(endlessBody));
+    await api().streamedRest(at('status/200'), 'get');
+    httpPort.reset();
+    vi.useRealTimers();
+    const answer = await api().get(at('status/200'));
+    expect(await answer.json()).toEqual({ message: 'Status 200' });
+    vi.useFakeTimers();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 2);
+    expect(showBar).not.toHaveBeenCalled();
   });
 });
 

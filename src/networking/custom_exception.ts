@@ -35,3 +35,20 @@ export class FetchDataException extends CustomException {
     super(message, 'Error During Communication: ');
   }
 }
+
+/** The backend refused a request; the message is its own "message", or a generic text. */
+export class RequestRefusedException extends CustomException {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message, 'Exception: ');
+  }
+}
+
+/** The app has no backend to talk to: raised before any request is sent. */
+export class ConfigurationException extends CustomException {
+  constructor(message: string) {
+    super(message, 'Configuration: ');
+  }
+}

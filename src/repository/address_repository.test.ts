@@ -1,7 +1,8 @@
 import { firstValueFrom, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
-import { publicUser } from '../../fake_backend/routes/users';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { LUCIA } from '../../fake_backend/test_fixtures';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { Address } from '../models/address';
 import { AdyenData } from '../models/adyen_response';
 import { User } from '../models/user';
@@ -22,23 +23,19 @@ import {
 import { savedCreditCardList } from './card_repository';
 import { currentUser, RequestRefusedException } from './user_repository';
 
-const LUCIA_TOKEN = 'tok-lucia-7f3a9c2e51d84b06';
 
 let backend: FakeBackend;
 let ports: CustomerPorts;
 
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const requests = withFakeBackendForRequests({ config: { fleet_id: 'F-1' } });
 beforeEach(() => {
-  backend.reset();
-  ports = setUpCustomerPorts(backend.apiBase);
-  currentUser.value = User.fromJSON(publicUser(backend.state.users[0]));
+  backend = requests.backend;
+  ports = setUpCustomerPorts(requests.printed);
+  signIn(backend);
   savedCreditCardList.value = [];
 });
 afterEach(() => {
-  expect(ports.lines.join('\n')).not.toContain(LUCIA_TOKEN);
+  expect(ports.lines.join('\n')).not.toContain(LUCIA.token);
   ports.tearDown();
 });
 
@@ -67,7 +64,7 @@ describe('getAddresses', () => {
       ['23', false],
     ]);
     const [request] = backend.requests;
-    expect(request!.query).toBe(`api_token=${LUCIA_TOKEN}&&search=user_id:1&searchFields=user_id:=&orderBy=is_default&sortedBy=desc`);
+    expect(request!.query).toBe(`api_token=${LUCIA.token}&&search=user_id:1&searchFields=user_id:=&orderBy=is_default&sortedBy=desc`);
     expect(request!.headers['content-type']).toBeUndefined();
     expect(request!.headers['fleet-id']).toBe('F-1');
   });
@@ -125,7 +122,7 @@ describe('updateAddress', () => {
     expect(saved).toMatchObject({ id: '22', notes: 'Reception desk' });
     expect(stateAddress(22)).toMatchObject({ notes: 'Reception desk', latitude: '40.4497' });
     const [request] = backend.requestsTo('delivery_addresses/22', 'PUT');
-    expect(request!.query).toBe(`api_token=${LUCIA_TOKEN}`);
+    expect(request!.query).toBe(`api_token=${LUCIA.token}`);
     expect(request!.body).not.toHaveProperty('latitude');
   });
 

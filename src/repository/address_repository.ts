@@ -1,28 +1,21 @@
 // The customer's delivery addresses on the backend, and the delivery choices kept on the device:
 // the chosen address, the chosen time and the chosen card.
 
-import { from, mergeMap, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { isJsonObject } from '../helpers/json_reader';
 import { Address } from '../models/address';
 import { AdyenData } from '../models/adyen_response';
 import { localIsoText } from '../models/json_fields';
 import { MyCreditCard } from '../models/my_credit_card';
-import { ApiProvider } from '../networking/api_provider';
+import { ApiProvider, type HttpAnswer } from '../networking/api_provider';
+import { apiBase, isSuccess, jsonHeaders, refusalMessage, SOMETHING_WENT_WRONG, tokenQuery, urlText } from '../networking/backend_request';
+import { RequestRefusedException } from '../networking/custom_exception';
 import { preferencesPort } from '../platform/preferences';
 import { savedCreditCardList } from './card_repository';
-import {
-  apiBase,
-  currentUser,
-  isSuccess,
-  jsonHeaders,
-  refusalMessage,
-  RequestRefusedException,
-  SOMETHING_WENT_WRONG,
-  tokenQuery,
-  urlText,
-} from './user_repository';
+import { currentUser } from './current_user';
+import { recordStream } from './streamed_records';
 
-export { addresses, deliveryAddress } from './user_repository';
+export { addresses, deliveryAddress } from './current_user';
 
 export const DELIVERY_ADDRESS_KEY = 'delivery_address';
 export const DELIVERY_DATE_KEY = 'delivery_date';
@@ -41,7 +34,7 @@ function dataList(decoded: unknown): unknown[] {
  * The address in an accepted answer. Any status that is not a success, or an answer that says
  * "success": false, fails with the backend's message: a refused address is never handed back.
  */
-async function acceptedAddress(answer: globalThis.Response, { fromData }: { fromData: boolean }): Promise<Address> {
+async function acceptedAddress(answer: HttpAnswer, { fromData }: { fromData: boolean }): Promise<Address> {
   const body = await answer.text();
   if (!isSuccess(answer.status)) throw new RequestRefusedException(refusalMessage(body), answer.status);
   const decoded: unknown = JSON.parse(body);
@@ -55,19 +48,16 @@ async function acceptedAddress(answer: globalThis.Response, { fromData }: { from
 export async function getAddresses(): Promise<Observable<Address>> {
   const user = currentUser.value;
   const url =
-    `${apiBase()}delivery_addresses?${tokenQuery()}&&search=user_id:${urlText(user.id)}` +
+    `${apiBase()}delivery_addresses?${tokenQuery(currentUser.value.apiToken)}&&search=user_id:${urlText(user.id)}` +
     '&searchFields=user_id:=&orderBy=is_default&sortedBy=desc';
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
-  const body = answer.text();
-  // Read once, whoever subscribes; a failure reaches the subscribers, not the global handler.
-  body.catch(() => undefined);
-  return from(body).pipe(mergeMap((text) => dataList(JSON.parse(text)).map((item) => Address.fromJSON(item))));
+  return recordStream(answer, (decoded) => dataList(decoded).map((item) => Address.fromJSON(item)));
 }
 
 /** Saves a new address for the customer; resolves with the address the backend created. */
 export async function addAddress(address: Address): Promise<Address> {
   address.userId = currentUser.value.id;
-  const answer = await ApiProvider.instance.post(`${apiBase()}delivery_addresses?${tokenQuery()}`, {
+  const answer = await ApiProvider.instance.post(`${apiBase()}delivery_addresses?${tokenQuery(currentUser.value.apiToken)}`, {
     headers: jsonHeaders(),
     body: JSON.stringify(address.toMap({ withoutCoordinates: true })),
   });
@@ -77,7 +67,7 @@ export async function addAddress(address: Address): Promise<Address> {
 /** Saves the changes of an address (its `id` set); resolves with the backend's address. */
 export async function updateAddress(address: Address): Promise<Address> {
   address.userId = currentUser.value.id;
-  const answer = await ApiProvider.instance.put(`${apiBase()}delivery_addresses/${urlText(address.id)}?${tokenQuery()}`, {
+  const answer = await ApiProvider.instance.put(`${apiBase()}delivery_addresses/${urlText(address.id)}?${tokenQuery(currentUser.value.apiToken)}`, {
     headers: jsonHeaders(),
     body: JSON.stringify(address.toMap({ withoutCoordinates: true })),
   });
@@ -86,7 +76,7 @@ export async function updateAddress(address: Address): Promise<Address> {
 
 /** Deletes an address (its `id` set); resolves with the deleted address as the backend sent it. */
 export async function removeDeliveryAddress(address: Address): Promise<Address> {
-  const answer = await ApiProvider.instance.delete(`${apiBase()}delivery_addresses/${urlText(address.id)}?${tokenQuery()}`, {
+  const answer = await ApiProvider.instance.delete(`${apiBase()}delivery_addresses/${urlText(address.id)}?${tokenQuery(currentUser.value.apiToken)}`, {
     headers: jsonHeaders(),
   });
   return acceptedAddress(answer, { fromData: false });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import {
   CreditCard,
@@ -9,15 +9,12 @@ import {
   type EncryptNativePlugin,
   type ThreeDsRequest,
 } from 'encrypt_card';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import type { FakeBackend } from '../../fake_backend/server';
+import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { CARD_KEY_ID, CARD_PUBLIC_KEY, TEST_CARDS, answerChallenge, decryptCardField } from '../../fake_backend/card_component';
-import { configurationPort, configValue } from '../platform/configuration';
-import { connectivityPort } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/testing/fake_connectivity';
-import { ConnectionChecker } from '../helpers/connection_checker';
-import { logger } from '../helpers/logger';
+import { configValue } from '../platform/configuration';
 import { ApiProvider } from '../networking/api_provider';
-import { ExceptionApiError } from '../models/api_error';
+import { RequestRefusedException } from '../networking/custom_exception';
 import { AdyenData } from '../models/adyen_response';
 import { User } from '../models/user';
 import { currentUser } from './user_repository';
@@ -29,44 +26,33 @@ const USER_ID = 950;
 let backend: FakeBackend;
 let printed: string[];
 
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
+const requests = withFakeBackendForRequests({
+  config: {
+    fleet_id: '3',
+    adyen_client_key: 'test_CLIENTKEY',
+    adyen_environment: 'test',
+    adyen_public_key: CARD_PUBLIC_KEY,
+    adyen_public_key_token: CARD_KEY_ID,
+  },
 });
-afterAll(() => backend.close());
 
 function signIn(token: string | null, id = USER_ID): void {
   currentUser.value = User.fromJSON({ id, name: 'Ana', last_name: 'Ruiz', api_token: token });
 }
 
 beforeEach(() => {
-  backend.reset();
+  backend = requests.backend;
+  printed = requests.printed;
   backend.state.users.push({ id: USER_ID, name: 'Ana', api_token: TOKEN }, { id: 951, name: 'Spaced', api_token: 'tok with space' });
   backend.state.cards.push(
     { id: 57, user_id: USER_ID, cardholder_name: 'Ana Ruiz', last4: '4444', brand: 'mc', is_business: 0, zip: '28001' },
     { id: 58, user_id: USER_ID, cardholder_name: 'Ana Ruiz', last4: '5100', brand: 'mc', is_business: 1, zip: '28001' },
   );
-  configurationPort.get().setValues({
-    api_base_url: backend.apiBase,
-    fleet_id: '3',
-    adyen_client_key: 'test_CLIENTKEY',
-    adyen_environment: 'test',
-    adyen_public_key: CARD_PUBLIC_KEY,
-    adyen_public_key_token: CARD_KEY_ID,
-  });
-  ApiProvider.resetForTests();
-  connectivityPort.set(new FakeConnectivity(true));
-  ConnectionChecker.resetForTests();
   signIn(TOKEN);
-  printed = [];
-  logger.setSinks((line) => printed.push(line));
 });
 afterEach(() => {
-  currentUser.value = new User();
-  logger.resetSinks();
   setChallengePresenter(null);
   encryptNativeChannel.reset();
-  connectivityPort.reset();
-  configurationPort.reset();
   vi.useRealTimers();
 });
 
@@ -220,8 +206,8 @@ describe('storeCreditCard', () => {
       zip: '1', channel: 'android', encryptedNumber: 'a', encryptedCode: 'b', encryptedMonth: 'c', encryptedYear: 'd', holderName: 'e',
     }).catch((e: unknown) => e);
 
-    expect(failure).toBeInstanceOf(ExceptionApiError);
-    expect((failure as ExceptionApiError).apiError).toMatchObject({ status, message: 'Payment service unavailable' });
+    expect(failure).toBeInstanceOf(RequestRefusedException);
+    expect(failure).toMatchObject({ status, message: 'Payment service unavailable' });
     expect(handle).not.toHaveBeenCalled();
   });
 
@@ -243,6 +229,29 @@ describe('storeCreditCard', () => {
     expect(await decryptCardField(pm.encryptedExpiryMonth, 'expiryMonth')).toBe('11');
     expect(await decryptCardField(pm.encryptedExpiryYear, 'expiryYear')).toBe('2031');
     expectNoClearCard(TEST_CARDS.mastercard, '123');
+  });
+
+  describe('past the time limit of ordinary requests', () => {
+    beforeEach(() => {
+      ApiProvider.timeLimitMs = 100;
+    });
+
+    it('waits for a slow answer to the store request: once sent, it is never given up', async () => {
+      backend.script('POST', 'cards', { delayMs: 400, body: { success: true, data: { id: 70, last4: '4444', brand: 'mc' } } });
+      const answer = await storeTypedCard(TEST_CARDS.mastercard);
+      expect(answer.success).toBe(true);
+      expect(answer.data.id).toBe(70);
+    });
+
+    it('waits for the customer to finish the challenge, however long it takes', async () => {
+      setChallengePresenter(async (c: { url: string }) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        return { challengeResult: await answerChallenge(c.url, 'pass') };
+      });
+      const answer = await storeTypedCard(TEST_CARDS.visaChallenge);
+      expect(answer.success).toBe(true);
+      expect(backend.requestsTo('cards/auth', 'POST')).toHaveLength(1);
+    });
   });
 
   it('stores a card after a challenge that passes, completing it with one retry', async () => {

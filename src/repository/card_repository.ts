@@ -1,14 +1,16 @@
 // Saved cards, and the app-wide choices for the next order: card, date and note. Card numbers
 // arrive here already encrypted by the card component, and storing a card goes out through it.
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { EncryptCard, type ThreeDsRequest } from 'encrypt_card';
 import { ValueNotifier } from '../helpers/value_notifier';
 import { isJsonObject } from '../helpers/json_reader';
 import { AdyenData, AdyenGetCreditCardsSavedResponse, AdyenResponse } from '../models/adyen_response';
-import { ApiError, ExceptionApiError } from '../models/api_error';
 import { ApiProvider } from '../networking/api_provider';
+import { RequestRefusedException } from '../networking/custom_exception';
+import { acceptJsonHeaders, apiBase, formText, jsonHeaders, refusalMessage, tokenQuery, urlText } from '../networking/backend_request';
 import { configValue } from '../platform/configuration';
-import { currentUser } from './user_repository';
+import { currentUser } from './current_user';
+import { decodeStreamedBody, recordStream } from './streamed_records';
 
 /** The card chosen for paying the next order; the empty card when none is chosen. */
 export const deliveryCreditCard = new ValueNotifier<AdyenData>(AdyenData.empty());
@@ -22,49 +24,23 @@ export const deliveryDate = new ValueNotifier<Date | null>(null);
 /** The note for the delivery. */
 export const deliveryNote = new ValueNotifier<string>('');
 
-/** The customer's token as it goes into a query; an absent token is written "null". */
-function tokenQuery(): string {
-  return `api_token=${encodeURIComponent(String(currentUser.value.apiToken))}`;
-}
-
-function baseUrl(): string {
-  return configValue('api_base_url') ?? '';
-}
-
-/** Form text: each field as key "=" its value encoded as a URI component, joined with "&". */
-function formText(fields: [string, string][]): string {
-  return fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-}
-
-async function decodeObject(answer: globalThis.Response): Promise<Record<string, unknown>> {
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(await answer.arrayBuffer());
-  const decoded: unknown = JSON.parse(text);
+function cardsAnswer(decoded: unknown): AdyenGetCreditCardsSavedResponse {
   if (!isJsonObject(decoded)) throw new TypeError('The cards answer should be a JSON object');
-  return decoded;
+  return AdyenGetCreditCardsSavedResponse.fromJSON(decoded);
 }
 
 /** The customer's saved cards: one answer, delivered once the whole body has arrived. */
 export async function getAdyenCreditCards(): Promise<Observable<AdyenGetCreditCardsSavedResponse>> {
-  const url = `${baseUrl()}cards?${tokenQuery()}&`;
+  const url = `${apiBase()}cards?${tokenQuery(currentUser.value.apiToken)}&`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
-  const body = decodeObject(answer);
-  body.catch(() => undefined);
-  return new Observable((subscriber) => {
-    body.then(
-      (json) => {
-        subscriber.next(AdyenGetCreditCardsSavedResponse.fromJSON(json));
-        subscriber.complete();
-      },
-      (error: unknown) => subscriber.error(error),
-    );
-  });
+  return recordStream(answer, (decoded) => [cardsAnswer(decoded)]);
 }
 
 /** Removes a saved card; the answer lists the cards left. */
 export async function removeCreditCard(card: AdyenData): Promise<AdyenGetCreditCardsSavedResponse> {
-  const url = `${baseUrl()}cards/${encodeURIComponent(String(card.id))}?${tokenQuery()}`;
-  const answer = await ApiProvider.instance.delete(url, { headers: { 'content-type': 'application/json' } });
-  return AdyenGetCreditCardsSavedResponse.fromJSON(await decodeObject(answer));
+  const url = `${apiBase()}cards/${urlText(card.id)}?${tokenQuery(currentUser.value.apiToken)}`;
+  const answer = await ApiProvider.instance.delete(url, { headers: jsonHeaders() });
+  return cardsAnswer(await decodeStreamedBody(answer));
 }
 
 export interface StoreCreditCardFields {
@@ -78,19 +54,22 @@ export interface StoreCreditCardFields {
   holderName: string;
 }
 
-/** A refused payment-methods answer, with the backend's message when it sent one. */
-async function paymentMethodsRefusal(answer: globalThis.Response): Promise<ExceptionApiError> {
-  const error = new ApiError();
-  error.success = false;
-  error.status = answer.status;
-  try {
-    const decoded: unknown = JSON.parse(await answer.text());
-    if (isJsonObject(decoded) && typeof decoded.message === 'string' && decoded.message !== '') error.message = decoded.message;
-  } catch {
-    // Not JSON: the generic text below says enough.
-  }
-  error.message ??= `The payment methods could not be loaded (status ${answer.status})`;
-  return new ExceptionApiError(error);
+/** Shown when the card-payment methods can't be had, so nothing is handed to the card component. */
+export const PAYMENT_METHODS_FAILED = 'The payment methods could not be loaded. Please try again.';
+
+/**
+ * The backend's card-payment methods as JSON text, asked for with the form `fields` (the token
+ * first). A refused answer is no list of payment methods: it fails with the backend's message, so
+ * the card component never sees it.
+ */
+export async function getPaymentMethodsJson(token: string, fields: [string, string][]): Promise<string> {
+  const methods = await ApiProvider.instance.post(`${apiBase()}cards/adyen_payment_methods?${tokenQuery(token)}`, {
+    headers: acceptJsonHeaders(),
+    body: formText([['api_token', token], ...fields]),
+  });
+  const text = await methods.text();
+  if (methods.status !== 200) throw new RequestRefusedException(refusalMessage(text, PAYMENT_METHODS_FAILED), methods.status);
+  return text;
 }
 
 /**
@@ -101,8 +80,8 @@ export async function storeCreditCard(fields: StoreCreditCardFields): Promise<Ad
   const token = currentUser.value.apiToken;
   if (token === null) return new AdyenResponse();
   const { zip, channel, encryptedNumber, encryptedCode, encryptedMonth, encryptedYear, holderName } = fields;
-  const query = `api_token=${encodeURIComponent(token)}`;
-  const base = baseUrl();
+  const query = tokenQuery(token);
+  const base = apiBase();
 
   const storeParameters = {
     api_token: token,
@@ -121,16 +100,7 @@ export async function storeCreditCard(fields: StoreCreditCardFields): Promise<Ad
   const completionUrl = `${base}cards/auth?${query}`;
   const completionParameters = { zip, channel };
 
-  const methods = await ApiProvider.instance.post(`${base}cards/adyen_payment_methods?${query}`, {
-    headers: { accept: 'application/json' },
-    body: formText([
-      ['api_token', token],
-      ['channel', channel],
-    ]),
-  });
-  // A refused answer is no list of payment methods: the card component never sees it.
-  if (methods.status !== 200) throw await paymentMethodsRefusal(methods);
-  const paymentMethodsJson = await methods.text();
+  const paymentMethodsJson = await getPaymentMethodsJson(token, [['channel', channel]]);
 
   const fleetId = ApiProvider.instance.getFleetId();
   const request: ThreeDsRequest = {

@@ -1,21 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { LUCIA, NORA } from '../../fake_backend/test_fixtures';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Json } from '../helpers/json_reader';
 import { Cart } from '../models/cart';
 import { ADD_YOUR_OPTIONS, CART_CHANGE_FAILED, addCart, cartCount, getCart, getCartCount, removeCart, updateCart } from './cart_repository';
-import { LUCIA_TOKEN, collect, fixtureFood, newLine, setUpApp, signIn, storedLines, tearDownApp } from './order_test_support';
+import { collect, fixtureFood, newLine, storedLines, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
 let printed: string[];
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const requests = withFakeBackendForRequests({ config: ORDER_TEST_CONFIG });
 beforeEach(() => {
-  printed = setUpApp(backend);
+  backend = requests.backend;
+  printed = requests.printed;
   cartCount.value = 0;
 });
-afterEach(tearDownApp);
 
 const lastRequest = () => backend.requests.at(-1);
 
@@ -42,7 +41,7 @@ describe('getCart', () => {
     await storedCart();
     const request = lastRequest();
     expect(request).toMatchObject({ method: 'GET', path: '/api/carts' });
-    expect(request?.query).toBe(`api_token=${LUCIA_TOKEN}&with=food;food.restaurant;extras&search=user_id:1&searchFields=user_id:=`);
+    expect(request?.query).toBe(`api_token=${LUCIA.token}&with=food;food.restaurant;extras&search=user_id:1&searchFields=user_id:=`);
     expect(request?.headers['fleet-id']).toBe('F-7');
   });
 
@@ -73,7 +72,7 @@ describe('getCart', () => {
   });
 
   it('counts a variant chosen twice twice', async () => {
-    signIn(backend, 3);
+    signIn(backend, NORA);
     // Beef noodle soup 12.00 + Hot 0.00 + Extra beef 3.00 twice.
     const [line] = await storedCart();
     expect(line?.food?.price).toBe(18);
@@ -102,7 +101,7 @@ describe('getCartCount', () => {
     signIn(backend);
     expect(await collect(await getCartCount())).toEqual([3]);
     expect(lastRequest()?.path).toBe('/api/carts/count');
-    expect(lastRequest()?.query).toBe(`api_token=${LUCIA_TOKEN}&search=user_id:1&searchFields=user_id:=`);
+    expect(lastRequest()?.query).toBe(`api_token=${LUCIA.token}&search=user_id:1&searchFields=user_id:=`);
   });
 });
 
@@ -117,7 +116,7 @@ describe('addCart', () => {
     const added = await addCart(line, reset);
     expect(line.userId).toBe('1');
     const request = lastRequest();
-    expect(request).toMatchObject({ method: 'POST', path: '/api/carts', query: `api_token=${LUCIA_TOKEN}&reset=${flag}` });
+    expect(request).toMatchObject({ method: 'POST', path: '/api/carts', query: `api_token=${LUCIA.token}&reset=${flag}` });
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.body).toEqual({ id: null, quantity: 2, food_id: '24', user_id: '1', extras: null });
     expect(added.food?.name).toBe('Tiramisu');
@@ -228,7 +227,7 @@ describe('updateCart', () => {
     const line = (await tiramisu()).copyWith({ quantity: 3 });
     expect(await updateCart(line)).toBeNull();
     const request = lastRequest();
-    expect(request).toMatchObject({ method: 'PUT', path: '/api/carts/102', query: `api_token=${LUCIA_TOKEN}` });
+    expect(request).toMatchObject({ method: 'PUT', path: '/api/carts/102', query: `api_token=${LUCIA.token}` });
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.body).toEqual({ id: '102', quantity: 3, food_id: '24', user_id: '1', extras: null });
     expect(storedLines(backend).find((l) => l.id === 102)?.quantity).toBe(3);
@@ -296,7 +295,7 @@ describe('removeCart', () => {
 
   it('empties the cart line by line', async () => {
     for (const line of await storedCart()) expect(await removeCart(line)).toBe(true);
-    expect(backend.requestsTo('carts/101', 'DELETE')[0]).toMatchObject({ query: `api_token=${LUCIA_TOKEN}`, body: null });
+    expect(backend.requestsTo('carts/101', 'DELETE')[0]).toMatchObject({ query: `api_token=${LUCIA.token}`, body: null });
     expect(backend.requestsTo('carts/102', 'DELETE')[0]?.headers['content-type']).toBe('application/json');
     expect(await storedCart()).toEqual([]);
     expect(await collect(await getCartCount())).toEqual([0]);

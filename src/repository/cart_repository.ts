@@ -8,9 +8,10 @@ import { ValueNotifier } from '../helpers/value_notifier';
 import { Cart } from '../models/cart';
 import { asObject } from '../models/json_fields';
 import { ApiProvider } from '../networking/api_provider';
-import { configValue } from '../platform/configuration';
+import { apiBase, isSuccess, jsonHeaders, refusalMessage, tokenQuery, urlText } from '../networking/backend_request';
+import { RequestRefusedException } from '../networking/custom_exception';
+import { currentUser } from './current_user';
 import { recordStream } from './streamed_records';
-import { currentUser } from './user_repository';
 
 /** The number on the cart badge. */
 export const cartCount = new ValueNotifier<number>(0);
@@ -24,8 +25,6 @@ export const ADD_YOUR_OPTIONS = 'AddYourOptions';
 /** Shown when the backend refuses a cart change without saying why. */
 export const CART_CHANGE_FAILED = 'Your cart could not be updated. Please try again.';
 
-const JSON_HEADERS = { 'content-type': 'application/json' };
-
 interface Customer {
   token: string;
   id: string;
@@ -38,31 +37,8 @@ function customer(): Customer | null {
   return { token: user.apiToken, id: user.id ?? 'null' };
 }
 
-function base(): string {
-  return configValue('api_base_url') ?? 'null';
-}
-
-function pathId(id: string | null): string {
-  return encodeURIComponent(id ?? 'null');
-}
-
 function decodedObject(decoded: unknown): Json {
   return asObject(decoded, 'answer');
-}
-
-/** The backend's own "message" of a refusal, or the generic text. */
-function refusalMessage(text: string): string {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (isJsonObject(decoded) && typeof decoded.message === 'string' && decoded.message.trim() !== '') return decoded.message;
-  } catch {
-    // Not JSON: the generic text.
-  }
-  return CART_CHANGE_FAILED;
-}
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
 }
 
 /** Each line of the cart, in the backend's order; one absent item for a guest. */
@@ -70,8 +46,8 @@ export async function getCart(): Promise<Observable<Cart | null>> {
   const me = customer();
   if (me === null) return of(null);
   const url =
-    `${base()}carts?api_token=${me.token}&with=food;food.restaurant;extras` +
-    `&search=user_id:${encodeURIComponent(me.id)}&searchFields=user_id:=`;
+    `${apiBase()}carts?${tokenQuery(me.token)}&with=food;food.restaurant;extras` +
+    `&search=user_id:${urlText(me.id)}&searchFields=user_id:=`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, function* (decoded) {
     const data = Helper.getData(decodedObject(decoded));
@@ -84,7 +60,7 @@ export async function getCart(): Promise<Observable<Cart | null>> {
 export async function getCartCount(): Promise<Observable<number>> {
   const me = customer();
   if (me === null) return of(0);
-  const url = `${base()}carts/count?api_token=${me.token}&search=user_id:${encodeURIComponent(me.id)}&searchFields=user_id:=`;
+  const url = `${apiBase()}carts/count?${tokenQuery(me.token)}&search=user_id:${urlText(me.id)}&searchFields=user_id:=`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, (decoded) => [Helper.getIntData(decodedObject(decoded))]);
 }
@@ -112,8 +88,8 @@ export async function addCart(cart: Cart, reset: boolean): Promise<Cart> {
   const me = customer();
   if (me === null) return new Cart();
   cart.userId = me.id;
-  const url = `${base()}carts?api_token=${me.token}&reset=${reset ? '1' : '0'}`;
-  const answer = await ApiProvider.instance.post(url, { headers: { ...JSON_HEADERS }, body: JSON.stringify(cart.toMap()) });
+  const url = `${apiBase()}carts?${tokenQuery(me.token)}&reset=${reset ? '1' : '0'}`;
+  const answer = await ApiProvider.instance.post(url, { headers: jsonHeaders(), body: JSON.stringify(cart.toMap()) });
   const text = await answer.text();
   let decoded: unknown;
   try {
@@ -121,10 +97,10 @@ export async function addCart(cart: Cart, reset: boolean): Promise<Cart> {
   } catch (error) {
     logger.print('The provided string is not valid JSON addCart');
     if (answer.status === 422) throw error;
-    throw new Error(CART_CHANGE_FAILED);
+    throw new RequestRefusedException(CART_CHANGE_FAILED, answer.status);
   }
-  if (answer.status === 422) throw new Error(quantityRefusal(decoded));
-  if (answer.status !== 200 && answer.status !== 201) throw new Error(refusalMessage(text));
+  if (answer.status === 422) throw new RequestRefusedException(quantityRefusal(decoded), answer.status);
+  if (answer.status !== 200 && answer.status !== 201) throw new RequestRefusedException(refusalMessage(text, CART_CHANGE_FAILED), answer.status);
   const data = decodedObject(decoded).data;
   if (!isJsonObject(data)) throw new TypeError('The added line is missing from the answer');
   return Cart.fromJSON(data);
@@ -139,8 +115,8 @@ export async function updateCart(cart: Cart): Promise<Cart | null> {
   const me = customer();
   if (me === null) return new Cart();
   cart.userId = me.id;
-  const url = `${base()}carts/${pathId(cart.id)}?api_token=${me.token}`;
-  const answer = await ApiProvider.instance.put(url, { headers: { ...JSON_HEADERS }, body: JSON.stringify(cart.toMap()) });
+  const url = `${apiBase()}carts/${urlText(cart.id)}?${tokenQuery(me.token)}`;
+  const answer = await ApiProvider.instance.put(url, { headers: jsonHeaders(), body: JSON.stringify(cart.toMap()) });
   if (answer.status === 422) {
     const text = await answer.text();
     let matched: string | null = null;
@@ -155,18 +131,18 @@ export async function updateCart(cart: Cart): Promise<Cart | null> {
       return line;
     } catch {
       logger.print('not matched');
-      throw new Error(matched ?? ADD_YOUR_OPTIONS);
+      throw new RequestRefusedException(matched ?? ADD_YOUR_OPTIONS, answer.status);
     }
   }
   if (isSuccess(answer.status)) return null;
-  throw new Error(refusalMessage(await answer.text()));
+  throw new RequestRefusedException(refusalMessage(await answer.text(), CART_CHANGE_FAILED), answer.status);
 }
 
 /** Removes a line; true when the backend says it did. */
 export async function removeCart(cart: Cart): Promise<boolean> {
   const me = customer();
   if (me === null) return false;
-  const url = `${base()}carts/${pathId(cart.id)}?api_token=${me.token}`;
-  const answer = await ApiProvider.instance.delete(url, { headers: { ...JSON_HEADERS } });
+  const url = `${apiBase()}carts/${urlText(cart.id)}?${tokenQuery(me.token)}`;
+  const answer = await ApiProvider.instance.delete(url, { headers: jsonHeaders() });
   return Helper.getBoolData(decodedObject(JSON.parse(await answer.text())));
 }

@@ -1,8 +1,10 @@
 // One customer's life on a device, end to end against the fake backend.
 
 import { firstValueFrom, toArray } from 'rxjs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { CUSTOMER_TOKENS, LUCIA, NORA, TOMAS } from '../../fake_backend/test_fixtures';
+import { customerRow, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { publicUser, SMS_CODE, SMS_SENDS_ALLOWED } from '../../fake_backend/routes/users';
 import { Address } from '../models/address';
 import { User } from '../models/user';
@@ -28,22 +30,18 @@ import {
 let backend: FakeBackend;
 let ports: CustomerPorts;
 
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-  ports = setUpCustomerPorts(backend.apiBase);
-  currentUser.value = new User();
+const requests = withFakeBackendForRequests({ config: { fleet_id: 'F-1' } });
+beforeEach(() => {
+  backend = requests.backend;
+  ports = setUpCustomerPorts(requests.printed);
 });
-afterAll(async () => {
-  ports.tearDown();
-  await backend.close();
-});
+afterEach(() => ports.tearDown());
 
-const tokens = () => (backend.state.users as { api_token: string }[]).map((u) => u.api_token);
 
 function expectNoTokenInTheClear(): void {
   const printed = ports.lines.join('\n');
   const atRest = ports.atRest();
-  for (const token of tokens()) {
+  for (const token of CUSTOMER_TOKENS) {
     expect(printed).not.toContain(token);
     expect(atRest).not.toContain(token);
   }
@@ -51,11 +49,12 @@ function expectNoTokenInTheClear(): void {
 
 it('restores, refreshes, signs out, signs in by SMS, registers, edits addresses and signs out clean', async () => {
   // 1. A customer stored on the device is restored and refreshed, and this device's push token registered.
-  await ports.secure.set(CURRENT_USER_KEY, JSON.stringify(publicUser(backend.state.users[0])));
+  const lucia = customerRow(backend);
+  await ports.secure.set(CURRENT_USER_KEY, JSON.stringify(publicUser(lucia)));
   await getCurrentUser();
-  expect(currentUser.value).toMatchObject({ id: '1', auth: true, deviceToken: TEST_DEVICE_TOKEN });
-  expect(backend.state.users[0].device_token).toBe(TEST_DEVICE_TOKEN);
-  expect(ports.crash.user?.id).toBe('1');
+  expect(currentUser.value).toMatchObject({ id: String(LUCIA.id), auth: true, deviceToken: TEST_DEVICE_TOKEN });
+  expect(lucia.device_token).toBe(TEST_DEVICE_TOKEN);
+  expect(ports.crash.user?.id).toBe(String(LUCIA.id));
 
   // 2. Addresses: add, update, remove, and each refused.
   const listed = await firstValueFrom((await getAddresses()).pipe(toArray()));
@@ -86,14 +85,14 @@ it('restores, refreshes, signs out, signs in by SMS, registers, edits addresses 
   expect(ports.crash.user).toBeNull();
 
   // 4. SMS sign-in: a blocked customer, then too many codes, then a customer who gets in.
-  const blockedPhone = backend.state.users[1].phone as string;
+  const blockedPhone = TOMAS.phone;
   expect(await sendVerificationSms(blockedPhone)).toBe(true);
   await expect(verifySms(blockedPhone, SMS_CODE)).rejects.toBeInstanceOf(BlockedUserException);
   expect(currentUser.value.apiToken).toBeNull();
   for (let i = 1; i < SMS_SENDS_ALLOWED; i++) await sendVerificationSms(blockedPhone);
   await expect(sendVerificationSms(blockedPhone)).rejects.toBeInstanceOf(TooManyAttemptsException);
 
-  const noraPhone = backend.state.users[2].phone as string;
+  const noraPhone = NORA.phone;
   await sendVerificationSms(noraPhone);
   const nora = await verifySms(noraPhone, SMS_CODE);
   expect(nora).toMatchObject({ id: '3', auth: true, deviceToken: '' });
@@ -102,7 +101,7 @@ it('restores, refreshes, signs out, signs in by SMS, registers, edits addresses 
   await logout();
 
   // 5. Registration: refused with the backend's texts, then accepted.
-  const newcomer = Object.assign(new User(), { name: 'Ines', lastName: 'Soto', email: 'nora.quintana@mail.test', phone: '+34622000000', password: 'secret1', terms: true });
+  const newcomer = Object.assign(new User(), { name: 'Ines', lastName: 'Soto', email: NORA.email, phone: '+34622000000', password: 'secret1', terms: true });
   expect((await register(newcomer)).errorText).toBe('The email has already been taken.\n');
   newcomer.email = 'ines@mail.test';
   expect((await register(newcomer)).apiToken).toMatch(/^tok-/);

@@ -1,18 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { LUCIA } from '../../fake_backend/test_fixtures';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { FaqCategory } from '../models/faq';
 import { getFaqCategories } from './faq_repository';
-import { LUCIA_TOKEN, collect, setUpApp, signIn, tearDownApp } from './order_test_support';
+import { collect, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const requests = withFakeBackendForRequests({ config: ORDER_TEST_CONFIG });
 beforeEach(() => {
-  setUpApp(backend);
+  backend = requests.backend;
 });
-afterEach(tearDownApp);
 
 describe('getFaqCategories', () => {
   it('asks with the token text "null" when nobody is signed in, and gets the groups', async () => {
@@ -30,7 +28,7 @@ describe('getFaqCategories', () => {
   it("sends the customer's token when signed in", async () => {
     signIn(backend);
     await collect(await getFaqCategories());
-    expect(backend.requests.at(-1)?.query).toBe(`api_token=${LUCIA_TOKEN}&with=faqs`);
+    expect(backend.requests.at(-1)?.query).toBe(`api_token=${LUCIA.token}&with=faqs`);
   });
 
   it('yields a group without "faqs" with none', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 import type { FakeBackend } from '../../fake_backend/server';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { logger } from '../helpers/logger';
 import { Food } from '../models/food';
 import type { FoodMenu } from '../models/food_menu';
@@ -30,7 +30,6 @@ const sent = (suffix: string) => {
   const r = backend.requestsTo(suffix).at(-1);
   return r ? `${r.method} ${r.path}?${r.query}` : 'no request';
 };
-const signIn = (): User => (currentUser.value = User.fromJSON(backend.state.users[0]));
 
 describe('foods', () => {
   it('reads one food with its outlet, categories, option groups, nutrition and reviews', async () => {
@@ -95,7 +94,7 @@ describe('favourites', () => {
   });
 
   it("lists the signed-in customer's favourites with their foods", async () => {
-    const user = signIn();
+    const user = signIn(backend);
     const favourites = await all(await getFavorites());
     expect(sent('favorites')).toBe(`GET /api/favorites?api_token=${user.apiToken}&with=food;user;extras&search=user_id:1&searchFields=user_id:=`);
     expect(favourites.map((f) => [f?.id, f?.food?.name])).toEqual([['1', 'Margherita'], ['2', 'Beef Noodle Soup']]);
@@ -108,7 +107,7 @@ describe('addFoodReview', () => {
   const food = (): Food => Food.fromJSON({ id: 5, name: 'Margherita' });
 
   it("posts the signed-in customer's review with their token and reads the stored one", async () => {
-    const user = signIn();
+    const user = signIn(backend);
     const stored = await addFoodReview(review(), food());
     const [request] = backend.requestsTo('food_reviews', 'POST');
     expect(request?.query).toBe(`api_token=${user.apiToken}`);
@@ -119,7 +118,7 @@ describe('addFoodReview', () => {
   });
 
   it('gives back the review passed in, carrying the current user, on a 422', async () => {
-    const user = signIn();
+    const user = signIn(backend);
     backend.script('POST', 'food_reviews', { status: 422, body: { message: 'no' } });
     const passed = review();
     expect(await addFoodReview(passed, food())).toBe(passed);

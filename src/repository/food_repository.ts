@@ -1,6 +1,6 @@
 // Food requests: one food, an outlet's foods, its menu sections page by page, favourites, food reviews.
 
-import { Observable, of } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 import { Helper } from '../helpers/helper';
 import { isJsonObject, type Json } from '../helpers/json_reader';
 import { Favorite } from '../models/favorite';
@@ -10,38 +10,17 @@ import { asObject } from '../models/json_fields';
 import { PaginationModel } from '../models/pagination_model';
 import { Review } from '../models/review';
 import { ApiProvider } from '../networking/api_provider';
-import { apiBaseUrl, tokenQuery, urlPart } from './restaurant_repository';
-import { currentUser } from './user_repository';
+import { apiBase, jsonHeaders, tokenQuery, urlText } from '../networking/backend_request';
+import { currentUser } from './current_user';
+import { reviewerQuery } from './restaurant_repository';
+import { recordStream } from './streamed_records';
 
-/** The decoded body of a streamed answer: UTF-8 (malformed bytes fail), then JSON. */
-async function decodedBody(answer: globalThis.Response): Promise<unknown> {
-  const bytes = await answer.arrayBuffer();
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
-}
-
-function dataOf(decoded: unknown): unknown {
-  if (!isJsonObject(decoded)) throw new TypeError(`The answer should be an object, got ${JSON.stringify(decoded)}`);
-  return Helper.getData(decoded);
-}
-
-/**
- * Sends a streamed GET; resolves once the answer's headers are in, with the records read from its
- * "data" (a failure to decode or read becomes an error on the stream). No status is tested.
- */
+/** Sends a streamed GET; resolves once the answer's headers are in, with the records read from its "data". */
 async function streamedRecords<T>(url: string, read: (data: unknown) => T[]): Promise<Observable<T>> {
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
-  const body = decodedBody(answer);
-  body.catch(() => {}); // the stream's subscribers get the failure
-  return new Observable<T>((subscriber) => {
-    body
-      .then((decoded) => {
-        for (const record of read(dataOf(decoded))) {
-          if (subscriber.closed) return;
-          subscriber.next(record);
-        }
-        subscriber.complete();
-      })
-      .catch((error: unknown) => subscriber.error(error));
+  return recordStream(answer, (decoded) => {
+    if (!isJsonObject(decoded)) throw new TypeError(`The answer should be an object, got ${JSON.stringify(decoded)}`);
+    return read(Helper.getData(decoded));
   });
 }
 
@@ -53,24 +32,24 @@ function eachElement<T>(read: (json: Json) => T): (data: unknown) => T[] {
 }
 
 /** One food with its outlet, categories, option groups, nutrition and reviews. */
-export function getFood(foodId: string): Promise<Observable<Food>> {
-  return streamedRecords(`${apiBaseUrl()}foods/${urlPart(foodId)}?with=nutrition;restaurant;categories;extras;foodReviews;foodReviews.user`, (data) => [
+export async function getFood(foodId: string): Promise<Observable<Food>> {
+  return streamedRecords(`${apiBase()}foods/${urlText(foodId)}?with=nutrition;restaurant;categories;extras;foodReviews;foodReviews.user`, (data) => [
     Food.fromJSON(asObject(data, 'data')),
   ]);
 }
 
 /** Every food of the outlet, with its categories. */
-export function getFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
+export async function getFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
   return streamedRecords(
-    `${apiBaseUrl()}foods?with=restaurant&with=categories&search=restaurant.id:${urlPart(restaurantId)}&searchFields=restaurant.id:=`,
+    `${apiBase()}foods?with=restaurant&with=categories&search=restaurant.id:${urlText(restaurantId)}&searchFields=restaurant.id:=`,
     eachElement(Food.fromJSON),
   );
 }
 
 /** The outlet's foods for its "trending" strip (the backend answers them without categories). */
-export function getTrendingFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
+export async function getTrendingFoodsOfRestaurant(restaurantId: string): Promise<Observable<Food>> {
   return streamedRecords(
-    `${apiBaseUrl()}foods?with=restaurant&search=restaurant.id:${urlPart(restaurantId)}&searchFields=restaurant.id:=`,
+    `${apiBase()}foods?with=restaurant&search=restaurant.id:${urlText(restaurantId)}&searchFields=restaurant.id:=`,
     eachElement(Food.fromJSON),
   );
 }
@@ -80,7 +59,7 @@ export async function getFavorites(): Promise<Observable<Favorite | null>> {
   const user = currentUser.value;
   if (!user.apiToken) return of(null);
   return streamedRecords<Favorite | null>(
-    `${apiBaseUrl()}favorites?api_token=${urlPart(user.apiToken)}&with=food;user;extras&search=user_id:${urlPart(user.id ?? 'null')}&searchFields=user_id:=`,
+    `${apiBase()}favorites?${tokenQuery(user.apiToken)}&with=food;user;extras&search=user_id:${urlText(user.id)}&searchFields=user_id:=`,
     eachElement(Favorite.fromJSON),
   );
 }
@@ -88,8 +67,8 @@ export async function getFavorites(): Promise<Observable<Favorite | null>> {
 /** Posts the customer's review of a food; the stored review, or the one given when refused. */
 export async function addFoodReview(review: Review, food: Food): Promise<Review> {
   review.user = currentUser.value;
-  const answer = await ApiProvider.instance.post(`${apiBaseUrl()}food_reviews${tokenQuery()}`, {
-    headers: { 'content-type': 'application/json' },
+  const answer = await ApiProvider.instance.post(`${apiBase()}food_reviews${reviewerQuery()}`, {
+    headers: jsonHeaders(),
     body: JSON.stringify(review.ofFoodToMap(food)),
   });
   if (answer.status !== 200) return review;
@@ -115,7 +94,7 @@ export class FoodRepository {
   /** One page of the outlet's menu sections, each with its available foods. */
   async getCategoryFoods(restaurantId: string, { page = 0 }: { page?: number } = {}): Promise<PaginationModel<FoodMenu>> {
     const answer = await ApiProvider.instance.get(
-      `${ApiProvider.instance.baseUrl ?? apiBaseUrl()}categories?search=restaurant.id:${urlPart(restaurantId)}&searchFields=restaurant.id:=&withAvailableFood=true&page=${urlPart(page)}`,
+      `${apiBase()}categories?search=restaurant.id:${urlText(restaurantId)}&searchFields=restaurant.id:=&withAvailableFood=true&page=${urlText(page)}`,
     );
     const decoded: unknown = JSON.parse(await answer.text());
     if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) throw new TypeError('The menu page has no "data" list');

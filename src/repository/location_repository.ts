@@ -5,7 +5,7 @@
 import { logger } from '../helpers/logger';
 import { LocationPlatformError, locationPort, type LocationData } from '../platform/location';
 import { preferencesPort } from '../platform/preferences';
-import { setting } from './settings_repository';
+import { setting } from '../models/setting';
 
 export type { LocationData } from '../platform/location';
 

@@ -1,19 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { LUCIA, NORA } from '../../fake_backend/test_fixtures';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Notification } from '../models/notification';
 import { getNotifications } from './notification_repository';
-import { LUCIA_TOKEN, collect, setUpApp, signIn, tearDownApp } from './order_test_support';
+import { collect, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
 let printed: string[];
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const requests = withFakeBackendForRequests({ config: ORDER_TEST_CONFIG });
 beforeEach(() => {
-  printed = setUpApp(backend);
+  backend = requests.backend;
+  printed = requests.printed;
 });
-afterEach(tearDownApp);
 
 describe('getNotifications', () => {
   it('sends nothing without a token and delivers exactly one absent item', async () => {
@@ -27,7 +26,7 @@ describe('getNotifications', () => {
     const request = backend.requests.at(-1);
     expect(request).toMatchObject({ method: 'GET', path: '/api/notifications' });
     expect(request?.query).toBe(
-      `api_token=${LUCIA_TOKEN}&search=notifiable_id:1&searchFields=notifiable_id:=&orderBy=created_at&sortedBy=desc&limit=10`,
+      `api_token=${LUCIA.token}&search=notifiable_id:1&searchFields=notifiable_id:=&orderBy=created_at&sortedBy=desc&limit=10`,
     );
     expect(list).toHaveLength(10);
     expect(list[0]?.createdAt?.toISOString()).toBe('2026-03-12T12:00:00.000Z');
@@ -66,7 +65,7 @@ describe('getNotifications', () => {
   });
 
   it("never lists another customer's notifications", async () => {
-    signIn(backend, 3);
+    signIn(backend, NORA);
     const list = (await collect(await getNotifications())) as Notification[];
     expect(list).toHaveLength(2);
   });

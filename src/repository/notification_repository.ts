@@ -6,17 +6,17 @@ import { logger } from '../helpers/logger';
 import { asObject } from '../models/json_fields';
 import { Notification } from '../models/notification';
 import { ApiProvider } from '../networking/api_provider';
-import { configValue } from '../platform/configuration';
+import { apiBase, tokenQuery, urlText } from '../networking/backend_request';
+import { currentUser } from './current_user';
 import { recordStream } from './streamed_records';
-import { currentUser } from './user_repository';
 
 /** The newest ten, newest first, as the backend orders them; one absent item when nobody is signed in. */
 export async function getNotifications(): Promise<Observable<Notification | null>> {
   const user = currentUser.value;
   if (user.apiToken === null || user.apiToken === '') return of(null);
   const url =
-    `${configValue('api_base_url') ?? 'null'}notifications?api_token=${user.apiToken}` +
-    `&search=notifiable_id:${encodeURIComponent(user.id ?? 'null')}&searchFields=notifiable_id:=&orderBy=created_at&sortedBy=desc&limit=10`;
+    `${apiBase()}notifications?${tokenQuery(user.apiToken)}` +
+    `&search=notifiable_id:${urlText(user.id)}&searchFields=notifiable_id:=&orderBy=created_at&sortedBy=desc&limit=10`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, function* (decoded) {
     const data = Helper.getData(asObject(decoded, 'answer'));

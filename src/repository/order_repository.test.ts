@@ -1,8 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptNativeChannel, setChallengePresenter } from 'encrypt_card';
 import { EncryptNativeWeb } from '../../packages/encrypt_card/src/web';
 import { answerChallenge } from '../../fake_backend/card_component';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import type { FakeBackend } from '../../fake_backend/server';
+import { LUCIA, SAVED_CARDS } from '../../fake_backend/test_fixtures';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Json } from '../helpers/json_reader';
 import { Address } from '../models/address';
 import { ExceptionApiError } from '../models/api_error';
@@ -18,21 +20,23 @@ import { FakePlatformName } from '../platform/testing/fake_platform_name';
 import { User } from '../models/user';
 import { currentUser } from './user_repository';
 import { getCart } from './cart_repository';
+import { ApiProvider } from '../networking/api_provider';
 import { PAYMENT_METHODS_FAILED, getOrder, getOrderDelivery, getOrderStatus, getOrders, orderUsingAdyen } from './order_repository';
-import { LUCIA_TOKEN, collect, setUpApp, signIn, storedLines, tearDownApp } from './order_test_support';
+import { collect, ORDER_TEST_CONFIG, storedLines } from './order_test_support';
 
 let backend: FakeBackend;
 let printed: string[];
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
+const requests = withFakeBackendForRequests({
+  config: { ...ORDER_TEST_CONFIG, adyen_environment: 'TEST', adyen_public_key: 'pk-test', adyen_client_key: 'ck-test' },
 });
-afterAll(() => backend.close());
 beforeEach(() => {
-  printed = setUpApp(backend, { adyen_environment: 'TEST', adyen_public_key: 'pk-test', adyen_client_key: 'ck-test' });
+  backend = requests.backend;
+  printed = requests.printed;
+  platformNamePort.set(new FakePlatformName('android'));
   encryptNativeChannel.set(new EncryptNativeWeb());
 });
 afterEach(() => {
-  tearDownApp();
+  platformNamePort.reset();
   encryptNativeChannel.reset();
   setChallengePresenter(null);
 });
@@ -46,7 +50,7 @@ describe('getOrders', () => {
     const page = await getOrders(1);
     expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/orders' });
     expect(lastRequest()?.query).toBe(
-      `api_token=${LUCIA_TOKEN}&with=foodOrders;foodOrders.food;orderStatus&search=user.id:1&searchFields=user.id:=&orderBy=id&sortedBy=desc&paginated=true&page=1`,
+      `api_token=${LUCIA.token}&with=foodOrders;foodOrders.food;orderStatus&search=user.id:1&searchFields=user.id:=&orderBy=id&sortedBy=desc&paginated=true&page=1`,
     );
     expect(page?.data.map((o) => o.id)).toEqual(['1007', '1006', '1005', '1004', '1003']);
     expect(page?.hasMore).toBe(true);
@@ -95,7 +99,7 @@ describe('getOrder', () => {
   it('delivers the order with its lines, status, customer and address', async () => {
     signIn(backend);
     const [order] = (await collect(await getOrder('1007'))) as Order[];
-    expect(lastRequest()).toMatchObject({ path: '/api/orders/1007', query: `api_token=${LUCIA_TOKEN}&with=user;foodOrders;foodOrders.food;orderStatus;deliveryAddress` });
+    expect(lastRequest()).toMatchObject({ path: '/api/orders/1007', query: `api_token=${LUCIA.token}&with=user;foodOrders;foodOrders.food;orderStatus;deliveryAddress` });
     expect(order?.id).toBe('1007');
     expect(order?.orderStatus?.status).toBe('Preparing');
     expect(order?.user?.name).toBe('Lucia');
@@ -124,7 +128,7 @@ describe('getOrderStatus', () => {
     ['a cancelled order', '1003', [['Order Received', true], ['Cancelled', true]]],
   ])('delivers each step of %s', async (_case, id, steps) => {
     const flow = (await collect(await getOrderStatus(id))) as OrderStatus[];
-    expect(lastRequest()).toMatchObject({ path: `/api/orders/${id}/flow`, query: `api_token=${LUCIA_TOKEN}` });
+    expect(lastRequest()).toMatchObject({ path: `/api/orders/${id}/flow`, query: `api_token=${LUCIA.token}` });
     expect(flow.map((s) => [s.status, s.passed])).toEqual(steps);
   });
 
@@ -153,7 +157,7 @@ describe('getOrderDelivery', () => {
 
   it('posts the quote request without a time when none is chosen', async () => {
     const answer = await getOrderDelivery(quote({ restaurantId: '1', deliveryAddressId: '21', noDelivery: false, tableService: false }));
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/orders/delivery', query: `api_token=${LUCIA_TOKEN}` });
+    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/orders/delivery', query: `api_token=${LUCIA.token}` });
     expect(lastRequest()?.headers['content-type']).toBe('application/json');
     expect(lastRequest()?.body).toEqual({ restaurant_id: '1', delivery_address_id: '21', no_delivery: false, table_service: false });
     expect(answer).toMatchObject({ deliveryFee: 2.5, eta: 35, etaBuffer: 15 });
@@ -215,23 +219,23 @@ async function orderFromCart(cardId: number, fields: Partial<Order> = {}): Promi
 }
 
 function ordersOfLucia(): Json[] {
-  return (backend.state.orders.list as Json[]).filter((o) => o.user_id === 1);
+  return (backend.state.orders.list as Json[]).filter((o) => o.user_id === LUCIA.id);
 }
 
 describe('orderUsingAdyen', () => {
   beforeEach(() => signIn(backend));
 
   it('asks for the payment methods, then places the order through the card component', async () => {
-    const placed = await orderUsingAdyen(await orderFromCart(11));
+    const placed = await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa));
     const methods = backend.requestsTo('cards/adyen_payment_methods', 'POST');
     expect(methods).toHaveLength(1);
-    expect(methods[0]?.query).toBe(`api_token=${LUCIA_TOKEN}`);
+    expect(methods[0]?.query).toBe(`api_token=${LUCIA.token}`);
     expect(methods[0]?.headers.accept).toBe('application/json');
-    expect(methods[0]?.body).toBe(`api_token=${LUCIA_TOKEN}&locale=en-US&channel=Android`);
+    expect(methods[0]?.body).toBe(`api_token=${LUCIA.token}&locale=en-US&channel=Android`);
 
     const sent = backend.requestsTo('orders', 'POST');
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.query).toBe(`api_token=${LUCIA_TOKEN}`);
+    expect(sent[0]?.query).toBe(`api_token=${LUCIA.token}`);
     expect(sent[0]?.headers['fleet-id']).toBe('F-7');
     expect(sent[0]?.body).toMatchObject({
       user_id: '1',
@@ -240,7 +244,7 @@ describe('orderUsingAdyen', () => {
       service_fee: 0.5,
       payment: { id: null, status: null, method: 'adyen' },
       delivery_address_id: '21',
-      card_id: 11,
+      card_id: SAVED_CARDS.visa,
       notes: 'Ring the bell',
       order_notes: 'No basil',
       no_delivery: false,
@@ -263,13 +267,13 @@ describe('orderUsingAdyen', () => {
 
   it('sends the iOS channel from an iPhone', async () => {
     platformNamePort.set(new FakePlatformName('ios'));
-    await orderUsingAdyen(await orderFromCart(11));
+    await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa));
     expect(backend.requestsTo('cards/adyen_payment_methods', 'POST')[0]?.body).toContain('channel=iOS');
     expect(backend.requestsTo('orders', 'POST')[0]?.body).toMatchObject({ channel: 'iOS' });
   });
 
   it('takes the customer as the order user even when the checkout left it unset', async () => {
-    const order = await orderFromCart(11);
+    const order = await orderFromCart(SAVED_CARDS.visa);
     expect(order.user).toBeNull();
     await orderUsingAdyen(order);
     expect(order.user?.id).toBe('1');
@@ -285,7 +289,7 @@ describe('orderUsingAdyen', () => {
       challenges += 1;
       return { challengeResult: await answerChallenge(challenge.url, outcome) };
     });
-    const result = await orderUsingAdyen(await orderFromCart(13));
+    const result = await orderUsingAdyen(await orderFromCart(SAVED_CARDS.challenge));
     const sent = backend.requestsTo('orders', 'POST');
     expect(challenges).toBe(1);
     expect(sent).toHaveLength(2);
@@ -302,14 +306,14 @@ describe('orderUsingAdyen', () => {
   });
 
   it('never sends the retry without a challenge, and never places an order twice', async () => {
-    await orderUsingAdyen(await orderFromCart(11));
+    await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa));
     expect(backend.requestsTo('orders', 'POST')).toHaveLength(1);
     expect(backend.requests.filter((r) => JSON.stringify(r.body).includes('paymentData'))).toHaveLength(0);
   });
 
   it.each([
-    ['the payment service is down', () => (backend.state.payment_outage = true), 11, 500, 'Error500 - ', 'Server Error'],
-    ['the bank refuses the amount', () => ((backend.state.foods as Json[]).find((f) => f.id === 24)!.price = 300), 11, 422, 'Error422 - ', 'The card was refused by the bank'],
+    ['the payment service is down', () => (backend.state.payment_outage = true), SAVED_CARDS.visa, 500, 'Error500 - ', 'Server Error'],
+    ['the bank refuses the amount', () => ((backend.state.foods as Json[]).find((f) => f.id === 24)!.price = 300), SAVED_CARDS.visa, 422, 'Error422 - ', 'The card was refused by the bank'],
     ['the card is not saved', () => undefined, 99, 422, 'Error422 - ', 'Please choose one of your saved cards'],
   ])('when %s, gives back the reply map with its status and message', async (_case, arrange, cardId, status, code, message) => {
     arrange();
@@ -325,13 +329,13 @@ describe('orderUsingAdyen', () => {
 
   it.each([401, 500])('fails before the card component when the payment methods answer %i', async (status) => {
     backend.script('POST', 'cards/adyen_payment_methods', { status, body: status === 500 ? 'oops' : { message: 'Unauthenticated.' } });
-    await expect(orderUsingAdyen(await orderFromCart(11))).rejects.toThrow(status === 500 ? PAYMENT_METHODS_FAILED : 'Unauthenticated.');
+    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow(status === 500 ? PAYMENT_METHODS_FAILED : 'Unauthenticated.');
     expect(backend.requestsTo('orders', 'POST')).toHaveLength(0);
   });
 
   it('fails with the component text when there is no card component', async () => {
     encryptNativeChannel.set(null);
-    await expect(orderUsingAdyen(await orderFromCart(11))).rejects.toThrow('Could not go throught payment');
+    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow('Could not go throught payment');
   });
 
   it.each([
@@ -339,12 +343,27 @@ describe('orderUsingAdyen', () => {
     ['whose order is not an object', { success: true, data: [1] }],
   ])('fails on a reply %s', async (_case, body) => {
     backend.script('POST', 'orders', { body });
-    await expect(orderUsingAdyen(await orderFromCart(11))).rejects.toThrow();
+    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow();
+  });
+
+  it.each([
+    ['without an id', { status: 'Order Received' }],
+    ['with a null id', { id: null }],
+    ['with an empty id', { id: '' }],
+  ])('fails on a successful reply whose order is %s: it is never reported as placed', async (_case, data) => {
+    backend.script('POST', 'orders', { body: { success: true, data } });
+    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow('Your order could not be confirmed. Please check your orders before trying again.');
+  });
+
+  it('waits for a slow answer to the order: once sent, it is never given up', async () => {
+    ApiProvider.timeLimitMs = 100;
+    backend.script('POST', 'orders', { delayMs: 400, body: { success: true, data: { id: 78 } } });
+    expect(((await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))) as Order).id).toBe('78');
   });
 
   it('reads a placed order from a successful reply', async () => {
     backend.script('POST', 'orders', { body: { success: true, data: { id: 77 } } });
-    expect(((await orderUsingAdyen(await orderFromCart(11))) as Order).id).toBe('77');
+    expect(((await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))) as Order).id).toBe('77');
   });
 
   it('gives an empty order to a guest and sends nothing', async () => {

@@ -2,6 +2,7 @@
 // delivery quote the checkout asks for before it shows the totals.
 
 import { EncryptCard, type ThreeDsRequest } from 'encrypt_card';
+import { S } from '../generated/l10n';
 import { of, type Observable } from 'rxjs';
 import { Helper } from '../helpers/helper';
 import { isJsonObject, type Json } from '../helpers/json_reader';
@@ -13,17 +14,15 @@ import { OrderDelivery } from '../models/order_delivery';
 import { OrderStatus } from '../models/order_status';
 import { PaginationModel } from '../models/pagination_model';
 import { ApiProvider } from '../networking/api_provider';
+import { apiBase, jsonHeaders, tokenQuery, urlText } from '../networking/backend_request';
+import { RequestRefusedException } from '../networking/custom_exception';
 import { configValue } from '../platform/configuration';
 import { platformNamePort } from '../platform/platform_name';
+import { getPaymentMethodsJson } from './card_repository';
+import { currentUser } from './current_user';
 import { recordStream } from './streamed_records';
-import { currentUser } from './user_repository';
 
-/** Shown when the card-payment methods can't be had, so no order is handed to the card component. */
-export const PAYMENT_METHODS_FAILED = 'The payment methods could not be loaded. Please try again.';
-
-function base(): string {
-  return configValue('api_base_url') ?? 'null';
-}
+export { PAYMENT_METHODS_FAILED } from './card_repository';
 
 /** The customer's token, or null for a guest. */
 function token(): string | null {
@@ -31,18 +30,9 @@ function token(): string | null {
   return t === null || t === '' ? null : t;
 }
 
-function pathId(id: string): string {
-  return encodeURIComponent(id);
-}
-
 /** The payment channel the backend records: "iOS" on iOS, "Android" everywhere else. */
 function paymentChannel(): string {
   return platformNamePort.get().isIOS() ? 'iOS' : 'Android';
-}
-
-/** A form text: each value percent-encoded as a URI component, keys as they are. */
-function formText(fields: [string, string][]): string {
-  return fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
 }
 
 function readPage(decoded: unknown): PaginationModel<Order> {
@@ -70,8 +60,8 @@ function readPage(decoded: unknown): PaginationModel<Order> {
 export async function getOrders(page: number): Promise<PaginationModel<Order> | null> {
   const user = currentUser.value;
   const url =
-    `${base()}orders?api_token=${user.apiToken ?? 'null'}&with=foodOrders;foodOrders.food;orderStatus` +
-    `&search=user.id:${encodeURIComponent(user.id ?? 'null')}&searchFields=user.id:=&orderBy=id&sortedBy=desc&paginated=true&page=${page}`;
+    `${apiBase()}orders?${tokenQuery(user.apiToken)}&with=foodOrders;foodOrders.food;orderStatus` +
+    `&search=user.id:${urlText(user.id)}&searchFields=user.id:=&orderBy=id&sortedBy=desc&paginated=true&page=${page}`;
   const answer = await ApiProvider.instance.get(url);
   if (answer.status !== 200) return null;
   return readPage(JSON.parse(await answer.text()) as unknown);
@@ -81,7 +71,7 @@ export async function getOrders(page: number): Promise<PaginationModel<Order> | 
 export async function getOrder(orderId: string): Promise<Observable<Order | null>> {
   const t = token();
   if (t === null) return of(null);
-  const url = `${base()}orders/${pathId(orderId)}?api_token=${t}&with=user;foodOrders;foodOrders.food;orderStatus;deliveryAddress`;
+  const url = `${apiBase()}orders/${urlText(orderId)}?${tokenQuery(t)}&with=user;foodOrders;foodOrders.food;orderStatus;deliveryAddress`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, (decoded) => {
     const data = Helper.getData(asObject(decoded, 'answer'));
@@ -94,7 +84,7 @@ export async function getOrder(orderId: string): Promise<Observable<Order | null
 export async function getOrderStatus(orderId: string): Promise<Observable<OrderStatus | null>> {
   const t = token();
   if (t === null) return of(null);
-  const url = `${base()}orders/${pathId(orderId)}/flow?api_token=${t}`;
+  const url = `${apiBase()}orders/${urlText(orderId)}/flow?${tokenQuery(t)}`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, function* (decoded) {
     const data = Helper.getData(asObject(decoded, 'answer'));
@@ -107,25 +97,14 @@ export async function getOrderStatus(orderId: string): Promise<Observable<OrderS
 export async function getOrderDelivery(request: OrderDelivery): Promise<OrderDelivery> {
   const t = token();
   if (t === null) return new OrderDelivery();
-  const url = `${base()}orders/delivery?api_token=${t}`;
+  const url = `${apiBase()}orders/delivery?${tokenQuery(t)}`;
   const answer = await ApiProvider.instance.post(url, {
-    headers: { 'content-type': 'application/json' },
+    headers: jsonHeaders(),
     body: JSON.stringify(request.toMap()),
   });
   const text = await answer.text();
   if (answer.status !== 200) throw new ExceptionApiError(apiErrorFromMap(text));
   return OrderDelivery.fromJSON(asObject(JSON.parse(text), 'answer'));
-}
-
-/** The backend's "message" of a refused answer, or `fallback`. */
-function messageOf(text: string, fallback: string): string {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (isJsonObject(decoded) && typeof decoded.message === 'string' && decoded.message.trim() !== '') return decoded.message;
-  } catch {
-    // Not JSON: the fallback.
-  }
-  return fallback;
 }
 
 /**
@@ -140,19 +119,12 @@ export async function orderUsingAdyen(order: Order): Promise<Order | Json> {
   const channel = paymentChannel();
   const orderMap: Json = { ...order.toMap(), channel };
 
-  const methods = await ApiProvider.instance.post(`${base()}cards/adyen_payment_methods?api_token=${t}`, {
-    headers: { accept: 'application/json' },
-    body: formText([
-      ['api_token', t],
-      ['locale', 'en-US'],
-      ['channel', channel],
-    ]),
-  });
-  const methodsJson = await methods.text();
-  // Without the payment methods the component can't pay: nothing is handed to it.
-  if (methods.status !== 200) throw new Error(messageOf(methodsJson, PAYMENT_METHODS_FAILED));
+  const methodsJson = await getPaymentMethodsJson(t, [
+    ['locale', 'en-US'],
+    ['channel', channel],
+  ]);
 
-  const url = `${base()}orders?api_token=${t}`;
+  const url = `${apiBase()}orders?${tokenQuery(t)}`;
   const fleetId = ApiProvider.instance.getFleetId();
   const request: ThreeDsRequest = {
     api: {
@@ -170,5 +142,8 @@ export async function orderUsingAdyen(order: Order): Promise<Order | Json> {
   if (typeof success !== 'boolean') throw new TypeError('The payment answer has no "success" flag');
   if (!success) return reply;
   if (!isJsonObject(reply.data)) throw new TypeError('The placed order is missing from the payment answer');
-  return Order.fromJSON({ ...reply.data });
+  const placed = Order.fromJSON({ ...reply.data });
+  // Without its id the order can't be shown or tracked, and may or may not exist: never report it as placed.
+  if (placed.id === null || placed.id === '' || placed.id === 'null') throw new RequestRefusedException((S.current ?? new S()).order_not_confirmed, 200);
+  return placed;
 }

@@ -5,9 +5,9 @@ import { logger } from '../helpers/logger';
 import { asObject } from '../models/json_fields';
 import { Prediction } from '../models/prediction';
 import { ApiProvider } from '../networking/api_provider';
+import { acceptJsonHeaders, apiBase, urlText } from '../networking/backend_request';
 import { toastPort } from '../platform/toast';
-import { apiBaseUrl, urlPart } from './restaurant_repository';
-import { getCurrentLocation } from './settings_repository';
+import { getCurrentLocation } from './location_repository';
 
 /** Shown when the backend can't place a chosen suggestion. */
 export const ADDRESS_NOT_FOUND = "Couldn't find the address location correctly, try again.";
@@ -33,13 +33,13 @@ export class PredictionsRepository {
 
   /** Suggestions for `key` near the current location; `forceSource` asks one search source. */
   async getPredictions({ key, forceSource }: { key: string; forceSource?: string | null }): Promise<Prediction[]> {
-    const url = `${apiBaseUrl()}search_address`;
+    const url = `${apiBase()}search_address`;
     const location = await getCurrentLocation();
     const fields: Record<string, string> = { search: key, latitude: doubleText(location.latitude), longitude: doubleText(location.longitude) };
     if (forceSource !== undefined && forceSource !== null) fields.force = forceSource;
     const predictions: Prediction[] = [];
     if (key.length < MIN_SEARCH_LENGTH) return predictions;
-    const answer = await ApiProvider.instance.post(url, { headers: { accept: 'application/json' }, body: fields });
+    const answer = await ApiProvider.instance.post(url, { headers: acceptJsonHeaders(), body: fields });
     const decoded: unknown = JSON.parse(await answer.text());
     const data = isJsonObject(decoded) ? decoded.data : undefined;
     if (data === undefined || data === null) return predictions;
@@ -50,8 +50,8 @@ export class PredictionsRepository {
 
   /** Fills in the coordinates of a chosen suggestion; null (with a toast) when the backend can't place it. */
   async getDetail(prediction: Prediction): Promise<Prediction | null> {
-    const url = `${apiBaseUrl()}search_address?place_id=${urlPart(prediction.placeId ?? 'null')}&source=${urlPart(prediction.source ?? 'null')}`;
-    const answer = await ApiProvider.instance.get(url, { headers: { accept: 'application/json' } });
+    const url = `${apiBase()}search_address?place_id=${urlText(prediction.placeId)}&source=${urlText(prediction.source)}`;
+    const answer = await ApiProvider.instance.get(url, { headers: acceptJsonHeaders() });
     const body = await answer.text();
     logger.print(String(answer.status));
     logger.print(body);

@@ -1,25 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { LUCIA, NORA } from '../../fake_backend/test_fixtures';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { Setting } from '../models/setting';
 import { CheckPromoPayload, PROMO_REFUSED, PromoCodeRepository } from './promo_code_repository';
-import { LUCIA_TOKEN, setUpApp, signIn, tearDownApp } from './order_test_support';
+import { ORDER_TEST_CONFIG } from './order_test_support';
 import { setting } from './settings_repository';
 
 let backend: FakeBackend;
 let printed: string[];
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const requests = withFakeBackendForRequests({ config: ORDER_TEST_CONFIG });
 beforeEach(() => {
-  printed = setUpApp(backend);
+  backend = requests.backend;
+  printed = requests.printed;
   signIn(backend);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 16, 23, 45)); // Monday 16 March 2026, late evening
 });
 afterEach(() => {
   vi.useRealTimers();
-  tearDownApp();
   setting.value = new Setting();
 });
 
@@ -30,7 +29,7 @@ describe('getAllPromoCodes', () => {
   it("gives the customer's codes with their state", async () => {
     const codes = await repo().getAllPromoCodes();
     expect(backend.requests.at(-1)?.path).toBe('/api/promo_codes/user_promo_code_history');
-    expect(lastQuery()).toBe(`user_id=1&api_token=${LUCIA_TOKEN}`);
+    expect(lastQuery()).toBe(`user_id=1&api_token=${LUCIA.token}`);
     expect(codes.map((c) => [c.code, c.status])).toEqual([
       ['WELCOME10', 'Used'],
       ['SUPER20', 'Available'],
@@ -68,21 +67,21 @@ describe('getPromoCodes', () => {
   it('asks for the campaigns of an outlet on the day of the date, whatever its time', async () => {
     const codes = await repo().getPromoCodes({ restaurantId: '1', date: new Date(2026, 2, 16, 23, 59) });
     expect(backend.requests.at(-1)?.path).toBe('/api/promo_codes/available_campaigns');
-    expect(lastQuery()).toBe(`restaurant_id=1&user_id=1&date=2026-03-16&api_token=${LUCIA_TOKEN}`);
+    expect(lastQuery()).toBe(`restaurant_id=1&user_id=1&date=2026-03-16&api_token=${LUCIA.token}`);
     // WELCOME10 is used up by this customer, GRILL15 is another outlet's, the rest ended, wait or are full.
     expect(codes.map((c) => c.code)).toEqual(['PIZZA5', 'FREEDEL']);
   });
 
   it('sends no date when none is given', async () => {
     await repo().getPromoCodes({ restaurantId: '2' });
-    expect(lastQuery()).toBe(`restaurant_id=2&user_id=1&api_token=${LUCIA_TOKEN}`);
+    expect(lastQuery()).toBe(`restaurant_id=2&user_id=1&api_token=${LUCIA.token}`);
   });
 
   it('reads every kind of campaign with its label and end text', async () => {
     const s = new Setting();
     s.defaultCurrency = '€';
     setting.value = s;
-    signIn(backend, 3);
+    signIn(backend, NORA);
     const outlet1 = await repo().getPromoCodes({ restaurantId: '1', date: new Date(2026, 2, 16) });
     const outlet2 = await repo().getPromoCodes({ restaurantId: '2', date: new Date(2026, 2, 16) });
     const noodles = await repo().getPromoCodes({ restaurantId: '4', date: new Date(2030, 8, 3) });
@@ -107,13 +106,13 @@ describe('checkPromoCode', () => {
   it('checks a picked code with the cart price, outlet and order day', async () => {
     const payload = await repo().checkPromoCode({ code: 'PIZZA5', cartPrice: 12.5, restaurantId: '1', date: new Date(2026, 2, 20, 8, 0) });
     expect(backend.requests.at(-1)?.path).toBe('/api/promo_codes/check_promo_code');
-    expect(lastQuery()).toBe(`code=PIZZA5&type=check&cart_price=12.5&restaurant_id=1&user_id=1&date=2026-03-20&api_token=${LUCIA_TOKEN}`);
+    expect(lastQuery()).toBe(`code=PIZZA5&type=check&cart_price=12.5&restaurant_id=1&user_id=1&date=2026-03-20&api_token=${LUCIA.token}`);
     expect(payload).toEqual(new CheckPromoPayload('Spend at least 20.00 to use this promo code', false));
   });
 
   it('sends the default cart price with a fractional part and today as the day', async () => {
     await repo().checkPromoCode({ code: 'PIZZA5', restaurantId: '1' });
-    expect(lastQuery()).toBe(`code=PIZZA5&type=check&cart_price=0.0&restaurant_id=1&user_id=1&date=2026-03-16&api_token=${LUCIA_TOKEN}`);
+    expect(lastQuery()).toBe(`code=PIZZA5&type=check&cart_price=0.0&restaurant_id=1&user_id=1&date=2026-03-16&api_token=${LUCIA.token}`);
   });
 
   it.each([
@@ -131,7 +130,7 @@ describe('checkPromoCode', () => {
 
   it('sends a typed code alone, with "add" and no cart price', async () => {
     const payload = await repo().checkPromoCode({ code: 'SUPER20', type: 'add' });
-    expect(lastQuery()).toBe(`code=SUPER20&type=add&&user_id=1&date=2026-03-16&api_token=${LUCIA_TOKEN}`);
+    expect(lastQuery()).toBe(`code=SUPER20&type=add&&user_id=1&date=2026-03-16&api_token=${LUCIA.token}`);
     // The answer is a bare flag: no reason to read, so the refusal text comes with it.
     expect(payload).toEqual(new CheckPromoPayload(PROMO_REFUSED, true));
     expect(printed.length).toBeGreaterThan(0);

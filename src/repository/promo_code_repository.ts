@@ -5,7 +5,8 @@ import { logger } from '../helpers/logger';
 import { asObject } from '../models/json_fields';
 import { PromoCode } from '../models/promo_code';
 import { ApiProvider, type HttpAnswer } from '../networking/api_provider';
-import { currentUser } from './user_repository';
+import { apiBase, tokenQuery, urlText } from '../networking/backend_request';
+import { currentUser } from './current_user';
 
 /** The refusal of a code the backend would not check, or whose answer can't be read. */
 export const PROMO_REFUSED = 'The current promo code not able to add for this user so please try again!';
@@ -35,29 +36,25 @@ export class PromoCodeRepository {
     return (PromoCodeRepository._instance ??= new PromoCodeRepository());
   }
 
-  private get baseUrl(): string {
-    return ApiProvider.instance.baseUrl ?? 'null';
-  }
-
   private get userId(): string {
-    return encodeURIComponent(currentUser.value.id ?? 'null');
+    return urlText(currentUser.value.id);
   }
 
-  private get token(): string {
-    return currentUser.value.apiToken ?? 'null';
+  private get tokenQuery(): string {
+    return tokenQuery(currentUser.value.apiToken);
   }
 
   /** The codes the customer has used or been given. */
   async getAllPromoCodes(): Promise<PromoCode[]> {
-    const url = `${this.baseUrl}promo_codes/user_promo_code_history?user_id=${this.userId}&api_token=${this.token}`;
+    const url = `${apiBase()}promo_codes/user_promo_code_history?user_id=${this.userId}&${this.tokenQuery}`;
     return readList(await ApiProvider.instance.get(url));
   }
 
   /** The campaigns the outlet offers; on `date`'s day when given. */
   async getPromoCodes({ restaurantId, date }: { restaurantId: string | null; date?: Date | null }): Promise<PromoCode[]> {
-    let url = `${this.baseUrl}promo_codes/available_campaigns?restaurant_id=${encodeURIComponent(restaurantId ?? 'null')}&user_id=${this.userId}`;
+    let url = `${apiBase()}promo_codes/available_campaigns?restaurant_id=${urlText(restaurantId)}&user_id=${this.userId}`;
     if (date !== undefined && date !== null) url += `&date=${calendarDay(date)}`;
-    url += `&api_token=${this.token}`;
+    url += `&${this.tokenQuery}`;
     return readList(await ApiProvider.instance.get(url));
   }
 
@@ -79,11 +76,11 @@ export class PromoCodeRepository {
     date?: Date | null;
   }): Promise<CheckPromoPayload> {
     const day = calendarDay(date ?? new Date());
-    let query = `code=${encodeURIComponent(code)}&type=${encodeURIComponent(type)}&`;
+    let query = `code=${urlText(code)}&type=${urlText(type)}&`;
     if (type === 'check') query += `cart_price=${doubleText(cartPrice)}&`;
-    if (restaurantId !== undefined && restaurantId !== null) query += `restaurant_id=${encodeURIComponent(restaurantId)}`;
-    query += `&user_id=${this.userId}&date=${day}&api_token=${this.token}`;
-    const answer = await ApiProvider.instance.get(`${this.baseUrl}promo_codes/check_promo_code?${query}`);
+    if (restaurantId !== undefined && restaurantId !== null) query += `restaurant_id=${urlText(restaurantId)}`;
+    query += `&user_id=${this.userId}&date=${day}&${this.tokenQuery}`;
+    const answer = await ApiProvider.instance.get(`${apiBase()}promo_codes/check_promo_code?${query}`);
     if (answer.status !== 200) return new CheckPromoPayload(PROMO_REFUSED, false);
     const text = await answer.text();
     const reason = this.reasonOf(text);

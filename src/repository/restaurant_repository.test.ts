@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
-import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
+import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { logger } from '../helpers/logger';
 import { Restaurant } from '../models/restaurant';
 import { Review } from '../models/review';
@@ -9,7 +9,8 @@ import { User } from '../models/user';
 import { FetchDataException, UnauthorisedException } from '../networking/custom_exception';
 import { connectivityPort } from '../platform/connectivity';
 import { CategoryRepository } from './category_repository';
-import { addRestaurantReview, RestaurantRepository } from './restaurant_repository';
+import { firstAvailableDateOfOutlet } from '../controllers/checkout_controller';
+import { addRestaurantReview, RestaurantRepository, type NearRestaurantsFilter } from './restaurant_repository';
 import { setting } from './settings_repository';
 import { currentUser } from './user_repository';
 
@@ -39,12 +40,11 @@ const whiteLabel = (): void => {
 };
 const lastQuery = (suffix: string): string => backend.requestsTo(suffix, 'GET').at(-1)?.query ?? 'no request';
 /** The outlet list, once the lookups it started have settled (so none lands in the next test). */
-async function near(location: { latitude: number; longitude: number }, filter = {}): Promise<Restaurant[]> {
-  const outlets = await repo().getNearRestaurants(location, filter);
+async function near(location: { latitude: number; longitude: number }, filter: Omit<NearRestaurantsFilter, 'firstAvailableDate'> = {}): Promise<Restaurant[]> {
+  const outlets = await repo().getNearRestaurants(location, { ...filter, firstAvailableDate: firstAvailableDateOfOutlet });
   await Promise.allSettled(outlets.map((r) => r.firstOpeningTime));
   return outlets;
 }
-const signIn = (): User => (currentUser.value = User.fromJSON(backend.state.users[0]));
 
 describe('getNearRestaurants', () => {
   const base = 'with=categories&myLon=-3.7038&myLat=40.4168&areaLon=-3.7038&areaLat=40.4168&orderBy=distance';
@@ -97,7 +97,7 @@ describe('getNearRestaurants', () => {
   });
 
   it('starts the first-opening-time lookup of the pre-order-only outlet only, without waiting for it', async () => {
-    const outlets = await repo().getNearRestaurants(MADRID);
+    const outlets = await repo().getNearRestaurants(MADRID, { firstAvailableDate: firstAvailableDateOfOutlet });
     const preOrder = outlets.find((r) => r.preOrderOption === 'pre_order_only');
     expect(outlets.filter((r) => r.firstOpeningTime !== null).map((r) => r.id)).toEqual([preOrder?.id]);
     const first = await preOrder?.firstOpeningTime;
@@ -108,7 +108,7 @@ describe('getNearRestaurants', () => {
 
   it('starts no lookup in white-label mode', async () => {
     whiteLabel();
-    const outlets = await repo().getNearRestaurants(MADRID);
+    const outlets = await repo().getNearRestaurants(MADRID, { firstAvailableDate: firstAvailableDateOfOutlet });
     expect(outlets.map((r) => r.firstOpeningTime)).toEqual(outlets.map(() => null));
     expect(backend.requestsTo('/available-order-hours')).toHaveLength(0);
   });
@@ -123,9 +123,9 @@ describe('getNearRestaurants', () => {
 
   it('fails the whole list when one outlet cannot be read, with the gateway failures unchanged', async () => {
     backend.script('GET', 'restaurants', { body: { data: [{ id: 1 }, { id: 2, eta: 'soon' }] }, times: 1 });
-    await expect(repo().getNearRestaurants(MADRID)).rejects.toThrow(/eta/);
+    await expect(repo().getNearRestaurants(MADRID, { firstAvailableDate: firstAvailableDateOfOutlet })).rejects.toThrow(/eta/);
     backend.script('GET', 'restaurants', { status: 403, body: { message: 'no' } });
-    await expect(repo().getNearRestaurants(MADRID)).rejects.toBeInstanceOf(UnauthorisedException);
+    await expect(repo().getNearRestaurants(MADRID, { firstAvailableDate: firstAvailableDateOfOutlet })).rejects.toBeInstanceOf(UnauthorisedException);
   });
 });
 
@@ -136,7 +136,7 @@ describe('setFirstOpeningTime', () => {
     ['asap but not accepting asap orders now', { pre_order_option: 'asap', is_accepting_asap_order: false }, true],
   ])('for an outlet %s stores a pending time: %s', async (_case, json, pending) => {
     const outlet = Restaurant.fromJSON({ id: 1, eta: 30, ...json });
-    outlet.setFirstOpeningTime();
+    outlet.setFirstOpeningTime(firstAvailableDateOfOutlet);
     expect(outlet.firstOpeningTime !== null).toBe(pending);
     await outlet.firstOpeningTime?.catch(() => {});
   });
@@ -144,10 +144,10 @@ describe('setFirstOpeningTime', () => {
   it('gives a closed single outlet nothing, and prints the failure of an outlet not read from JSON', () => {
     whiteLabel();
     const closed = Restaurant.fromJSON({ id: 1, pre_order_option: 'pre_order_only', is_open_now: false, is_accepting_order_now: false });
-    closed.setFirstOpeningTime();
+    closed.setFirstOpeningTime(firstAvailableDateOfOutlet);
     expect(closed.firstOpeningTime).toBeNull();
     const unread = new Restaurant();
-    unread.setFirstOpeningTime();
+    unread.setFirstOpeningTime(firstAvailableDateOfOutlet);
     expect(unread.firstOpeningTime).toBeNull();
     expect(printed.join('\n')).toContain('isAcceptingOrderNow is unset');
     expect(backend.requests).toHaveLength(0);
@@ -211,7 +211,7 @@ describe('addRestaurantReview', () => {
   const outlet = (): Restaurant => Restaurant.fromJSON({ id: 1 });
 
   it("posts the signed-in customer's review with their token and reads the stored review", async () => {
-    const user = signIn();
+    const user = signIn(backend);
     const stored = await addRestaurantReview(review(), outlet());
     const [request] = backend.requestsTo('restaurant_reviews', 'POST');
     expect(request?.query).toBe(`api_token=${user.apiToken}`);
@@ -225,7 +225,7 @@ describe('addRestaurantReview', () => {
   });
 
   it('gives back the review passed in, now with the current user, when refused', async () => {
-    const user = signIn();
+    const user = signIn(backend);
     backend.script('POST', 'restaurant_reviews', { status: 422, body: { message: 'no' } });
     const passed = review();
     expect(await addRestaurantReview(passed, outlet())).toBe(passed);

@@ -2,12 +2,12 @@
 
 import { doubleText, isJsonObject } from '../helpers/json_reader';
 import { asObject } from '../models/json_fields';
-import { Restaurant } from '../models/restaurant';
+import { Restaurant, type FirstAvailableDateLookup } from '../models/restaurant';
 import { Review } from '../models/review';
+import { setting } from '../models/setting';
 import { ApiProvider } from '../networking/api_provider';
-import { configValue } from '../platform/configuration';
-import { setting } from './settings_repository';
-import { currentUser } from './user_repository';
+import { apiBase, jsonHeaders, tokenQuery, urlText } from '../networking/backend_request';
+import { currentUser } from './current_user';
 
 /** The place outlets are searched around; only its coordinates are read. */
 export interface GeoPoint {
@@ -15,20 +15,10 @@ export interface GeoPoint {
   readonly longitude: number;
 }
 
-/** The backend's base URL ("…/api/"), as configured. */
-export function apiBaseUrl(): string {
-  const base = configValue('api_base_url');
-  if (base === null || base === '') throw new Error('No "api_base_url" is configured');
-  return base;
-}
-
-/** A value as it goes into a URL. */
-export const urlPart = (value: string | number): string => encodeURIComponent(String(value));
-
 function locationQuery(location: GeoPoint): string {
   const lon = doubleText(location.longitude);
   const lat = doubleText(location.latitude);
-  return `myLon=${urlPart(lon)}&myLat=${urlPart(lat)}&areaLon=${urlPart(lon)}&areaLat=${urlPart(lat)}`;
+  return `myLon=${urlText(lon)}&myLat=${urlText(lat)}&areaLon=${urlText(lon)}&areaLat=${urlText(lat)}`;
 }
 
 function listOf(data: unknown, what: string): unknown[] {
@@ -41,6 +31,11 @@ export interface NearRestaurantsFilter {
   orderType?: string | null;
   categoryId?: string | null;
   searchKey?: string | null;
+  /**
+   * Looks up the first orderable time of each outlet that needs one (the checkout controller's
+   * `firstAvailableDateOfOutlet`); handed in so the repository depends on no controller.
+   */
+  firstAvailableDate: FirstAvailableDateLookup;
 }
 
 export class RestaurantRepository {
@@ -54,20 +49,20 @@ export class RestaurantRepository {
 
   /** The outlet's orderable hours for a delivery `eta` minutes out: the answer's "data", unchanged. */
   getRestaurantAvailableDates(restaurantId: string, eta: number): Promise<unknown> {
-    return ApiProvider.instance.getWithResponse(`restaurants/${urlPart(restaurantId)}/available-order-hours?eta=${urlPart(eta)}`);
+    return ApiProvider.instance.getWithResponse(`restaurants/${urlText(restaurantId)}/available-order-hours?eta=${urlText(eta)}`);
   }
 
   /** Outlets around `location`, nearest first, filtered by order type, category and search text. */
-  async getNearRestaurants(location: GeoPoint, { orderType, categoryId, searchKey }: NearRestaurantsFilter = {}): Promise<Restaurant[]> {
+  async getNearRestaurants(location: GeoPoint, { orderType, categoryId, searchKey, firstAvailableDate }: NearRestaurantsFilter): Promise<Restaurant[]> {
     let path = `restaurants?with=categories&${locationQuery(location)}&orderBy=distance`;
     if (orderType) {
       if (orderType !== 'delivery') path += '&disable_geo_check=true';
-      path += `&order_type=${urlPart(orderType)}`;
+      path += `&order_type=${urlText(orderType)}`;
     }
     if (setting.value.isWhiteLabel) path += '&disable_open_restaurant_filter=true';
-    if (categoryId !== undefined && categoryId !== null) path += `&search=categories.id:${urlPart(categoryId)}`;
+    if (categoryId !== undefined && categoryId !== null) path += `&search=categories.id:${urlText(categoryId)}`;
     if (searchKey !== undefined && searchKey !== null) {
-      const k = urlPart(searchKey);
+      const k = urlText(searchKey);
       path += `&search=name:${k};description:${k};categories.name:${k}&searchFields=name:like;description:like;categories.name:like`;
     }
     const data = await ApiProvider.instance.getWithResponse(path);
@@ -75,7 +70,7 @@ export class RestaurantRepository {
     for (const element of listOf(data, 'The outlet list')) {
       const outlet = Restaurant.fromJSON(asObject(element, 'data'));
       // Each lookup runs on its own; the list does not wait for them.
-      if (!setting.value.isWhiteLabel) outlet.setFirstOpeningTime();
+      if (!setting.value.isWhiteLabel) outlet.setFirstOpeningTime(firstAvailableDate);
       outlets.push(outlet);
     }
     return outlets;
@@ -84,8 +79,8 @@ export class RestaurantRepository {
   /** One outlet; with a location, its distance from there. */
   async getRestaurant(restaurantId: string, location?: GeoPoint | null): Promise<Restaurant> {
     const path = location
-      ? `restaurants/${urlPart(restaurantId)}?&${locationQuery(location)}&orderBy=distance&with=categories`
-      : `restaurants/${urlPart(restaurantId)}`;
+      ? `restaurants/${urlText(restaurantId)}?&${locationQuery(location)}&orderBy=distance&with=categories`
+      : `restaurants/${urlText(restaurantId)}`;
     const data = await ApiProvider.instance.getWithResponse(path);
     if (!isJsonObject(data)) throw new TypeError(`The outlet should be an object, got ${JSON.stringify(data)}`);
     return Restaurant.fromJSON(data);
@@ -93,23 +88,23 @@ export class RestaurantRepository {
 
   /** How many outlets take each order type: the whole decoded answer, or null unless it is a 200. */
   async getAvailableOrderTypes(): Promise<unknown> {
-    const answer = await ApiProvider.instance.get(`${apiBaseUrl()}restaurants/available-order-types`);
+    const answer = await ApiProvider.instance.get(`${apiBase()}restaurants/available-order-types`);
     if (answer.status !== 200) return null;
     return JSON.parse(await answer.text()) as unknown;
   }
 }
 
 /** The signed-in customer's token as a query, so the backend knows who writes; "" for a guest. */
-export function tokenQuery(): string {
+export function reviewerQuery(): string {
   const token = currentUser.value.apiToken;
-  return token ? `?api_token=${urlPart(token)}` : '';
+  return token ? `?${tokenQuery(token)}` : '';
 }
 
 /** Posts the customer's review of an outlet; the stored review, or the one given when refused. */
 export async function addRestaurantReview(review: Review, restaurant: Restaurant): Promise<Review> {
   review.user = currentUser.value;
-  const answer = await ApiProvider.instance.post(`${apiBaseUrl()}restaurant_reviews${tokenQuery()}`, {
-    headers: { 'content-type': 'application/json' },
+  const answer = await ApiProvider.instance.post(`${apiBase()}restaurant_reviews${reviewerQuery()}`, {
+    headers: jsonHeaders(),
     body: JSON.stringify(review.ofRestaurantToMap(restaurant)),
   });
   if (answer.status !== 200) return review;

@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
-import { configurationPort } from '../platform/configuration';
-import { connectivityPort } from '../platform/connectivity';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { preferencesPort } from '../platform/preferences';
-import { FakeConnectivity } from '../platform/testing/fake_connectivity';
 import { FakePreferences } from '../platform/testing/fake_preferences';
-import { ApiProvider } from '../networking/api_provider';
-import { ConnectionChecker } from '../helpers/connection_checker';
-import { CustomNavigator } from '../helpers/custom_navigator';
 import type { RouteEntry } from '../helpers/route_stack';
 import { Helper } from '../helpers/helper';
-import { logger } from '../helpers/logger';
 import { Setting } from '../models/setting';
 import {
   SettingsRepository,
@@ -28,31 +22,17 @@ let backend: FakeBackend;
 let prefs: FakePreferences;
 let printed: string[];
 
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-
+const requests = withFakeBackendForRequests();
 beforeEach(() => {
-  backend.reset();
-  configurationPort.reset();
-  configurationPort.get().setValues({ api_base_url: backend.apiBase });
-  ApiProvider.resetForTests();
-  connectivityPort.set(new FakeConnectivity(true));
-  ConnectionChecker.resetForTests();
-  CustomNavigator.resetForTests();
+  backend = requests.backend;
+  printed = requests.printed;
   prefs = new FakePreferences();
   preferencesPort.set(prefs);
   resetSettingsForTests();
-  printed = [];
-  logger.setSinks((line) => printed.push(line));
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  logger.resetSinks();
   preferencesPort.reset();
-  connectivityPort.reset();
-  configurationPort.reset();
 });
 
 /** A scripted settings answer; bytes, so the content type goes out exactly as given. */

@@ -6,9 +6,9 @@ import { createElement } from 'react';
 import { ValueNotifier } from '../helpers/value_notifier';
 import { logger } from '../helpers/logger';
 import { isJsonObject } from '../helpers/json_reader';
-import { Setting, languageLocale } from '../models/setting';
+import { Setting, languageLocale, setting } from '../models/setting';
 import { ApiProvider } from '../networking/api_provider';
-import { configValue } from '../platform/configuration';
+import { apiBase, jsonHeaders } from '../networking/backend_request';
 import { preferencesPort } from '../platform/preferences';
 import { getCurrentAddress } from './location_repository';
 
@@ -21,18 +21,13 @@ export {
   clearLocation,
 } from './location_repository';
 
-/** The brand settings; the empty record until the first good settings answer. */
-export const setting = new ValueNotifier<Setting>(new Setting());
+export { setting } from '../models/setting';
 
 /** True while the system-message sheet is on screen, so a second one never opens over it. */
 export let openingMessageShowed = false;
 
 const JSON_TYPE = 'application/json';
 const SYSTEM_MESSAGE_TITLE = 'System Notification';
-
-function apiBase(): string {
-  return configValue('api_base_url') ?? '';
-}
 
 /** Some header of the answer carries exactly "application/json" (a charset parameter does not count). */
 function hasExactJsonType(headers: Headers): boolean {
@@ -49,7 +44,7 @@ function hasExactJsonType(headers: Headers): boolean {
  */
 export async function initSettings(): Promise<Setting> {
   const answer = await ApiProvider.instance.get(`${apiBase()}settings?include=content,seo`, {
-    headers: { 'content-type': JSON_TYPE },
+    headers: jsonHeaders(),
   });
   if (answer.status === 200 && hasExactJsonType(answer.headers)) {
     const decoded: unknown = JSON.parse(await answer.text());
@@ -96,7 +91,7 @@ export async function getDefaultLanguage(defaultCode: string): Promise<string> {
  * Returns without waiting for the sheet.
  */
 export async function checkOpeningMessage(): Promise<void> {
-  const answer = await ApiProvider.instance.get(`${apiBase()}messages`, { headers: { 'content-type': JSON_TYPE } });
+  const answer = await ApiProvider.instance.get(`${apiBase()}messages`, { headers: jsonHeaders() });
   if (answer.status !== 200) return;
   const decoded: unknown = JSON.parse(await answer.text());
   const message = isJsonObject(decoded) ? decoded['message'] : undefined;

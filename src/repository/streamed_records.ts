@@ -14,14 +14,18 @@ export async function decodeStreamedBody(answer: HttpAnswer): Promise<unknown> {
 /**
  * A stream of the records that `toRecords` reads from the decoded body, delivered one by one; a
  * failure on the way (decoding or a record that can't be read) is an error event after the records
- * read before it. Read once, when first subscribed.
+ * read before it. The body is read at once, whether or not anyone has subscribed yet, and once:
+ * every subscriber gets the records of that one body.
  */
 export function recordStream<T>(answer: HttpAnswer, toRecords: (decoded: unknown) => Iterable<T>): Observable<T> {
+  const body = decodeStreamedBody(answer);
+  // The subscribers get a failure; it must not also reach the global handler.
+  body.catch(() => undefined);
   return new Observable<T>((subscriber) => {
     let stopped = false;
     void (async () => {
       try {
-        const decoded = await decodeStreamedBody(answer);
+        const decoded = await body;
         for (const record of toRecords(decoded)) {
           if (stopped) return;
           subscriber.next(record);

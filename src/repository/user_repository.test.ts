@@ -1,5 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../fake_backend/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeBackend } from '../../fake_backend/server';
+import { CUSTOMER_TOKENS, LUCIA, NORA, TOMAS, type FixtureCustomer } from '../../fake_backend/test_fixtures';
+import { customerRow, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { publicUser, SMS_CODE, SMS_SENDS_ALLOWED } from '../../fake_backend/routes/users';
 import { Address } from '../models/address';
 import { AdyenData } from '../models/adyen_response';
@@ -31,30 +33,24 @@ import {
 let backend: FakeBackend;
 let ports: CustomerPorts;
 
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true });
-});
-afterAll(() => backend.close());
+const requests = withFakeBackendForRequests({ config: { fleet_id: 'F-1' } });
 
 beforeEach(() => {
-  backend.reset();
-  ports = setUpCustomerPorts(backend.apiBase);
+  backend = requests.backend;
+  ports = setUpCustomerPorts(requests.printed);
   currentUser.value = new User();
 });
 afterEach(async () => {
   await storedUserSettled();
   // Whatever a test did, the token never reached the console.
   const printed = ports.lines.join('\n');
-  for (const token of TOKENS) expect(printed).not.toContain(token);
+  for (const token of CUSTOMER_TOKENS) expect(printed).not.toContain(token);
   ports.tearDown();
 });
 
-const TOKENS = ['tok-lucia-7f3a9c2e51d84b06', 'tok-tomas-b10c4ed9e2a1f733', 'tok-nora-5e6f0a1b2c3d4e5f'];
-const [LUCIA_TOKEN] = TOKENS;
-const fixture = (id: number) => backend.state.users.find((u: { id: number }) => u.id === id);
 
-async function storeCustomer(id: number): Promise<void> {
-  await ports.secure.set(CURRENT_USER_KEY, JSON.stringify(publicUser(fixture(id))));
+async function storeCustomer(customer: FixtureCustomer): Promise<void> {
+  await ports.secure.set(CURRENT_USER_KEY, JSON.stringify(publicUser(customerRow(backend, customer))));
 }
 
 async function storedCustomer(): Promise<Record<string, unknown> | null> {
@@ -72,7 +68,7 @@ function countNotifications(): { count: number; stop: () => void } {
 
 describe('getCurrentUser at start', () => {
   it('restores the stored customer, refreshes it and registers the push token', async () => {
-    await storeCustomer(1);
+    await storeCustomer(LUCIA);
     const notified = countNotifications();
     const user = await getCurrentUser();
     notified.stop();
@@ -80,26 +76,26 @@ describe('getCurrentUser at start', () => {
     expect(user).toBe(currentUser.value);
     expect(user).toMatchObject({ id: '1', name: 'Lucia', auth: true, deviceToken: TEST_DEVICE_TOKEN });
     const [refresh] = backend.requestsTo('/api/user', 'GET');
-    expect(refresh).toMatchObject({ query: `api_token=${LUCIA_TOKEN}` });
+    expect(refresh).toMatchObject({ query: `api_token=${LUCIA.token}` });
     expect(refresh!.headers).toMatchObject({ 'content-type': 'application/json', 'fleet-id': 'F-1' });
     const [registration] = backend.requestsTo('/api/users/1', 'POST');
     expect(registration!.body).toMatchObject({ id: '1', device_token: TEST_DEVICE_TOKEN });
-    expect(fixture(1).device_token).toBe(TEST_DEVICE_TOKEN);
+    expect(customerRow(backend, LUCIA).device_token).toBe(TEST_DEVICE_TOKEN);
     expect(await storedCustomer()).toMatchObject({ id: 1, device_token: TEST_DEVICE_TOKEN });
     expect(notified.count).toBeGreaterThanOrEqual(1);
-    expect(ports.crash.user).toMatchObject({ id: '1', username: 'user.name: Lucia Fernandez , user.phone: +34600111222' });
+    expect(ports.crash.user).toMatchObject({ id: '1', username: `user.name: Lucia Fernandez , user.phone: ${LUCIA.phone}` });
   });
 
   it('sends no token registration when the backend already holds this device', async () => {
-    fixture(1).device_token = TEST_DEVICE_TOKEN;
-    await storeCustomer(1);
+    customerRow(backend, LUCIA).device_token = TEST_DEVICE_TOKEN;
+    await storeCustomer(LUCIA);
     await getCurrentUser();
     expect(backend.requestsTo('/api/users/1')).toHaveLength(0);
     expect(currentUser.value.auth).toBe(true);
   });
 
   it('marks a blocked customer, keeps the stored one and notifies at the end', async () => {
-    await storeCustomer(2);
+    await storeCustomer(TOMAS);
     const before = await ports.secure.get(CURRENT_USER_KEY);
     const notified = countNotifications();
     await getCurrentUser();
@@ -110,10 +106,10 @@ describe('getCurrentUser at start', () => {
   });
 
   it('keeps the restored customer when the refresh is answered with another status', async () => {
-    await storeCustomer(1);
+    await storeCustomer(LUCIA);
     backend.script('GET', 'user', { status: 500, body: { message: 'down' } });
     await getCurrentUser();
-    expect(currentUser.value).toMatchObject({ id: '1', auth: true, deviceToken: 'device-lucia-old' });
+    expect(currentUser.value).toMatchObject({ id: '1', auth: true, deviceToken: LUCIA.deviceToken });
     expect(backend.requestsTo('/api/users/1')).toHaveLength(0);
   });
 
@@ -127,12 +123,12 @@ describe('getCurrentUser at start', () => {
   });
 
   it.each([
-    ['is not JSON', async () => ports.secure.set(CURRENT_USER_KEY, `not json ${LUCIA_TOKEN}`)],
+    ['is not JSON', async () => ports.secure.set(CURRENT_USER_KEY, `not json ${LUCIA.token}`)],
     ['is not a user object', async () => ports.secure.set(CURRENT_USER_KEY, '[1,2]')],
     [
       'no longer decrypts',
       async () => {
-        await storeCustomer(1);
+        await storeCustomer(LUCIA);
         const record = ports.sealed.records.get(CURRENT_USER_KEY)!;
         const data = new Uint8Array(record.data.slice(0));
         data[3] = data[3]! ^ 0xff;
@@ -149,10 +145,10 @@ describe('getCurrentUser at start', () => {
   });
 
   it('records a refused push token as "" and reports it', async () => {
-    await storeCustomer(3);
+    await storeCustomer(NORA);
     await getCurrentUser();
     expect(currentUser.value).toMatchObject({ id: '3', auth: true, deviceToken: '' });
-    expect(fixture(3).device_token).toBe('device-nora-old');
+    expect(customerRow(backend, NORA).device_token).toBe(NORA.deviceToken);
     currentUser.value.deviceToken = 'something-else';
     expect(await setDeviceToken(currentUser.value)).toBe(true);
   });
@@ -166,13 +162,13 @@ describe('getCurrentUser at start', () => {
 
 describe('SMS sign-in', () => {
   it('sends a code and signs the customer in with it', async () => {
-    const phone = fixture(1).phone as string;
+    const phone = LUCIA.phone;
     expect(await sendVerificationSms(phone)).toBe(true);
     const user = await verifySms(phone, SMS_CODE);
     expect(user).toBe(currentUser.value);
-    expect(user).toMatchObject({ id: '1', auth: true, apiToken: LUCIA_TOKEN, deviceToken: TEST_DEVICE_TOKEN });
+    expect(user).toMatchObject({ id: '1', auth: true, apiToken: LUCIA.token, deviceToken: TEST_DEVICE_TOKEN });
     expect(await storedCustomer()).toMatchObject({ id: 1 });
-    expect(ports.atRest()).not.toContain(LUCIA_TOKEN);
+    expect(ports.atRest()).not.toContain(LUCIA.token);
   });
 
   it('fails with TooManyAttemptsException once the backend refuses more codes', async () => {
@@ -197,7 +193,7 @@ describe('SMS sign-in', () => {
   });
 
   it('refuses a blocked customer with the message, description and call to action', async () => {
-    const phone = fixture(2).phone as string;
+    const phone = TOMAS.phone;
     await sendVerificationSms(phone);
     const failure = await verifySms(phone, SMS_CODE).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BlockedUserException);
@@ -237,8 +233,8 @@ describe('register', () => {
   });
 
   it.each([
-    ['a taken e-mail', { email: 'lucia.fernandez@mail.test' }, 'The email has already been taken.\n'],
-    ['a taken phone', { phone: '+34600111222' }, 'The phone has already been taken.\n'],
+    ['a taken e-mail', { email: LUCIA.email }, 'The email has already been taken.\n'],
+    ['a taken phone', { phone: LUCIA.phone }, 'The phone has already been taken.\n'],
     ['no name', { name: '' }, 'The name field is required.\n'],
     ['a short password', { password: '123' }, 'The password must be at least 6 characters.\n'],
     ['terms not accepted', { terms: false }, 'The terms must be accepted.\n'],
@@ -264,7 +260,7 @@ describe('register', () => {
 
 describe('resetPassword', () => {
   it.each([
-    ['lucia.fernandez@mail.test', true],
+    [LUCIA.email, true],
     ['nobody@mail.test', false],
   ])('for %s gives %s', async (email, sent) => {
     expect(await resetPassword(Object.assign(new User(), { email }))).toBe(sent);
@@ -273,14 +269,14 @@ describe('resetPassword', () => {
 
 describe('update', () => {
   async function signInLucia(): Promise<User> {
-    fixture(1).device_token = TEST_DEVICE_TOKEN;
-    await storeCustomer(1);
+    customerRow(backend, LUCIA).device_token = TEST_DEVICE_TOKEN;
+    await storeCustomer(LUCIA);
     return getCurrentUser();
   }
 
   it('replaces the current and the stored customer with the accepted profile', async () => {
     const before = await signInLucia();
-    const changed = Object.assign(User.fromJSON(publicUser(fixture(1))), { name: 'Lucy', address: 'Calle Sol 1' });
+    const changed = Object.assign(User.fromJSON(publicUser(customerRow(backend, LUCIA))), { name: 'Lucy', address: 'Calle Sol 1' });
     const updated = await update(changed);
     expect(updated).toBe(currentUser.value);
     expect(updated).not.toBe(before);
@@ -295,7 +291,7 @@ describe('update', () => {
   ])('fails on a %i answer with the backend\'s message and changes nothing', async (status, body, text) => {
     const held = await signInLucia();
     const stored = await ports.secure.get(CURRENT_USER_KEY);
-    backend.script('POST', 'users/1', { status, body });
+    backend.script('POST', `users/${LUCIA.id}`, { status, body });
     const failure = await update(Object.assign(new User(), { name: 'X' })).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestRefusedException);
     expect(String(failure)).toBe(text);
@@ -305,7 +301,7 @@ describe('update', () => {
 
   it('fails when the accepted answer holds no user', async () => {
     const held = await signInLucia();
-    backend.script('POST', 'users/1', { status: 200, body: { success: true, data: null } });
+    backend.script('POST', `users/${LUCIA.id}`, { status: 200, body: { success: true, data: null } });
     await expect(update(held)).rejects.toThrow('user object');
     expect(currentUser.value).toBe(held);
   });
@@ -320,7 +316,7 @@ describe('update', () => {
 
 describe('logout', () => {
   it('leaves no stored key and none of the previous customer\'s data in the app-wide values', async () => {
-    await storeCustomer(1);
+    await storeCustomer(LUCIA);
     await getCurrentUser();
     await ports.preferences.setString('delivery_address', '{"id":"21"}');
     await ports.preferences.setString('settings', '{}');
@@ -358,9 +354,9 @@ describe('logout', () => {
   });
 
   it('keeps an answer that arrives after sign-out from storing or restoring the customer', async () => {
-    await storeCustomer(1);
+    await storeCustomer(LUCIA);
     await getCurrentUser();
-    backend.script('POST', 'users/1', { delayMs: 50, status: 200, body: { success: true, data: publicUser(fixture(1)) } });
+    backend.script('POST', `users/${LUCIA.id}`, { delayMs: 50, status: 200, body: { success: true, data: publicUser(customerRow(backend, LUCIA)) } });
     const pending = update(currentUser.value);
     await new Promise((r) => setTimeout(r, 10));
     await logout();
@@ -375,7 +371,7 @@ describe('the crash-report user', () => {
   it('follows the signed-in customer only: users merely read are never reported', async () => {
     User.fromJSON({ id: 9, name: 'Reviewer', last_name: 'Someone', api_token: 'x' });
     expect(ports.crash.users.filter((u) => u !== null)).toEqual([]);
-    currentUser.value = User.fromJSON(publicUser(fixture(1)));
+    currentUser.value = User.fromJSON(publicUser(customerRow(backend, LUCIA)));
     expect(ports.crash.user?.id).toBe('1');
     currentUser.value = new User();
     expect(ports.crash.user).toBeNull();
@@ -383,14 +379,14 @@ describe('the crash-report user', () => {
 });
 
 describe('checkVorlanStatus', () => {
-  const user = () => User.fromJSON({ id: 1, api_token: LUCIA_TOKEN });
+  const user = () => User.fromJSON({ id: 1, api_token: LUCIA.token });
 
   it('sends only the user and outlet without a time and for delivery, and completes on 200', async () => {
     backend.script('POST', 'orders/check_order_status', { status: 200, body: { success: true } });
     const result = await checkVorlanStatus(user(), '5', null, false);
     expect(result.status).toBe(Status.COMPLETED);
     expect(result.data).toBe('completed');
-    expect(backend.requests[0]).toMatchObject({ query: `api_token=${LUCIA_TOKEN}`, body: { user_id: '1', restaurant_id: '5' } });
+    expect(backend.requests[0]).toMatchObject({ query: `api_token=${LUCIA.token}`, body: { user_id: '1', restaurant_id: '5' } });
   });
 
   it('sends the local time and the collection type when given', async () => {

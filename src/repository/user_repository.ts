@@ -1,41 +1,32 @@
 // The signed-in customer: restored from the device at start, refreshed from the backend, signed in
-// by SMS, registered, updated and signed out. Also holds the app-wide address values.
+// by SMS, registered, updated and signed out. Its app-wide values live in current_user and are
+// re-exported here with the address side of the library.
 
 import { Sentry } from '../helpers/crash_reports';
 import { CustomAnalytics } from '../helpers/custom_analytics';
 import { isJsonObject, type Json } from '../helpers/json_reader';
 import { logger } from '../helpers/logger';
-import { ValueNotifier } from '../helpers/value_notifier';
 import { Address } from '../models/address';
 import { AdyenData } from '../models/adyen_response';
 import { localIsoText, mapText } from '../models/json_fields';
 import { User } from '../models/user';
 import { ApiProvider, type HttpAnswer } from '../networking/api_provider';
+import { apiBase, jsonHeaders, refusalMessage, SOMETHING_WENT_WRONG, tokenQuery, urlText } from '../networking/backend_request';
+import { RequestRefusedException } from '../networking/custom_exception';
 import { Response } from '../networking/response';
-import { configValue } from '../platform/configuration';
 import { preferencesPort } from '../platform/preferences';
 import { pushTokenPort } from '../platform/push_token';
 import { secureStoragePort } from '../platform/secure_storage';
 import { deliveryCreditCard, deliveryDate, deliveryNote, savedCreditCardList } from './card_repository';
 import { cartCount, orderNote } from './cart_repository';
+import { addresses, currentUser, deliveryAddress } from './current_user';
 
-/** The signed-in customer; an empty user until the start-up load has run, and for a guest. */
-export const currentUser = new ValueNotifier<User>(new User());
-
-/** The installed app version, set by the app controller at start. */
-export const version = new ValueNotifier<string>('');
-
-/** The customer's saved delivery addresses as the screens last loaded them. */
-export const addresses = new ValueNotifier<Address[]>([]);
-
-/** The address chosen for delivery; the empty address when none is chosen. */
-export const deliveryAddress = new ValueNotifier<Address>(new Address());
+export { addresses, currentUser, deliveryAddress, version } from './current_user';
+export { RequestRefusedException } from '../networking/custom_exception';
+export { SOMETHING_WENT_WRONG } from '../networking/backend_request';
 
 /** The encrypted-storage key of the stored customer. */
 export const CURRENT_USER_KEY = 'current_user';
-
-/** The text shown when the backend gives no reason of its own. */
-export const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
 /** The backend refused too many SMS codes; `message` is its text as sent. */
 export class TooManyAttemptsException extends Error {
@@ -59,62 +50,6 @@ export class BlockedUserException extends Error {
   override toString(): string {
     return this.backendMessage === null ? 'Exception' : this.backendMessage;
   }
-}
-
-/** The backend refused a request; its text form is "Exception: " and the backend's message. */
-export class RequestRefusedException extends Error {
-  constructor(
-    message: string,
-    readonly status: number,
-  ) {
-    super(message);
-    this.name = 'RequestRefusedException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-// ---- shared by the user repository's two sides -------------------------------------------------
-
-const JSON_HEADERS = { 'content-type': 'application/json' } as const;
-
-/** Fresh headers per request: the gateway adds "fleet-id" to the map it is given. */
-export function jsonHeaders(): Record<string, string> {
-  return { ...JSON_HEADERS };
-}
-
-/** The configuration's "api_base_url" (it ends with "/"). */
-export function apiBase(): string {
-  const base = configValue('api_base_url');
-  if (base === null) throw new Error('The configuration has no "api_base_url"');
-  return base;
-}
-
-/** A text put into a URL, percent-encoded; an absent value is the text "null". */
-export function urlText(value: string | number | null | undefined): string {
-  return encodeURIComponent(value === null || value === undefined ? 'null' : String(value));
-}
-
-/** "api_token=" and the signed-in customer's token. */
-export function tokenQuery(): string {
-  return `api_token=${urlText(currentUser.value.apiToken)}`;
-}
-
-export function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
-/** The backend's "message" of a refusal, or the generic text when it sent none (or no JSON). */
-export function refusalMessage(body: string): string {
-  try {
-    const decoded: unknown = JSON.parse(body);
-    if (isJsonObject(decoded) && typeof decoded.message === 'string' && decoded.message.trim() !== '') return decoded.message;
-  } catch {
-    // Not JSON: nothing of the backend's own to show.
-  }
-  return SOMETHING_WENT_WRONG;
 }
 
 function decodeObject(body: string): Json {
@@ -221,7 +156,7 @@ export async function getCurrentUser(): Promise<User> {
 /** Fetches the customer of `token`, stores it, registers this device's push token and signs it in. */
 export async function getUserWithApiToken(token: string | null): Promise<User> {
   const startedIn = session;
-  const answer = await ApiProvider.instance.get(`${apiBase()}user?api_token=${urlText(token)}`, { headers: jsonHeaders() });
+  const answer = await ApiProvider.instance.get(`${apiBase()}user?${tokenQuery(token)}`, { headers: jsonHeaders() });
   const body = await answer.text();
   if (answer.status !== 200) return currentUser.value;
   const data = decodeObject(body).data;
@@ -346,7 +281,7 @@ export async function resetPassword(user: User): Promise<boolean> {
 export async function update(user: User, { isSetDeviceToken = false }: { isSetDeviceToken?: boolean } = {}): Promise<User> {
   const startedIn = session;
   const held = currentUser.value;
-  const answer: HttpAnswer = await ApiProvider.instance.post(`${apiBase()}users/${urlText(held.id)}?api_token=${urlText(held.apiToken)}`, {
+  const answer: HttpAnswer = await ApiProvider.instance.post(`${apiBase()}users/${urlText(held.id)}?${tokenQuery(held.apiToken)}`, {
     headers: jsonHeaders(),
     body: JSON.stringify(user.toMap()),
   });
@@ -397,7 +332,7 @@ export async function checkVorlanStatus(
     const request: Json = { user_id: user.id, restaurant_id: restaurantId };
     if (deliverAt) request.deliver_at = localIsoText(deliverAt);
     if (isCollection) request.order_type = 'collection';
-    const answer = await ApiProvider.instance.post(`${apiBase()}orders/check_order_status?api_token=${urlText(user.apiToken)}`, {
+    const answer = await ApiProvider.instance.post(`${apiBase()}orders/check_order_status?${tokenQuery(user.apiToken)}`, {
       headers: jsonHeaders(),
       body: JSON.stringify(request),
     });

@@ -1,4 +1,5 @@
 import { lastValueFrom, toArray } from 'rxjs';
+import { firstAvailableDateOfOutlet } from '../../controllers/checkout_controller';
 import { S } from '../../generated/l10n';
 import { isJsonObject } from '../../helpers/json_reader';
 import { logger } from '../../helpers/logger';
@@ -38,7 +39,12 @@ export class HomeRepositoryHelper {
     searchValue = null,
   }: { orderType?: string | null; categoryId?: string | null; searchValue?: string | null } = {}): Promise<Restaurant[]> {
     const location = await getCurrentLocation();
-    return RestaurantRepository.instance.getNearRestaurants(location, { orderType, categoryId, searchKey: searchValue });
+    return RestaurantRepository.instance.getNearRestaurants(location, {
+      orderType,
+      categoryId,
+      searchKey: searchValue,
+      firstAvailableDate: firstAvailableDateOfOutlet,
+    });
   }
 
   /**

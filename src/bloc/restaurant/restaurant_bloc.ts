@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { Bloc, concurrent } from '../bloc';
+import { firstAvailableDateOfOutlet } from '../../controllers/checkout_controller';
 import { logger } from '../../helpers/logger';
 import type { FoodMenu } from '../../models/food_menu';
 import { PaginationModel } from '../../models/pagination_model';
@@ -79,7 +80,7 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
     try {
       const location = await getCurrentLocation();
       const outlet = await RestaurantRepository.instance.getRestaurant(restaurantId, location);
-      outlet.setFirstOpeningTime();
+      outlet.setFirstOpeningTime(firstAvailableDateOfOutlet);
       return outlet;
     } catch (error) {
       logger.error(`Outlet ${restaurantId}:`, error);

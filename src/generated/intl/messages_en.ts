@@ -119,6 +119,7 @@ export class MessageLookup {
       onboarding_terms_text_2: simpleMessage(' and acknowledge that you have read the '),
       open_now: simpleMessage('Open Now'),
       order_id: simpleMessage('Order Id'),
+      order_not_confirmed: simpleMessage('Your order could not be confirmed. Please check your orders before trying again.'),
       order_notes: simpleMessage('Order notes'),
       order_refreshed_successfuly: simpleMessage('Order refreshed successfully'),
       order_status_changed: simpleMessage('Order status changed'),

@@ -116,6 +116,7 @@ export class MessageLookup {
       onboarding_terms_text_2: simpleMessage(' and acknowledge that you have read the '),
       open_now: simpleMessage('Open Now'),
       order_id: simpleMessage('Order Id'),
+      order_not_confirmed: simpleMessage('No se ha podido confirmar tu pedido. Revisa tus pedidos antes de volver a intentarlo.'),
       order_notes: simpleMessage('Order notes'),
       order_refreshed_successfuly: simpleMessage('Order refreshed successfully'),
       order_status_changed: simpleMessage('Order status changed'),

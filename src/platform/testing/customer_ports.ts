@@ -1,17 +1,10 @@
-import { ConnectionChecker } from '../../helpers/connection_checker';
-import { CustomNavigator } from '../../helpers/custom_navigator';
 import { Sentry } from '../../helpers/crash_reports';
-import { logger } from '../../helpers/logger';
-import { ApiProvider } from '../../networking/api_provider';
 import { analyticsPort } from '../analytics';
-import { configurationPort } from '../configuration';
-import { connectivityPort } from '../connectivity';
 import { crashReportsPort } from '../crash_reports';
 import { preferencesPort } from '../preferences';
 import { pushTokenPort } from '../push_token';
 import { secureStoragePort } from '../secure_storage';
 import { AesGcmSecureStorage, MemorySealedStore } from '../secure_storage/aes_gcm_storage';
-import { FakeConnectivity } from './fake_connectivity';
 import { FakeCrashReports } from './fake_crash_reports';
 import { FakePreferences } from './fake_preferences';
 import { FakePushToken } from './fake_push_token';
@@ -25,7 +18,7 @@ export interface CustomerPorts {
   push: FakePushToken;
   crash: FakeCrashReports;
   analytics: RecordingAnalytics;
-  /** Every console line printed since set-up. */
+  /** Every console line of the current test. */
   lines: string[];
   /** Everything kept at rest, as text: the preferences and the sealed bytes. */
   atRest(): string;
@@ -34,15 +27,11 @@ export interface CustomerPorts {
 
 export const TEST_DEVICE_TOKEN = 'device-web-test-0001';
 
-export function setUpCustomerPorts(apiBase: string): CustomerPorts {
-  configurationPort.reset();
-  configurationPort.get().setValues({ api_base_url: apiBase, fleet_id: 'F-1' });
-  ApiProvider.resetForTests();
-  connectivityPort.set(new FakeConnectivity(true));
-  ConnectionChecker.resetForTests();
-  CustomNavigator.resetForTests();
-  Object.assign(CustomNavigator.instance, { showOverlayBar: async () => undefined, closeOverlayBar: async () => undefined });
-
+/**
+ * The customer's device for tests that also talk to the fake backend through
+ * `withFakeBackendForRequests`; `lines` are the console lines that set-up collects.
+ */
+export function setUpCustomerPorts(lines: string[]): CustomerPorts {
   const preferences = new FakePreferences();
   const sealed = new MemorySealedStore();
   const secure = new AesGcmSecureStorage(sealed);
@@ -55,8 +44,6 @@ export function setUpCustomerPorts(apiBase: string): CustomerPorts {
   crashReportsPort.set(crash);
   analyticsPort.set(analytics);
   Sentry.resetForTests();
-  const lines: string[] = [];
-  logger.setSinks((line) => lines.push(line));
 
   return {
     preferences,
@@ -72,8 +59,7 @@ export function setUpCustomerPorts(apiBase: string): CustomerPorts {
         ...[...sealed.records].map(([k, r]) => `${k}=${Buffer.from(r.data).toString('latin1')}`),
       ].join('\n'),
     tearDown: () => {
-      logger.resetSinks();
-      for (const port of [configurationPort, connectivityPort, preferencesPort, secureStoragePort, pushTokenPort, crashReportsPort, analyticsPort]) {
+      for (const port of [preferencesPort, secureStoragePort, pushTokenPort, crashReportsPort, analyticsPort]) {
         port.reset();
       }
     },
