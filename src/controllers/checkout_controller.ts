@@ -3,6 +3,7 @@
 // asks a bypass one for an outlet's first orderable time.
 
 import { addMinutes } from 'date-fns/addMinutes';
+import type { Observable } from 'rxjs';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import { Helper } from '../helpers/helper';
@@ -326,7 +327,17 @@ export class CheckoutController extends ScreenController {
     }
     const list: Address[] = [];
     addresses.value.length = 0;
-    const stream = await getAddresses();
+    const fail = (error: unknown) => {
+      logger.error('Delivery addresses:', error);
+      this.scaffoldKey?.showSnackBar((S.current ?? new S()).verify_your_internet_connection);
+    };
+    let stream: Observable<Address>;
+    try {
+      stream = await getAddresses();
+    } catch (error) {
+      fail(error);
+      return;
+    }
     await new Promise<void>((resolve) => {
       stream.subscribe({
         next: (address) => {
@@ -334,8 +345,7 @@ export class CheckoutController extends ScreenController {
           this.setState();
         },
         error: (error: unknown) => {
-          logger.error('Delivery addresses:', error);
-          this.scaffoldKey?.showSnackBar((S.current ?? new S()).verify_your_internet_connection);
+          fail(error);
           resolve();
         },
         complete: () => {
