@@ -170,6 +170,18 @@ describe('getFirstAvailableDate', () => {
     expect(backend.requestsTo(hoursPath(2)).map((r) => r.query)).toEqual(['eta=30', 'eta=45']);
   });
 
+  it('works out the delivery time itself when none is given, and reads held hours for it', async () => {
+    answerHours(1, { day_0: { hour_12: [0] } });
+    const c = new CheckoutController({ bypass: true });
+    await c.getFirstAvailableDate(20, { currentOutlet: outlet(1) });
+    expect((await c.getAvailableDatesFromApi()).get(0)?.get(12)).toEqual([0]);
+    c.orderDelivery = Object.assign(new OrderDelivery(), { eta: 45 });
+    await c.getAvailableDatesFromApi();
+    expect(backend.requestsTo(hoursPath(1)).map((r) => r.query)).toEqual(['eta=20', 'eta=35']);
+    c.restaurant = Restaurant.fromJSON({ id: 1, eta: 30 });
+    await expect(c.getAvailableDatesFromApi()).rejects.toThrow(/No delivery time/);
+  });
+
   it('reads the hours of the fake backend: a pre-order-only outlet first takes orders tomorrow', async () => {
     vi.setSystemTime(new Date(2025, 2, 31, 9, 0));
     const first = await new CheckoutController({ bypass: true }).getFirstAvailableDate(30, { currentOutlet: outlet(3) });

@@ -134,7 +134,11 @@ export class CheckoutController extends ScreenController {
     if (currentOutlet !== undefined) this.restaurant = currentOutlet;
     let eta = deliveryEta;
     if (eta === undefined) {
-      eta = (this.orderDelivery.eta ?? this.restaurant.eta ?? 0) - (this.restaurant.prepTime ?? 0);
+      // An unknown ETA or prep time gives no delivery time to ask for, rather than a made-up one.
+      const known = this.orderDelivery.eta ?? this.restaurant.eta;
+      const prep = this.restaurant.prepTime;
+      if (known === null || prep === null) throw new TypeError('No delivery time to ask orderable hours for');
+      eta = known - prep;
       const held = this.heldHours(this.restaurant.id, eta);
       if (held !== null) return held;
     }
