@@ -110,7 +110,6 @@ export class CheckoutController extends ScreenController {
     this.bypass = bypass;
     this.scaffoldKey = bypass ? null : new ScaffoldKey(this);
     if (!bypass) {
-      this.deliveryRetries = 0;
       started('Saved card', this.listenForCreditCard());
       started('Delivery addresses', this.listenForAddresses());
     }

@@ -1,7 +1,7 @@
 import { addMinutes } from 'date-fns/addMinutes';
 import { format } from 'date-fns/format';
 import { dateFnsLocale } from '../../generated/l10n';
-import { isJsonObject } from '../../helpers/json_reader';
+import { isJsonObject, toDoubleOrNull } from '../../helpers/json_reader';
 import { logger } from '../../helpers/logger';
 import { fromCents, multiplyCents, toCents } from '../../helpers/money';
 import type { Address } from '../../models/address';
@@ -23,7 +23,6 @@ const TABLE_NOTE_START = 'Table Service Order to ';
 const TABLE_NOTE_END = ' table number';
 /** Minutes added to an order time for the end of its window when no ETA is known. */
 const DEFAULT_WINDOW = 15;
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
 /** The whole number after the last "_" of a key ("day_2" → 2); null when there is none. */
 function keyNumber(key: string): number | null {
@@ -91,11 +90,13 @@ export function businessCardFeeFor(card: AdyenData | null, subTotal: number): nu
   try {
     if (card === null) throw new TypeError('No card is selected');
     if (card.isBusiness !== 1) return 0.0;
-    const text = (setting.value.businessCardFee ?? '').trim();
-    if (!DECIMAL.test(text)) throw new TypeError(`The business card fee is not a number: ${JSON.stringify(text)}`);
-    if (setting.value.businessCardFeeType === 'fixed') return fromCents(toCents(text));
-    // A percentage, taken in exact decimals: subtotal cents × fee ÷ 100.
-    return fromCents(multiplyCents(toCents(subTotal), `${text}e-2`));
+    const text = setting.value.businessCardFee ?? '';
+    const fee = toDoubleOrNull(text);
+    if (fee === null) throw new TypeError(`The business card fee is not a number: ${JSON.stringify(text)}`);
+    if (setting.value.businessCardFeeType === 'fixed') return fromCents(toCents(fee));
+    // A percentage, taken in exact decimals where the fee's text allows: subtotal cents × fee ÷ 100.
+    const digits = String(fee);
+    return fromCents(multiplyCents(toCents(subTotal), /e/i.test(digits) ? String(fee / 100) : `${digits}e-2`));
   } catch (error) {
     logger.error('Business card fee:', error);
     return 0.0;
