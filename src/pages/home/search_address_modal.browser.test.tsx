@@ -58,6 +58,31 @@ async function openSearch({ spanish = false }: { spanish?: boolean } = {}) {
   await expect.element(field()).toBeVisible();
 }
 
+/** The sRGB channels (0 to 255) of a computed colour. */
+function channels(colour: string): number[] {
+  const srgb = /color\(srgb ([\d.e-]+) ([\d.e-]+) ([\d.e-]+)/.exec(colour);
+  if (srgb) return srgb.slice(1, 4).map((v) => Number(v) * 255);
+  const rgb = /rgba?\(([^)]+)\)/.exec(colour);
+  if (!rgb) throw new Error(`Not a colour: ${colour}`);
+  return rgb[1]!.split(/[\s,/]+/).slice(0, 3).map(Number);
+}
+
+/** The WCAG contrast ratio of two colours. */
+function contrast(foreground: string, background: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = channels(colour).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+const colourOf = (selector: string, pseudo?: string) => getComputedStyle(document.querySelector(selector)!, pseudo).color;
+const backgroundOf = (selector: string) => getComputedStyle(document.querySelector(selector)!).backgroundColor;
+
 /** Types as the keyboard does: one change of the field per call. */
 function type(text: string) {
   const input = field().element() as HTMLInputElement;
@@ -126,6 +151,7 @@ describe('the address search modal', () => {
       await vi.advanceTimersByTimeAsync(600);
     }
     await expect.element(page.getByRole('progressbar', { name: 'loading' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/address-search-loading.png` });
     await vi.advanceTimersByTimeAsync(99);
     expect(await searches()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -213,6 +239,10 @@ describe('the address search modal\'s looks', () => {
     await expect.element(row).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Close' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/address-search-results-${name}.png` });
+    const scaffold = backgroundOf('.search-address');
+    expect(contrast(colourOf('.search-address__list ion-item ion-label'), scaffold)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colourOf('.search-address__more ion-label'), scaffold)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colourOf('.search-address__input'), backgroundOf('.search-address__bar'))).toBeGreaterThanOrEqual(4.5);
     const width = document.documentElement.clientWidth;
     for (const element of document.querySelectorAll<HTMLElement>('.search-address__bar, .search-address__list ion-item')) {
       expect(element.getBoundingClientRect().right).toBeLessThanOrEqual(width);
@@ -222,5 +252,11 @@ describe('the address search modal\'s looks', () => {
     await search('zzzz');
     await expect.element(page.getByRole('heading', { name: 'We cannot find this address' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/address-search-empty-${name}.png` });
+    expect(contrast(colourOf('.empty-gplace__title'), scaffold)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colourOf('.empty-gplace__tip'), scaffold)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colourOf('.empty-gplace__icon'), scaffold)).toBeGreaterThanOrEqual(3);
+    type('');
+    await expect.element(page.getByRole('heading', { name: 'We cannot find this address' })).not.toBeInTheDocument();
+    expect(contrast(colourOf('.search-address__input', '::placeholder'), backgroundOf('.search-address__bar'))).toBeGreaterThanOrEqual(4.5);
   });
 });
