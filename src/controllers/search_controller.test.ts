@@ -92,6 +92,16 @@ describe('listenForAddresses', () => {
     expect(searches().map((r) => (r.body as Record<string, string>).search)).toEqual(['calle', 'retiro']);
   });
 
+  it('drops an answer that arrives after the customer typed on, and keeps the spinner', async () => {
+    requests.backend.script('POST', 'search_address', { delayMs: 100, times: 1, status: 200, body: { data: [{ place_id: 'old', description: 'Stale hit', source: 'local' }] } });
+    const controller = new SearchController();
+    const older = controller.listenForAddresses({ search: 'calle' });
+    controller.expectSearch();
+    await older;
+    expect(controller.places).toEqual([]);
+    expect(controller.isLoading).toBe(true);
+  });
+
   it('refreshSearch empties the list at once and completes before the answer, passing the forced source on', async () => {
     const controller = new SearchController();
     controller.places = [calleMayor()];

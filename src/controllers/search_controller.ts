@@ -19,6 +19,17 @@ export class SearchController extends ScreenController {
   private searchCount = 0;
   private saving: Promise<void> | null = null;
 
+  /**
+   * The customer changed the text: the spinner shows until the next search answers, and an answer
+   * still on its way for the older text is dropped.
+   */
+  expectSearch(): void {
+    this.searchCount++;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+  }
+
   /** Empties the list at once and starts a search, without waiting for it. */
   async refreshSearch(search: string | null, { forceSource = null }: { forceSource?: string | null } = {}): Promise<void> {
     this.places = [];

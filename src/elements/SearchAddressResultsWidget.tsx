@@ -73,16 +73,12 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
     const value = event.target.value;
     textRef.current = value;
     setText(value);
-    controller.setState(() => {
-      controller.isLoading = true;
-    });
+    controller.expectSearch();
     searchSubject.current?.next(value);
   };
 
   const showMore = () => {
-    controller.setState(() => {
-      controller.isLoading = true;
-    });
+    controller.expectSearch();
     handleSearch(textRef.current, { forceSource: MORE_RESULTS_SOURCE });
   };
 

@@ -128,7 +128,10 @@ afterEach(async () => {
 });
 
 describe('the address search modal', () => {
-  it('opens over the page with the field focused and nothing under an empty field; Close closes it', async () => {
+  it.each([
+    ['Close', () => page.getByRole('button', { name: 'Close' }).click()],
+    ['the back button', () => CustomNavigator.instance.context!.backPress()],
+  ])('opens over the page with the field focused and nothing under an empty field; %s closes it', async (_way, closeIt) => {
     await openSearch();
     expect(routeNames()).toEqual(['/Home', null]);
     await expect.poll(() => document.activeElement).toBe(field().element());
@@ -136,7 +139,7 @@ describe('the address search modal', () => {
     await expect.element(page.getByText('We cannot find this address')).not.toBeInTheDocument();
     await expect.element(page.getByText('Enter at least 3 characters')).not.toBeInTheDocument();
 
-    await page.getByRole('button', { name: 'Close' }).click();
+    await closeIt();
     await closed;
     expect(routeNames()).toEqual(['/Home']);
     expect(document.activeElement?.textContent).toBe('Pick an Address');
@@ -211,6 +214,18 @@ describe('the address search modal', () => {
     expect(preferences.snapshot()).toMatchObject({ current_address: 'Calle Mayor 5, Madrid', currentLat: 40.4158, currentLon: -3.7074 });
     const lookups = (await backend.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('search_address'));
     expect(lookups.map((r) => r.query)).toEqual(['place_id=loc-2&source=local']);
+  });
+
+  it('closed while a pick is being saved, it lets the opener go on only once the place is stored', async () => {
+    await backend.script('GET', 'search_address', { status: 200, body: [40.4158, -3.7074], delayMs: 800, times: 1 });
+    await openSearch();
+    await search('calle');
+    await page.getByRole('button', { name: 'Calle Mayor 5, Madrid' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    expect(routeNames()).toEqual(['/Home']);
+    expect(preferences.snapshot().current_address).toBe('Current Location');
+    await closed;
+    expect(preferences.snapshot()).toMatchObject({ current_address: 'Calle Mayor 5, Madrid', currentLat: 40.4158 });
   });
 
   it('a row the backend can\'t place shows the toast, keeps the current place, and closes', async () => {
