@@ -36,7 +36,6 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
   const entry = useRoute();
   const controller = useController(() => given ?? new SearchController());
   const [text, setText] = useState('');
-  const textRef = useRef('');
   const [isSaving, setIsSaving] = useState(false);
   // Read by taps that land before the redraw that disables the rows.
   const savingRef = useRef(false);
@@ -71,7 +70,6 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
 
   const onChanged = (event: ChangeEvent<HTMLInputElement>) => {
     const value = event.target.value;
-    textRef.current = value;
     setText(value);
     controller.expectSearch();
     searchSubject.current?.next(value);
@@ -79,7 +77,7 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
 
   const showMore = () => {
     controller.expectSearch();
-    handleSearch(textRef.current, { forceSource: MORE_RESULTS_SOURCE });
+    handleSearch(text, { forceSource: MORE_RESULTS_SOURCE });
   };
 
   const pick = async (prediction: Prediction) => {
