@@ -1,4 +1,5 @@
 import '@ionic/react/css/palettes/dark.class.css';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -44,13 +45,15 @@ function homeRoute(): RouteSpec {
   };
 }
 
-/** The home page with the address search opened over it, as the address sheet opens it. */
+/** The home page with the address search opened over it, as the address sheet opens it; as the app, in strict mode. */
 async function openSearch({ spanish = false }: { spanish?: boolean } = {}) {
   const s = await S.load(spanish ? { languageCode: 'es', countryCode: 'ES' } : { languageCode: 'en' });
   render(
-    <LocalizationScope value={s}>
-      <NavigatorView routeFactory={homeRoute} initialRoute="/Home" />
-    </LocalizationScope>,
+    <StrictMode>
+      <LocalizationScope value={s}>
+        <NavigatorView routeFactory={homeRoute} initialRoute="/Home" />
+      </LocalizationScope>
+    </StrictMode>,
   );
   await expect.element(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   (page.getByRole('button', { name: 'Pick an Address' }).element() as HTMLElement).focus();
