@@ -1,12 +1,13 @@
 import '@ionic/react/css/palettes/dark.class.css';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
 import { LocalizationScope, S } from '../../generated/l10n';
 import { NavigatorView } from '../../elements/NavigatorView';
-import { CustomNavigator, type RouteSpec } from '../../helpers/custom_navigator';
+import { CustomNavigator } from '../../helpers/custom_navigator';
+import type { RouteDescription } from '../../helpers/route_stack';
 import { ConnectionChecker } from '../../helpers/connection_checker';
 import { ApiProvider } from '../../networking/api_provider';
 import { Setting } from '../../models/setting';
@@ -14,7 +15,7 @@ import { configurationPort } from '../../platform/configuration';
 import { connectivityPort } from '../../platform/connectivity';
 import { locationPort } from '../../platform/location';
 import { preferencesPort } from '../../platform/preferences';
-import { backendControl } from '../../platform/testing/backend_control';
+import { fileBackend } from '../../platform/testing/backend_control';
 import { FakeConnectivity } from '../../platform/testing/fake_connectivity';
 import { FakeLocation } from '../../platform/testing/fake_location';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
@@ -23,7 +24,7 @@ import { initSettings, setting } from '../../repository/settings_repository';
 import { applyTheme } from '../../theme/theme';
 import { showSearchAddressModal } from './search_address_modal';
 
-const backend = backendControl(inject('backendUrl'));
+const backend = fileBackend();
 let preferences: FakePreferences;
 let closed: Promise<void>;
 
@@ -32,7 +33,7 @@ const routeNames = () => CustomNavigator.instance.context?.routeNames;
 const searches = async () => (await backend.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('search_address'));
 const field = () => page.getByRole('searchbox', { name: 'Search for address' });
 
-function homeRoute(): RouteSpec {
+function homeRoute(): RouteDescription {
   return {
     name: '/Home',
     kind: 'page',

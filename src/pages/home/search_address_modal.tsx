@@ -2,7 +2,8 @@
 // route name). Its screen is loaded on first use, so the home's start doesn't carry it.
 
 import type { ReactNode } from 'react';
-import { CustomNavigator, type RouteSpec } from '../../helpers/custom_navigator';
+import { CustomNavigator } from '../../helpers/custom_navigator';
+import type { RouteDescription } from '../../helpers/route_stack';
 import { logger } from '../../helpers/logger';
 import type { SearchController } from '../../controllers/search_controller';
 import { S } from '../../generated/l10n';
@@ -18,7 +19,7 @@ export const SearchAddressModal = Object.freeze({
   minimumTopInset: 40,
 
   /** The modal route around `screen`. */
-  route(screen: ReactNode): RouteSpec {
+  route(screen: ReactNode): RouteDescription {
     return {
       name: null,
       analyticsName: null,
