@@ -1,4 +1,3 @@
-import { EncryptCard } from 'encrypt_card';
 import { configValue } from '../platform/configuration';
 import { installedVersionPort } from '../platform/installed_version';
 import { preferencesPort } from '../platform/preferences';
@@ -56,10 +55,15 @@ export class Controller {
   initState(): void {
     if (Controller.started) return;
     Controller.started = this;
-    void EncryptCard.initComponent({
-      clientKey: configValue('adyen_client_key') ?? '',
-      environment: configValue('adyen_environment') ?? '',
-    }).catch((error: unknown) => logger.error('Card component start', error));
+    // The card component's code loads beside the start, not on its path; nothing waits for it.
+    void import('encrypt_card')
+      .then(({ EncryptCard }) =>
+        EncryptCard.initComponent({
+          clientKey: configValue('adyen_client_key') ?? '',
+          environment: configValue('adyen_environment') ?? '',
+        }),
+      )
+      .catch((error: unknown) => logger.error('Card component start', error));
 
     const settings = initSettings().then((loaded) => {
       // An answer the app can't use (an error status, HTML, no "data", no brand colour) leaves

@@ -10,7 +10,6 @@ import type { OrderDelivery } from '../../models/order_delivery';
 import type { OrderStatus } from '../../models/order_status';
 import type { PromoCode } from '../../models/promo_code';
 import type { Restaurant } from '../../models/restaurant';
-import { CheckoutRepositoryHelper } from './checkout_repository_helper';
 
 export const BRING_TO_TABLE = 'bring_to_table';
 export const COLLECT_AT_BAR = 'collect_at_bar';
@@ -286,6 +285,8 @@ export class StateCheckout extends DataState {
 
   /** Clears the stored order time, then gives a copy without it (as soon as possible), the highlights cleared. */
   async clearDeliveryDate(): Promise<StateCheckout> {
+    // The helper (and the address repository behind it) loads with the first checkout that needs it.
+    const { CheckoutRepositoryHelper } = await import('./checkout_repository_helper');
     await CheckoutRepositoryHelper.instance.setDeliveryDateTime(null);
     return new StateCheckout({ ...this.fields(), selectedOrderDate: null, deliveryDateString: null, highlightParts: {} });
   }
