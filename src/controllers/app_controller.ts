@@ -11,6 +11,14 @@ import { currentUser, getCurrentUser, version } from '../repository/user_reposit
 /** How long start-up waits for the settings or the user before going on without them. */
 export const START_UP_PATIENCE_MS = 8000;
 
+/** Resolves when the page is next idle (soon after the first screen), or after a second at most. */
+function afterStart(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** The outcome of one start-up load, for the splash gate. */
 export type LoadOutcome = 'arrived' | 'failed' | 'timed-out';
 
@@ -55,8 +63,9 @@ export class Controller {
   initState(): void {
     if (Controller.started) return;
     Controller.started = this;
-    // The card component's code loads beside the start, not on its path; nothing waits for it.
-    void import('encrypt_card')
+    // The card component's code loads once the start has settled, off its path; nothing waits for it.
+    void afterStart()
+      .then(() => import('encrypt_card'))
       .then(({ EncryptCard }) =>
         EncryptCard.initComponent({
           clientKey: configValue('adyen_client_key') ?? '',
