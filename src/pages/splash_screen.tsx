@@ -4,7 +4,7 @@ import { S, type Locale } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import type { NavigatorState, RouteEntry } from '../helpers/route_stack';
 import { ConnectionChecker } from '../helpers/connection_checker';
-import { Helper } from '../helpers/helper';
+import type { ModalBottomSheetOptions } from '../helpers/helper_modal_bottom_sheet';
 import { logger } from '../helpers/logger';
 import { RouteArgument } from '../models/route_argument';
 import { appLifecyclePort } from '../platform/app_lifecycle';
@@ -39,6 +39,13 @@ function checkSystemMessage(): void {
   checkOpeningMessage().catch((e: unknown) => logger.error('System message', e));
 }
 
+/** A message sheet; its code (and its icons) loads with the first sheet shown, off the start. */
+function showSheet(title: string, subtitle: string, options: ModalBottomSheetOptions): void {
+  import('../helpers/helper_modal_bottom_sheet')
+    .then(({ getModalBottomSheet }) => getModalBottomSheet(null, title, subtitle, options))
+    .catch((e: unknown) => logger.error('Message sheet', e));
+}
+
 // The blocked sheet never closes: one per navigator, whichever road opens it.
 let blockedSheetOn: NavigatorState | null = null;
 
@@ -47,8 +54,7 @@ function showBlockedUserSheet(): void {
   if (!nav || blockedSheetOn === nav) return;
   blockedSheetOn = nav;
   const user = currentUser.value;
-  Helper.getModalBottomSheet(
-    null,
+  showSheet(
     "We've encountered a problem with your account",
     `Please call our team to remove this block from your account ${user.blockReason ?? ''}`,
     { isDismissible: false, successFunction: () => launchPhone(setting.value.phone ?? '').catch((e: unknown) => logger.error('Dialling support', e)) },
@@ -170,8 +176,7 @@ export default function SplashScreen({ entry }: PageProps) {
       }
       handleSplashImage(s).catch((e: unknown) => logger.error('Splash logo', e));
       if (user.deviceToken === '') {
-        Helper.getModalBottomSheet(
-          null,
+        showSheet(
           'User Error',
           'This phone number is linked to multiple accounts. You will not be able to receive Push Notifications. Please contact support',
           {
