@@ -1,6 +1,9 @@
 // Tells whether the device is online and, while it is not, asks for the weak-connection banner.
 // The gateway starts a check before every request and never waits for it.
 
+import { createElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { warning } from 'ionicons/icons';
 import { connectivityPort, type ConnectivityPort } from '../platform/connectivity';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from './custom_navigator';
@@ -8,6 +11,9 @@ import { logger } from './logger';
 
 /** How long the banner stays when a check finds the device offline. */
 export const WEAK_CONNECTION_DURATION_MS = 5000;
+
+/** Orange (0xFFFF9800) at 60 % opacity. */
+const WARNING_COLOUR = 'rgba(255, 152, 0, 0.6)';
 
 export class ConnectionChecker {
   private static _instance: ConnectionChecker | null = null;
@@ -48,12 +54,11 @@ export class ConnectionChecker {
   async showWeakConnection({ duration }: { duration: number }): Promise<void> {
     // Before the first localisation load the accessor still gives the English texts.
     const s = S.current ?? new S();
-    const { weakConnectionIcon } = await import('./weak_connection_icon');
     await CustomNavigator.instance.showOverlayBar({
       title: s.weak_connection,
       message: s.please_check_connection,
       duration,
-      icon: weakConnectionIcon(),
+      icon: createElement(IonIcon, { icon: warning, 'aria-hidden': true, style: { fontSize: 40, color: WARNING_COLOUR } }),
     });
   }
 }
