@@ -9,7 +9,6 @@ import { logger } from '../helpers/logger';
 import { RouteArgument } from '../models/route_argument';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { deviceLocalePort } from '../platform/device_locale';
-import { launchPhone, launchWebLink } from '../helpers/launchers';
 import { checkOpeningMessage, setDefaultLanguage, setting } from '../repository/settings_repository';
 import { currentUser } from '../repository/user_repository';
 import type { PageProps } from '../route_generator';
@@ -39,6 +38,9 @@ function checkSystemMessage(): void {
   checkOpeningMessage().catch((e: unknown) => logger.error('System message', e));
 }
 
+/** The phone and link launchers, loaded with the first tap that needs them. */
+const launchers = () => import('../helpers/launchers');
+
 /** A message sheet; its code (and its icons) loads with the first sheet shown, off the start. */
 function showSheet(title: string, subtitle: string, options: ModalBottomSheetOptions): void {
   import('../helpers/helper_modal_bottom_sheet')
@@ -57,7 +59,7 @@ function showBlockedUserSheet(): void {
   showSheet(
     "We've encountered a problem with your account",
     `Please call our team to remove this block from your account ${user.blockReason ?? ''}`,
-    { isDismissible: false, successFunction: () => launchPhone(setting.value.phone ?? '').catch((e: unknown) => logger.error('Dialling support', e)) },
+    { isDismissible: false, successFunction: () => launchers().then((l) => l.launchPhone(setting.value.phone ?? '')).catch((e: unknown) => logger.error('Dialling support', e)) },
   );
 }
 
@@ -89,7 +91,7 @@ function showVersionDialog(): void {
         <h2 className="app-dialog__title">New Update Available</h2>
         <p className="app-dialog__text">There is a newer version of app available please update it now.</p>
         <div className="app-dialog__actions">
-          <button className="app-dialog__button" onClick={() => launchWebLink(link).catch((e: unknown) => logger.error('Store link', e))}>
+          <button className="app-dialog__button" onClick={() => launchers().then((l) => l.launchWebLink(link)).catch((e: unknown) => logger.error('Store link', e))}>
             Update Now
           </button>
         </div>
