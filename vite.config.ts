@@ -65,7 +65,7 @@ function contentSecurityPolicy(): Plugin {
 
 // Chunks every start needs that are only reached through a dynamic import (Capacitor loads a
 // plugin's web half on first use): preloaded from the page, they arrive with the main chunk
-// rather than one round trip after it runs. A build without them (the bench's minimal page) gets none.
+// rather than one round trip after it runs.
 const START_CHUNKS = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
 function preloadStartChunks(): Plugin {
@@ -78,6 +78,7 @@ function preloadStartChunks(): Plugin {
         const chunks = Object.values(ctx.bundle ?? {}).filter(
           (c) => c.type === 'chunk' && c.isDynamicEntry && START_CHUNKS.some((re) => re.test(c.facadeModuleId ?? '')),
         );
+        if (chunks.length !== START_CHUNKS.length) throw new Error('index.html: a start chunk to preload is missing from the build');
         return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
       },
     },
