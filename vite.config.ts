@@ -63,33 +63,11 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-// Chunks every start needs that are only reached through a dynamic import (Capacitor loads a
-// plugin's web half on first use): preloaded from the page, they arrive with the main chunk
-// rather than one round trip after it runs.
-const START_CHUNKS = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
-
-function preloadStartChunks(): Plugin {
-  return {
-    name: 'preload-start-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, ctx) => {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) => c.type === 'chunk' && c.isDynamicEntry && START_CHUNKS.some((re) => re.test(c.facadeModuleId ?? '')),
-        );
-        if (chunks.length !== START_CHUNKS.length) throw new Error('index.html: a start chunk to preload is missing from the build');
-        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version) },
-  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers(), contentSecurityPolicy(), preloadStartChunks()],
+  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers(), contentSecurityPolicy()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
