@@ -1,4 +1,3 @@
-import { EncryptCard } from 'encrypt_card';
 import { configValue } from '../platform/configuration';
 import { installedVersionPort } from '../platform/installed_version';
 import { preferencesPort } from '../platform/preferences';
@@ -11,6 +10,14 @@ import { currentUser, getCurrentUser, version } from '../repository/user_reposit
 
 /** How long start-up waits for the settings or the user before going on without them. */
 export const START_UP_PATIENCE_MS = 8000;
+
+/** Resolves when the page is next idle (soon after the first screen), or after a second at most. */
+function afterStart(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
 
 /** The outcome of one start-up load, for the splash gate. */
 export type LoadOutcome = 'arrived' | 'failed' | 'timed-out';
@@ -56,10 +63,16 @@ export class Controller {
   initState(): void {
     if (Controller.started) return;
     Controller.started = this;
-    void EncryptCard.initComponent({
-      clientKey: configValue('adyen_client_key') ?? '',
-      environment: configValue('adyen_environment') ?? '',
-    }).catch((error: unknown) => logger.error('Card component start', error));
+    // The card component's code loads once the start has settled, off its path; nothing waits for it.
+    void afterStart()
+      .then(() => import('encrypt_card'))
+      .then(({ EncryptCard }) =>
+        EncryptCard.initComponent({
+          clientKey: configValue('adyen_client_key') ?? '',
+          environment: configValue('adyen_environment') ?? '',
+        }),
+      )
+      .catch((error: unknown) => logger.error('Card component start', error));
 
     const settings = initSettings().then((loaded) => {
       // An answer the app can't use (an error status, HTML, no "data", no brand colour) leaves

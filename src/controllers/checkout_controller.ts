@@ -16,7 +16,7 @@ import { AdyenResponse } from '../models/adyen_response';
 import type { Cart } from '../models/cart';
 import { MyCreditCard } from '../models/my_credit_card';
 import { OrderDelivery } from '../models/order_delivery';
-import { Restaurant, type FirstAvailableDateLookup } from '../models/restaurant';
+import { Restaurant } from '../models/restaurant';
 import { RouteArgument } from '../models/route_argument';
 import {
   getAddresses,
@@ -432,9 +432,4 @@ export class CheckoutController extends ScreenController {
   }
 }
 
-/**
- * The first-opening-time lookup outlets are handed: a fresh controller that only loads the
- * orderable hours, one per outlet.
- */
-export const firstAvailableDateOfOutlet: FirstAvailableDateLookup = (eta, outlet) =>
-  new CheckoutController({ bypass: true }).getFirstAvailableDate(eta, { currentOutlet: outlet });
+export { firstAvailableDateOfOutlet } from './outlet_first_date';

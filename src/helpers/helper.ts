@@ -1,18 +1,17 @@
 // Static helpers the whole app shares: prices with the brand's currency, the "data" readers,
 // HTML as text or display, distance and category texts, the date-time reader and the localised
-// card checks. The message sheet and the available-date members live in their own files.
+// card checks. The message sheet, the available-date members and the answer readers live in their own files.
 
 import { createElement, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import { setting } from '../repository/settings_repository';
-import { htmlTextPort } from '../platform/html_text';
 import { HtmlContent } from '../elements/HtmlContent';
 import type { Category } from '../models/category';
 import { CardUtils } from './card_utils';
 import { logger } from './logger';
 import { moneyText } from './money';
-import type { Json } from './json_reader';
 import { getModalBottomSheet } from './helper_modal_bottom_sheet';
+import { getBoolData, getData, getDateTime, getIntData, skipHtml } from './helper_data';
 import { getAvailableDates, getSummaryTimeForFirstAvailableTime, isPreOrderNow } from './helper_dates';
 
 /** A text style: the CSS of a run of text. A given style must set its font size in pixels. */
@@ -52,29 +51,6 @@ function OneLine({ style, testId, children }: { style?: TextStyle; testId: strin
   return createElement('span', { ref, 'data-testid': testId, style: { ...ONE_LINE, ...style, ...fade } }, children);
 }
 
-/** An ISO 8601 date-time as the backend writes it: a date, then a "T" or a blank and a time, then an optional zone. */
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function parseDateTime(text: string): Date {
-  const m = DATE_TIME.exec(text);
-  if (!m) throw new RangeError(`Invalid date format: ${text}`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh = '0', zm = '0'] = m;
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(parts[0], parts[1], parts[2]);
-    local.setHours(parts[3], parts[4], parts[5], parts[6]);
-    return local;
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(parts[0], parts[1], parts[2]);
-  utc.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
-  const offsetMinutes = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm));
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
-}
-
 /** A whole number read from a text, or null ("3a", ""). */
 function wholeNumber(text: string | undefined): number | null {
   if (text === undefined) return null;
@@ -88,6 +64,11 @@ export class Helper {
   static getAvailableDates = getAvailableDates;
   static getSummaryTimeForFirstAvailableTime = getSummaryTimeForFirstAvailableTime;
   static isPreOrderNow = isPreOrderNow;
+  static getData = getData;
+  static getIntData = getIntData;
+  static getBoolData = getBoolData;
+  static skipHtml = skipHtml;
+  static getDateTime = getDateTime;
 
   /**
    * A price with the brand's currency sign: before the amount when `currencyRight` is false,
@@ -126,36 +107,9 @@ export class Helper {
     }
   }
 
-  /** The "data" member, or a new empty list when it is missing or null. */
-  static getData(json: Json): unknown {
-    const data = json['data'];
-    return data === undefined || data === null ? [] : data;
-  }
 
-  /** The "data" member as a whole number; 0 when missing or null, a failure for another kind. */
-  static getIntData(json: Json): number {
-    const data = json['data'];
-    if (data === undefined || data === null) return 0;
-    if (typeof data !== 'number' || !Number.isInteger(data)) throw new TypeError(`"data" should be a whole number, got ${JSON.stringify(data)}`);
-    return data;
-  }
 
-  /** The "data" member as a flag; false when missing or null, a failure for another kind. */
-  static getBoolData(json: Json): boolean {
-    const data = json['data'];
-    if (data === undefined || data === null) return false;
-    if (typeof data !== 'boolean') throw new TypeError(`"data" should be a flag, got ${JSON.stringify(data)}`);
-    return data;
-  }
 
-  /**
-   * The plain text of an HTML fragment. Parsed twice, in inert documents, so markup sent with
-   * escaped brackets goes too and doubly escaped characters come out plain.
-   */
-  static skipHtml(htmlString: string): string {
-    const port = htmlTextPort.get();
-    return port.documentText(port.bodyText(htmlString));
-  }
 
   /** The fragment shown as HTML, after sanitising; its links open through the URL launcher. */
   static applyHtml(_context: unknown, html: string | null | undefined): ReactElement {
@@ -188,17 +142,6 @@ export class Helper {
       .join(', ');
   }
 
-  /**
-   * A backend date-time as a moment: an ISO 8601 text (a "T" or a blank between date and time, with
-   * or without a zone; without one it is local time) or a date; anything else gives null. A text
-   * that doesn't parse is a failure.
-   */
-  static getDateTime(value: unknown): Date | null {
-    if (value === null || value === undefined) return null;
-    if (typeof value === 'string') return parseDateTime(value);
-    if (value instanceof Date) return new Date(value.getTime());
-    return null;
-  }
 
   /** Security code: 3 or 4 characters. */
   static validateCVV(input: string | null | undefined, _context?: unknown): string | null {

@@ -3,7 +3,7 @@
 import { idText, isJsonObject, type Json } from '../helpers/json_reader';
 import { asObject, flagOrNull, listOrNull, present, realOr, textOrNull, wholeOrNull, wrongType } from './json_fields';
 import { logger } from '../helpers/logger';
-import { Helper } from '../helpers/helper';
+import { getDateTime, skipHtml } from '../helpers/helper_data';
 import { setting } from './setting';
 import { Category } from './category';
 import { Media } from './media';
@@ -283,7 +283,7 @@ export class Restaurant {
       !present(json, 'pre_order_hours') || isEmptyValue(json.pre_order_hours)
         ? new PreOrderHours()
         : PreOrderHours.fromJSON(objectOf(json, 'pre_order_hours'));
-    r.openingAt = Helper.getDateTime(json.opening_at);
+    r.openingAt = getDateTime(json.opening_at);
     r.latitude = textOrNull(json, 'latitude');
     r.longitude = textOrNull(json, 'longitude');
     return r;
@@ -293,7 +293,7 @@ export class Restaurant {
   get whiteLabelDescription(): string {
     try {
       if (this.description === null) throw new TypeError('The outlet has no description');
-      return Helper.skipHtml(this.description);
+      return skipHtml(this.description);
     } catch (error) {
       logger.error(error);
       return '';

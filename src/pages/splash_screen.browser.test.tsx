@@ -98,7 +98,8 @@ describe('start-up gate with a stored customer', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect.element(sheet).toBeInTheDocument();
     expect(CustomNavigator.instance.context!.routeNames).toEqual(['/Splash', null]);
-    expect(launcher.launched.at(-1)).toMatch(/^tel:\+?\d+$/);
+    // The launcher's code loads with the tap.
+    await expect.poll(() => launcher.launched.at(-1)).toMatch(/^tel:\+?\d+$/);
   });
 
   // Nora's backend account refuses any new device token.
@@ -138,7 +139,8 @@ describe('a stored customer refreshed after the wait', () => {
     await CustomNavigator.instance.context!.backPress();
     await page.getByRole('button', { name: 'Ok' }).click();
     expect(routeNames()).toEqual(['/Home', null]);
-    expect(launcher.launched.at(-1)).toMatch(/^tel:\+?\d+$/);
+    // The launcher's code loads with the tap.
+    await expect.poll(() => launcher.launched.at(-1)).toMatch(/^tel:\+?\d+$/);
     await page.screenshot({ path: '../../test-results/screenshots/startup-late-blocked.png' });
   });
 

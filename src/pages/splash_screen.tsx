@@ -4,12 +4,11 @@ import { S, type Locale } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import type { NavigatorState, RouteEntry } from '../helpers/route_stack';
 import { ConnectionChecker } from '../helpers/connection_checker';
-import { Helper } from '../helpers/helper';
+import type { ModalBottomSheetOptions } from '../helpers/helper_modal_bottom_sheet';
 import { logger } from '../helpers/logger';
 import { RouteArgument } from '../models/route_argument';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import { deviceLocalePort } from '../platform/device_locale';
-import { launchPhone, launchWebLink } from '../helpers/launchers';
 import { checkOpeningMessage, setDefaultLanguage, setting } from '../repository/settings_repository';
 import { currentUser } from '../repository/user_repository';
 import type { PageProps } from '../route_generator';
@@ -39,6 +38,16 @@ function checkSystemMessage(): void {
   checkOpeningMessage().catch((e: unknown) => logger.error('System message', e));
 }
 
+/** The phone and link launchers, loaded with the first tap that needs them. */
+const launchers = () => import('../helpers/launchers');
+
+/** A message sheet; its code (and its icons) loads with the first sheet shown, off the start. */
+function showSheet(title: string, subtitle: string, options: ModalBottomSheetOptions): void {
+  import('../helpers/helper_modal_bottom_sheet')
+    .then(({ getModalBottomSheet }) => getModalBottomSheet(null, title, subtitle, options))
+    .catch((e: unknown) => logger.error('Message sheet', e));
+}
+
 // The blocked sheet never closes: one per navigator, whichever road opens it.
 let blockedSheetOn: NavigatorState | null = null;
 
@@ -47,11 +56,10 @@ function showBlockedUserSheet(): void {
   if (!nav || blockedSheetOn === nav) return;
   blockedSheetOn = nav;
   const user = currentUser.value;
-  Helper.getModalBottomSheet(
-    null,
+  showSheet(
     "We've encountered a problem with your account",
     `Please call our team to remove this block from your account ${user.blockReason ?? ''}`,
-    { isDismissible: false, successFunction: () => launchPhone(setting.value.phone ?? '').catch((e: unknown) => logger.error('Dialling support', e)) },
+    { isDismissible: false, successFunction: () => launchers().then((l) => l.launchPhone(setting.value.phone ?? '')).catch((e: unknown) => logger.error('Dialling support', e)) },
   );
 }
 
@@ -83,7 +91,7 @@ function showVersionDialog(): void {
         <h2 className="app-dialog__title">New Update Available</h2>
         <p className="app-dialog__text">There is a newer version of app available please update it now.</p>
         <div className="app-dialog__actions">
-          <button className="app-dialog__button" onClick={() => launchWebLink(link).catch((e: unknown) => logger.error('Store link', e))}>
+          <button className="app-dialog__button" onClick={() => launchers().then((l) => l.launchWebLink(link)).catch((e: unknown) => logger.error('Store link', e))}>
             Update Now
           </button>
         </div>
@@ -170,8 +178,7 @@ export default function SplashScreen({ entry }: PageProps) {
       }
       handleSplashImage(s).catch((e: unknown) => logger.error('Splash logo', e));
       if (user.deviceToken === '') {
-        Helper.getModalBottomSheet(
-          null,
+        showSheet(
           'User Error',
           'This phone number is linked to multiple accounts. You will not be able to receive Push Notifications. Please contact support',
           {

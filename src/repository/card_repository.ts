@@ -1,7 +1,7 @@
 // Saved cards, and the app-wide choices for the next order: card, date and note. Card numbers
 // arrive here already encrypted by the card component, and storing a card goes out through it.
 import type { Observable } from 'rxjs';
-import { EncryptCard, type ThreeDsRequest } from 'encrypt_card';
+import type { ThreeDsRequest } from 'encrypt_card';
 import { ValueNotifier } from '../helpers/value_notifier';
 import { isJsonObject } from '../helpers/json_reader';
 import { AdyenData, AdyenGetCreditCardsSavedResponse, AdyenResponse } from '../models/adyen_response';
@@ -113,6 +113,8 @@ export async function storeCreditCard(fields: StoreCreditCardFields): Promise<Ad
     cardPublicKey: configValue('adyen_public_key'),
     clientKey: configValue('adyen_client_key'),
   };
+  // The card component loads with its first use, off the start.
+  const { EncryptCard } = await import('encrypt_card');
   const reply = await EncryptCard.three3dsHandle(request);
   if (reply === null) throw new Error('The card component gave no answer');
   return AdyenResponse.fromJSON({ ...reply });

@@ -1,7 +1,7 @@
 // The customer's cart lives on the backend; this is the only code that reads and changes it.
 
 import { of, type Observable } from 'rxjs';
-import { Helper } from '../helpers/helper';
+import { getBoolData, getData, getIntData } from '../helpers/helper_data';
 import { isJsonObject, type Json } from '../helpers/json_reader';
 import { logger } from '../helpers/logger';
 import { ValueNotifier } from '../helpers/value_notifier';
@@ -50,7 +50,7 @@ export async function getCart(): Promise<Observable<Cart | null>> {
     `&search=user_id:${urlText(me.id)}&searchFields=user_id:=`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, function* (decoded) {
-    const data = Helper.getData(decodedObject(decoded));
+    const data = getData(decodedObject(decoded));
     if (!Array.isArray(data)) throw new TypeError('The cart answer should hold a list of lines');
     for (const line of data) yield Cart.fromJSON(asObject(line, 'data'));
   });
@@ -62,7 +62,7 @@ export async function getCartCount(): Promise<Observable<number>> {
   if (me === null) return of(0);
   const url = `${apiBase()}carts/count?${tokenQuery(me.token)}&search=user_id:${urlText(me.id)}&searchFields=user_id:=`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
-  return recordStream(answer, (decoded) => [Helper.getIntData(decodedObject(decoded))]);
+  return recordStream(answer, (decoded) => [getIntData(decodedObject(decoded))]);
 }
 
 /** The message of a 422 from "errors" → "quantity": the backend's limit, or `ADD_YOUR_OPTIONS`. */
@@ -144,5 +144,5 @@ export async function removeCart(cart: Cart): Promise<boolean> {
   if (me === null) return false;
   const url = `${apiBase()}carts/${urlText(cart.id)}?${tokenQuery(me.token)}`;
   const answer = await ApiProvider.instance.delete(url, { headers: jsonHeaders() });
-  return Helper.getBoolData(decodedObject(JSON.parse(await answer.text())));
+  return getBoolData(decodedObject(JSON.parse(await answer.text())));
 }

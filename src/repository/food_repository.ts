@@ -1,7 +1,7 @@
 // Food requests: one food, an outlet's foods, its menu sections page by page, favourites, food reviews.
 
 import { of, type Observable } from 'rxjs';
-import { Helper } from '../helpers/helper';
+import { getData } from '../helpers/helper_data';
 import { isJsonObject, type Json } from '../helpers/json_reader';
 import { Favorite } from '../models/favorite';
 import { Food } from '../models/food';
@@ -20,7 +20,7 @@ async function streamedRecords<T>(url: string, read: (data: unknown) => T[]): Pr
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, (decoded) => {
     if (!isJsonObject(decoded)) throw new TypeError(`The answer should be an object, got ${JSON.stringify(decoded)}`);
-    return read(Helper.getData(decoded));
+    return read(getData(decoded));
   });
 }
 

@@ -1,7 +1,7 @@
 // Places the customer's orders and reads them back: history, one order, its status steps and the
 // delivery quote the checkout asks for before it shows the totals.
 
-import { EncryptCard, type ThreeDsRequest } from 'encrypt_card';
+import type { ThreeDsRequest } from 'encrypt_card';
 import { S } from '../generated/l10n';
 import { of, type Observable } from 'rxjs';
 import { Helper } from '../helpers/helper';
@@ -136,6 +136,8 @@ export async function orderUsingAdyen(order: Order): Promise<Order | Json> {
     cardPublicKey: configValue('adyen_public_key'),
     clientKey: configValue('adyen_client_key'),
   };
+  // The card component loads with its first use, off the start.
+  const { EncryptCard } = await import('encrypt_card');
   const reply = await EncryptCard.three3dsHandle(request);
   if (reply === null) throw new TypeError('The card component gave no answer');
   const success = reply.success;

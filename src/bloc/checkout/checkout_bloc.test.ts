@@ -17,7 +17,11 @@ function machine() {
   const bloc = new CheckoutBloc();
   const states: CheckoutState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
-  const handled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // The checkout's states load on the first event that needs them: a handled event may wait for that load.
+  const handled = async () => {
+    await import('./checkout_state');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
   return { bloc, states, handled };
 }
 

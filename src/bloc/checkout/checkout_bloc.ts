@@ -5,7 +5,8 @@ import { deliveryNote } from '../../repository/card_repository';
 import { orderNote } from '../../repository/cart_repository';
 import { Bloc, debouncedByType } from '../bloc';
 import type { CheckoutEvent, RefreshCheckout } from './checkout_event';
-import { EmptyCartState, StateCheckout, type CheckoutState, type StateCart } from './checkout_state';
+import { EmptyCartState, type CheckoutState } from './checkout_state_base';
+import type { StateCart, StateCheckout } from './checkout_state';
 
 /** The app-wide checkout state machine: cart, checkout, promo codes and the placed order. */
 export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
@@ -33,9 +34,13 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
 
   protected override async *mapEventToState(event: CheckoutEvent): AsyncGenerator<CheckoutState> {
     const state = this.state;
-    if (!(state instanceof StateCheckout) && event.type === 'RefreshCheckout') {
-      this.keepOrderTypes(event);
-      return;
+    if (event.type === 'RefreshCheckout') {
+      // The checkout's states load with the first event that needs them, off the start.
+      const { StateCheckout } = await import('./checkout_state');
+      if (!(state instanceof StateCheckout)) {
+        this.keepOrderTypes(event);
+        return;
+      }
     }
     if (event.type === 'ClearInputs') {
       this.clearInputs();

@@ -10,16 +10,12 @@ import type { OrderDelivery } from '../../models/order_delivery';
 import type { OrderStatus } from '../../models/order_status';
 import type { PromoCode } from '../../models/promo_code';
 import type { Restaurant } from '../../models/restaurant';
-import { CheckoutRepositoryHelper } from './checkout_repository_helper';
+import { CheckoutState } from './checkout_state_base';
 
 export const BRING_TO_TABLE = 'bring_to_table';
 export const COLLECT_AT_BAR = 'collect_at_bar';
 
-/** What the checkout state machine publishes. */
-export abstract class CheckoutState {}
-
-/** The machine's first state, and the state of an empty or unreadable cart. */
-export class EmptyCartState extends CheckoutState {}
+export { CheckoutState, EmptyCartState } from './checkout_state_base';
 
 /** The note editor shared by the cart and the checkout screens. */
 export abstract class DataState extends CheckoutState {
@@ -286,6 +282,8 @@ export class StateCheckout extends DataState {
 
   /** Clears the stored order time, then gives a copy without it (as soon as possible), the highlights cleared. */
   async clearDeliveryDate(): Promise<StateCheckout> {
+    // The helper (and the address repository behind it) loads with the first checkout that needs it.
+    const { CheckoutRepositoryHelper } = await import('./checkout_repository_helper');
     await CheckoutRepositoryHelper.instance.setDeliveryDateTime(null);
     return new StateCheckout({ ...this.fields(), selectedOrderDate: null, deliveryDateString: null, highlightParts: {} });
   }

@@ -1,5 +1,5 @@
 import { lastValueFrom, toArray } from 'rxjs';
-import { firstAvailableDateOfOutlet } from '../../controllers/checkout_controller';
+import { firstAvailableDateOfOutlet } from '../../controllers/outlet_first_date';
 import { S } from '../../generated/l10n';
 import { isJsonObject } from '../../helpers/json_reader';
 import { logger } from '../../helpers/logger';

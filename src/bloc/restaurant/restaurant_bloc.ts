@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { Bloc, concurrent } from '../bloc';
-import { firstAvailableDateOfOutlet } from '../../controllers/checkout_controller';
+import { firstAvailableDateOfOutlet } from '../../controllers/outlet_first_date';
 import { logger } from '../../helpers/logger';
 import type { FoodMenu } from '../../models/food_menu';
 import { PaginationModel } from '../../models/pagination_model';

@@ -1,10 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { definePort } from '../port';
+import { definePort, loadedOnFirstCall } from '../port';
 import type { PushTokenPort } from './definitions';
-import { NativePushToken } from './native';
 import { InstallIdPushToken } from './web';
 
 export * from './definitions';
 export const pushTokenPort = definePort<PushTokenPort>('push_token', () =>
-  Capacitor.isNativePlatform() ? new NativePushToken() : new InstallIdPushToken(),
+  Capacitor.isNativePlatform() ? loadedOnFirstCall(() => import('./native').then((m) => new m.NativePushToken())) : new InstallIdPushToken(),
 );

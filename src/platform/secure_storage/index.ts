@@ -1,10 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { definePort } from '../port';
+import { definePort, loadedOnFirstCall } from '../port';
 import type { SecureStoragePort } from './definitions';
-import { NativeSecureStorage } from './native';
 import { WebSecureStorage } from './web';
 
 export * from './definitions';
 export const secureStoragePort = definePort<SecureStoragePort>('secure_storage', () =>
-  Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage(),
+  Capacitor.isNativePlatform() ? loadedOnFirstCall(() => import('./native').then((m) => new m.NativeSecureStorage())) : new WebSecureStorage(),
 );

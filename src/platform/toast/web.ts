@@ -8,7 +8,7 @@ export class IonicToast implements ToastPort {
   private current: HTMLIonToastElement | null = null;
 
   async show(message: string, options: ToastOptions = {}): Promise<void> {
-    const { toastController } = await import('@ionic/core/components');
+    const { toastController } = await import('./toast_controller');
     const toast = await toastController.create({
       message,
       duration: toastDurationMs(options),
