@@ -128,7 +128,7 @@ export abstract class Bloc<Event, State> {
 export type { OperatorFunction };
 
 /** Reads a machine's state in a screen and redraws on each new state. */
-export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+export function useBlocState<S>(bloc: Pick<Bloc<unknown, S>, 'stream' | 'state'>): S {
   return useSyncExternalStore(
     (listener) => {
       const sub = bloc.stream.subscribe(() => listener());
