@@ -1,4 +1,5 @@
 import { isValidElement, useState, type ReactNode } from 'react';
+import './item_slide.css';
 
 interface Shown {
   id: number;
