@@ -59,7 +59,8 @@ export interface RouteArguments {
   '/AddNote': RouteArgument<ValueNotifier<string>>;
   '/AddAddress': RouteArgument | null;
   '/AddPaymentMethod': NoArgument;
-  '/DeliveryAddresses': NoArgument;
+  /** From the checkout's address error: [cart lines, total, default tax]. */
+  '/DeliveryAddresses': RouteArgument | null;
   /** `param`: selection mode; no argument at all selects it too. */
   '/PromoCode': RouteArgument<boolean> | null;
   '/Checkout': NoArgument;
