@@ -161,11 +161,11 @@ describe('the home address sheet', () => {
     homeWith([]);
     const before = (await requestsTo('restaurants')).length;
     await sheet().getByText('Pick an Address').click();
-    // The search is a modal above the sheet; closing it leaves the sheet to close itself.
-    await vi.waitFor(() => {
-      if (nav().top?.kind === 'modal') nav().pop();
-      expect(nav().routeNames).toEqual(['/Home']);
-    });
+    // The search opens above the sheet; the sheet waits for it to close.
+    await expect.element(page.getByRole('searchbox', { name: 'Search for address' })).toBeVisible();
+    expect(nav().routes.map((r) => r.kind)).toEqual(['page', 'sheet', 'modal']);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => nav().routeNames).toEqual(['/Home']);
     await expect.poll(async () => (await requestsTo('restaurants')).length).toBeGreaterThan(before);
   });
 

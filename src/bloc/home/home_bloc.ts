@@ -7,6 +7,7 @@ import type { RouteEntry } from '../../helpers/route_stack';
 import { AddressesBottomSheet } from '../../elements/AddressesBottomSheet';
 import { BottomSelector } from '../../elements/BottomSelector';
 import { CurrentLocationRow, PickAddressRow } from '../../elements/HomeAddressRows';
+import { showSearchAddressModal } from '../../pages/home/search_address_modal';
 import { Address } from '../../models/address';
 import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/filter_entry';
 import { setting } from '../../repository/settings_repository';
@@ -26,7 +27,6 @@ import {
 } from './home_event';
 import { HomeRepositoryHelper, type GetCounts } from './home_repository_helper';
 import { StateHome, type HomeState } from './home_state';
-import { openAddressSearch } from './address_search_opener';
 
 /** Where the single-outlet home sends the outlet it shows. */
 export interface OutletMachine {
@@ -232,7 +232,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Opens the address search and, once it has closed, calls `successCallback`. */
   async pushPickAddresses({ successCallback = null }: { successCallback?: (() => void) | null } = {}): Promise<void> {
-    await openAddressSearch();
+    await showSearchAddressModal();
     successCallback?.();
   }
 
