@@ -26,6 +26,7 @@ import { AddressesBottomSheet } from './AddressesBottomSheet';
 import { BottomSelector } from './BottomSelector';
 import { CreditCardsBottomSheet } from './CreditCardsBottomSheet';
 import { NavigatorView } from './NavigatorView';
+import { applyTheme } from '../theme/theme';
 
 const backend = fileBackend();
 
@@ -123,6 +124,22 @@ describe('the home address sheet', () => {
     expect(sheet().element().textContent).not.toContain('Add new address');
     expect(sheet().element().contains(document.activeElement)).toBe(true);
     if (count === 3) await page.screenshot({ path: '../../test-results/screenshots/home-address-sheet.png' });
+  });
+
+  it('on the dark palette draws its rows in light text', async () => {
+    applyTheme(true);
+    try {
+      homeWith(ADDRESSES.slice(0, 2));
+      const street = sheet().getByText('Office');
+      await expect.element(street).toBeVisible();
+      // The dark palette's text colour, far from the slate that would vanish on the dark sheet.
+      const channels = getComputedStyle(street.element()).color.match(/\d+/g)!.slice(0, 3).map(Number);
+      expect(Math.min(...channels)).toBeGreaterThan(180);
+      await page.screenshot({ path: '../../test-results/screenshots/home-address-sheet-dark.png' });
+    } finally {
+      applyTheme(false);
+      document.documentElement.removeAttribute('style');
+    }
   });
 
   it('redraws with the machine: the progress line shows while loading and the rows stay tappable', async () => {

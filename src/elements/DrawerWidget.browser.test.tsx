@@ -18,6 +18,8 @@ import { FakePreferences } from '../platform/testing/fake_preferences';
 import { RecordingAnalytics } from '../platform/testing/recording_analytics';
 import { currentUser, version } from '../repository/user_repository';
 import { DrawerWidget, useDrawerContentId } from './DrawerWidget';
+import { S } from '../generated/l10n';
+import { applyTheme } from '../theme/theme';
 import { NavigatorView } from './NavigatorView';
 
 /** A checkout machine that keeps the events it is given. */
@@ -142,6 +144,23 @@ describe('the drawer for a guest', () => {
     expect(checkout.added).toEqual([]);
     // Back returns to the page with the drawer still open.
     await expect.element(drawer()).toBeVisible();
+  });
+});
+
+describe('the drawer in Spanish, on the dark palette', () => {
+  afterEach(async () => {
+    applyTheme(false);
+    document.documentElement.removeAttribute('style');
+    await S.load({ languageCode: 'en' });
+  });
+
+  it("reads its entries from the Spanish table, whose privacy line is worded on its own", async () => {
+    await S.load({ languageCode: 'es', countryCode: 'ES' });
+    applyTheme(true);
+    signIn();
+    await expect.element(drawer().getByText('Privacy Policy', { exact: true })).toBeVisible();
+    await expect.element(drawer().getByText('Log out')).toBeVisible();
+    await page.screenshot({ path: '../../test-results/screenshots/drawer-dark-es.png' });
   });
 });
 
