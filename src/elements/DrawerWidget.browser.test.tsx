@@ -210,7 +210,9 @@ describe('the drawer for a customer', () => {
     void nav().pushNamed('/Orders');
     void nav().pushNamed('/Home');
     await openDrawer();
-    await drawer().getByText('Log out').click();
+    const logOut = drawer().getByText('Log out').element() as HTMLElement;
+    logOut.click();
+    logOut.click();
     await expect.poll(() => nav().routeNames).toEqual(['/Home']);
     expect(currentUser.value.apiToken).toBeNull();
     expect(await preferences.getString('delivery_date')).toBeNull();

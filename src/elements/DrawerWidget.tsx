@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useRef } from 'react';
 import { IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import {
   documentTextOutline,
@@ -67,10 +67,18 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
     if (signedIn) forCustomer();
     else forGuest();
   };
+  // A second tap while the device is being cleared signs out nothing more.
+  const loggingOut = useRef(false);
   const onLogOut = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
     logEvent('log_out');
-    await logout();
-    void CustomNavigator.instance.pushAndMakeRoot({ routeName: '/Home' });
+    try {
+      await logout();
+      void CustomNavigator.instance.pushAndMakeRoot({ routeName: '/Home' });
+    } finally {
+      loggingOut.current = false;
+    }
   };
   return (
     <IonMenu id={`${contentId}-menu`} contentId={contentId} type="overlay" className="drawer">
