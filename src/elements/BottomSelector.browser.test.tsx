@@ -142,6 +142,20 @@ describe('the home address sheet', () => {
     }
   });
 
+  it('at text scale 2 the rows wrap within the screen and the sheet scrolls', async () => {
+    document.documentElement.style.fontSize = '32px';
+    try {
+      homeWith(ADDRESSES);
+      await expect.element(sheet().getByText('Pick an Address')).toBeInTheDocument();
+      const frame = sheet().element().querySelector<HTMLElement>('.bottom-selector')!;
+      expect(frame.scrollWidth).toBeLessThanOrEqual(frame.clientWidth);
+      expect(frame.getBoundingClientRect().height).toBeLessThanOrEqual(window.innerHeight - 150);
+      await page.screenshot({ path: '../../test-results/screenshots/home-address-sheet-scale2.png' });
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('redraws with the machine: the progress line shows while loading and the rows stay tappable', async () => {
     homeWith(ADDRESSES.slice(0, 1), true);
     await expect.element(sheet().getByRole('progressbar')).toBeInTheDocument();
