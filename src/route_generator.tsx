@@ -85,7 +85,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Details': { page: Placeholder, machines: ['checkout', 'home', 'restaurant'] },
   '/Menu': { page: Placeholder },
   '/Food': { page: Placeholder },
-  '/Category': { page: Placeholder, machines: ['home'] },
+  '/Category': { page: PageLoader.lazy(() => import('./pages/home/category_widget')), machines: ['home'] },
   '/Cart': { page: Placeholder, machines: ['checkout', 'home'] },
   '/Tracking': { page: Placeholder, machines: ['notification'] },
   '/Reviews': { page: Placeholder },

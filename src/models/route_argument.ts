@@ -1,4 +1,5 @@
 import type { ValueNotifier } from '../helpers/value_notifier';
+import type { Category } from './category';
 
 /** The argument of a named route; `param` is a flag, a text, a map or a notifier depending on the route. */
 export class RouteArgument<P = unknown> {
@@ -50,7 +51,8 @@ export interface RouteArguments {
   '/Details': RouteArgument;
   '/Menu': RouteArgument;
   '/Food': RouteArgument;
-  '/Category': RouteArgument;
+  /** `id`: the category's id, `param`: the category. */
+  '/Category': RouteArgument<Category>;
   '/Cart': RouteArgument | null;
   '/Tracking': RouteArgument;
   '/Reviews': RouteArgument;

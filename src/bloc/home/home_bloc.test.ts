@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakeBackendForRequests } from '../../platform/testing/request_test_setup';
 import { CustomNavigator } from '../../helpers/custom_navigator';
+import { NavigatorState } from '../../helpers/route_stack';
 import { logger } from '../../helpers/logger';
 import { Address } from '../../models/address';
 import { COLLECTION, DELIVERY, TABLE_SERVICE } from '../../models/filter_entry';
@@ -14,7 +15,7 @@ import { resetSettingsForTests, setting } from '../../repository/settings_reposi
 import { currentUser } from '../../repository/user_repository';
 import type { GetRestaurant } from '../restaurant/restaurant_event';
 import { HomeBloc } from './home_bloc';
-import { ChangeAddress, ChangeDeliveryType, GetHome, GetRestaurants, ShowTextSearch } from './home_event';
+import { ChangeAddress, ChangeDeliveryType, GetHome, GetRestaurants, ShowAddressesBottomSheet, ShowTextSearch } from './home_event';
 import { HomeRepositoryHelper } from './home_repository_helper';
 import type { StateHome } from './home_state';
 
@@ -36,6 +37,7 @@ afterEach(() => {
   preferencesPort.reset();
   locationPort.reset();
   currentUser.value = new User();
+  CustomNavigator.resetForTests();
 });
 
 const signIn = () => (currentUser.value = User.fromJSON(requests.backend.state.users[0]));
@@ -211,15 +213,20 @@ describe('HomeBloc', () => {
   });
 
   it('a picked address shows at once, is stored, closes the sheet and reloads the home', async () => {
-    const pop = vi.fn(async () => {});
-    Object.assign(CustomNavigator.instance, { pop });
+    const navigator = new NavigatorState((name) => ({ name, kind: 'page', build: () => null }));
+    CustomNavigator.instance.navigatorKey.currentState = navigator;
+    void navigator.pushNamed('/Home');
     const { bloc, states } = machine();
+    bloc.add(new ShowAddressesBottomSheet());
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'sheet']));
     const address = new Address().copyWith({ address: 'Gran Via 1', latitude: '40.42', longitude: '-3.70' });
     bloc.add(new ChangeAddress(address));
+    // A page pushed over the sheet while the address is stored stays: the sheet closes itself only.
+    void navigator.pushNamed('/Help');
     await vi.waitFor(() => expect(handledEvents()).toContain('GetHome'));
     expect(states[1]!.currentAddress).toBe(address);
     expect(states[1]!.loading).toBe(true);
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(navigator.routeNames).toEqual(['/Home', '/Help']);
     expect(await getCurrentAddress()).toBe('Gran Via 1');
     expect(prefs.snapshot()).toMatchObject({ currentLat: 40.42, currentLon: -3.7 });
   });

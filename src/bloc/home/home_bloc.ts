@@ -1,19 +1,25 @@
+import { createElement, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Bloc, debouncedByType } from '../bloc';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
+import type { RouteEntry } from '../../helpers/route_stack';
+import { AddressesBottomSheet } from '../../elements/AddressesBottomSheet';
+import { BottomSelector } from '../../elements/BottomSelector';
+import { CurrentLocationRow, PickAddressRow } from '../../elements/HomeAddressRows';
+import { showSearchAddressModal } from '../../pages/home/search_address_modal';
 import { Address } from '../../models/address';
 import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/filter_entry';
 import { setting } from '../../repository/settings_repository';
 import { GetRestaurant } from '../restaurant/restaurant_event';
 import {
+  ChangeAddress,
   GetCategories,
   GetCurrentAddress,
   GetHome,
   GetRestaurants,
   GetSavedAddresses,
   SearchRestaurants,
-  type ChangeAddress,
   type ChangeDeliveryType,
   type HomeEvent,
   type ShowCategorySearch,
@@ -40,6 +46,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   ]);
 
   private readonly outletMachine: () => OutletMachine | null;
+  /** The address sheet this machine opened, closed by a pick; null when none is open. */
+  private addressSheet: RouteEntry | null = null;
 
   constructor({ outletMachine = () => null }: { outletMachine?: () => OutletMachine | null } = {}) {
     // Copies: the chip row sets `isActive` in place.
@@ -115,7 +123,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         yield this.home.copyWith({ showTOG: event.show });
         break;
       case 'ShowAddressesBottomSheet':
-        // The address sheet arrives with the order-type selector and its sheets.
+        this.showAddressesBottomSheet();
         break;
       case 'ChangeAddress':
         yield* this.changeAddress(event);
@@ -180,8 +188,52 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       yield this.home.copyWith({ loading: true, currentAddress: event.address });
       await helper.setDeliveryAddress(event.address);
     }
-    await CustomNavigator.instance.pop();
+    this.closeAddressSheet();
     this.add(new GetHome());
+  }
+
+  /** Opens the address sheet over the top route and returns at once. */
+  private showAddressesBottomSheet(): void {
+    this.closeAddressSheet();
+    const sheet = createElement(AddressesBottomSheet<HomeState>, {
+      bloc: HomeBloc,
+      onSelect: (address) => this.add(new ChangeAddress(address)),
+      firstItem: this.getCurretAddressWidget(),
+      lastItem: this.getLastItemWidget(),
+    });
+    this.addressSheet = BottomSelector.showBottomSelector(sheet, CustomNavigator.instance.context, { bloc: this });
+  }
+
+  // The sheet closes its own entry: a blind pop of the top route could take away a page pushed
+  // over it meanwhile, or the page below when the customer has already dismissed the sheet.
+  private closeAddressSheet(): void {
+    const sheet = this.addressSheet;
+    this.addressSheet = null;
+    sheet?.close();
+  }
+
+  /** The address sheet's first row: the current location, which sends `ChangeAddress` without an address. */
+  getCurretAddressWidget(): ReactNode {
+    return createElement(CurrentLocationRow, { onTap: () => this.add(new ChangeAddress(null)) });
+  }
+
+  /** The address sheet's last row: "Pick an Address" opens the address search, then closes the sheet and reloads. */
+  getLastItemWidget(): ReactNode {
+    return createElement(PickAddressRow, {
+      onTap: () =>
+        void this.pushPickAddresses({
+          successCallback: () => {
+            this.closeAddressSheet();
+            this.add(new GetHome());
+          },
+        }),
+    });
+  }
+
+  /** Opens the address search and, once it has closed, calls `successCallback`. */
+  async pushPickAddresses({ successCallback = null }: { successCallback?: (() => void) | null } = {}): Promise<void> {
+    await showSearchAddressModal();
+    successCallback?.();
   }
 
   /**

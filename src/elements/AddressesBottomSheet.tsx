@@ -1,0 +1,42 @@
+import { Fragment, type ReactNode } from 'react';
+import type { Bloc } from '../bloc/bloc';
+import { useBloc } from '../bloc/bloc_scope';
+import { useBlocState } from '../bloc/bloc';
+import { StateCheckout } from '../bloc/checkout/checkout_state';
+import { StateHome } from '../bloc/home/home_state';
+import type { Address } from '../models/address';
+import { AddNewItem } from './AddNewItem';
+import { BottomSelector } from './BottomSelector';
+import { ItemAddress } from './ItemAddress';
+
+const ADD_NEW_ADDRESS = 'Add new address';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type MachineClass<S> = abstract new (...args: any[]) => Bloc<any, S>;
+
+export interface AddressesBottomSheetProps<S> {
+  /** The machine above the sheet whose states it shows (the home's or the checkout's). */
+  bloc: MachineClass<S>;
+  onAddNew?: (() => void) | null;
+  onSelect: (address: Address) => void;
+  firstItem?: ReactNode;
+  lastItem?: ReactNode;
+}
+
+/** The rows of the address sheet: the fixed rows around the saved addresses, or an add row. */
+function addressRows<S>(addresses: readonly Address[], props: AddressesBottomSheetProps<S>): ReactNode[] {
+  const { onAddNew = null, onSelect, firstItem = null, lastItem = null } = props;
+  const addNew = onAddNew ? <AddNewItem key="add" text={ADD_NEW_ADDRESS} onTap={onAddNew} /> : null;
+  if (addresses.length === 0) return [<Fragment key="first">{firstItem}</Fragment>, addNew, <Fragment key="last">{lastItem}</Fragment>];
+  const rows: ReactNode[] = [<Fragment key="first">{firstItem}</Fragment>];
+  addresses.forEach((address, i) => rows.push(<ItemAddress key={`a${i}`} address={address} onTap={() => onSelect(address)} />));
+  rows.push(addNew ?? <Fragment key="last">{lastItem}</Fragment>);
+  return rows;
+}
+
+/** The saved addresses of the machine's state, redrawn on each of its states. */
+export function AddressesBottomSheet<S>(props: AddressesBottomSheetProps<S>) {
+  const state = useBlocState(useBloc(props.bloc));
+  if (!(state instanceof StateHome) && !(state instanceof StateCheckout)) return <p className="bottom-selector__error">error</p>;
+  return <BottomSelector loading={state.loading} items={addressRows(state.addressList ?? [], props)} />;
+}

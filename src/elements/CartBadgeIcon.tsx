@@ -1,0 +1,23 @@
+import { IonIcon } from '@ionic/react';
+import { cartOutline } from 'ionicons/icons';
+import { useValueNotifier } from '../helpers/value_notifier';
+import { cartCount } from '../repository/cart_repository';
+import './cart_buttons.css';
+
+/** The cart icon with the cart's item count at its bottom-end corner, 0 included. */
+export function CartBadgeIcon({ iconColor, labelColor }: { iconColor: string; labelColor: string }) {
+  const count = useValueNotifier(cartCount);
+  return (
+    <span className="cart-badge-icon">
+      <IonIcon icon={cartOutline} className="cart-badge-icon__icon" style={{ color: iconColor }} aria-hidden="true" />
+      <span className="cart-badge-icon__count" style={{ background: labelColor }} aria-hidden="true">
+        {count}
+      </span>
+    </span>
+  );
+}
+
+/** The cart buttons' name: "Cart" and the count, so a screen reader hears both. */
+export function useCartLabel(cart: string): string {
+  return `${cart} (${useValueNotifier(cartCount)})`;
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { ShowCategorySearch } from '../../bloc/home/home_event';
+import { NavigatorView } from '../../elements/NavigatorView';
+import { ConnectionChecker } from '../../helpers/connection_checker';
+import { CustomNavigator } from '../../helpers/custom_navigator';
+import { logger } from '../../helpers/logger';
+import type { NavigatorState } from '../../helpers/route_stack';
+import { Category } from '../../models/category';
+import { RouteArgument } from '../../models/route_argument';
+import { ApiProvider } from '../../networking/api_provider';
+import { configurationPort } from '../../platform/configuration';
+import { locationPort } from '../../platform/location';
+import { preferencesPort } from '../../platform/preferences';
+import { fileBackend } from '../../platform/testing/backend_control';
+import { FakeLocation } from '../../platform/testing/fake_location';
+import { FakePreferences } from '../../platform/testing/fake_preferences';
+import { RouteGenerator } from '../../route_generator';
+
+const backend = fileBackend();
+
+const category = (id: string, name: string | null) => Object.assign(new Category(), { id, name });
+const nav = (): NavigatorState => CustomNavigator.instance.context!;
+
+/** What a category chip does: the search first, then the page. */
+async function openCategory(picked: Category, arg: RouteArgument<Category> | null = new RouteArgument({ id: picked.id, param: picked })) {
+  RouteGenerator.homeBloc.add(new ShowCategorySearch(picked));
+  void nav().pushNamed('/Category', arg as RouteArgument<Category>);
+  await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Category']);
+}
+
+beforeEach(async () => {
+  await backend.reset();
+  configurationPort.get().setValues({ api_base_url: backend.apiBase, base_url: `${backend.url}/`, fleet_id: '1' });
+  ApiProvider.resetForTests();
+  ConnectionChecker.resetForTests();
+  CustomNavigator.resetForTests();
+  preferencesPort.set(new FakePreferences());
+  locationPort.set(new FakeLocation());
+  logger.setSinks(() => {});
+  render(<NavigatorView routeFactory={RouteGenerator.generateRoute} initialRoute="/Home" />);
+  await expect.poll(() => nav()?.routeNames).toEqual(['/Home']);
+});
+
+afterEach(() => {
+  logger.resetSinks();
+  preferencesPort.reset();
+  locationPort.reset();
+});
+
+describe('the category page', () => {
+  it('shows placeholder cards while the search runs', async () => {
+    await backend.script('GET', '/api/restaurants', { delayMs: 800, body: { success: true, data: [] }, times: 1 });
+    await openCategory(category('1', 'Mediterranean'));
+    const placeholders = () => document.querySelectorAll('[aria-busy="true"] .outlet-card-placeholder').length;
+    await expect.poll(placeholders).toBe(10);
+    await expect.element(page.getByText(/^There is no available restaurants/)).toBeVisible();
+    expect(placeholders()).toBe(0);
+  });
+
+  it("lists the category's outlets under its name", async () => {
+    await openCategory(category('1', 'Mediterranean'));
+    await expect.element(page.getByRole('heading', { name: 'Mediterranean', level: 1 })).toBeVisible();
+    await expect.element(page.getByText('Olivera Kitchen')).toBeVisible();
+    await expect.element(page.getByText('Casa Brasa')).toBeVisible();
+    const asked = (await backend.requests()).filter((r) => r.path.endsWith('/api/restaurants')).at(-1)!;
+    expect(decodeURIComponent(asked.query)).toContain('categories.id:1');
+    await page.screenshot({ path: '../../../test-results/screenshots/category-page.png' });
+  });
+
+  it('an outlet card opens its page with the category hero tag', async () => {
+    await openCategory(category('1', 'Mediterranean'));
+    await page.getByText('Casa Brasa').click();
+    await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Category', '/Details']);
+    const arg = nav().top!.arguments as RouteArgument;
+    expect([arg.id, arg.heroTag, arg.param]).toEqual(['2', 'category_filter', null]);
+  });
+
+  it('a category without outlets for the active order type says so and names both', async () => {
+    await openCategory(category('99', 'Vegan'));
+    const message = page.getByText(/^There is no available restaurants/);
+    await expect.element(message).toBeVisible();
+    expect(message.element().textContent).toBe(
+      'There is no available restaurants as Delivery active and includes the Vegan category.\n\n Please search with different filters.',
+    );
+    await page.screenshot({ path: '../../../test-results/screenshots/category-empty.png' });
+  });
+
+  it.each([
+    ['no category', null],
+    ['a category without a name', new RouteArgument({ id: '99', param: category('99', null) })],
+  ])('is titled "Category" for %s', async (_, arg) => {
+    await openCategory(category('99', null), arg);
+    await expect.element(page.getByRole('heading', { name: 'Category', level: 1 })).toBeVisible();
+  });
+
+  it('its back button closes it', async () => {
+    await openCategory(category('1', 'Mediterranean'));
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect.poll(() => nav().routeNames).toEqual(['/Home']);
+  });
+});

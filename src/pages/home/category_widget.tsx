@@ -1,0 +1,76 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, storefrontOutline } from 'ionicons/icons';
+import { useBloc } from '../../bloc/bloc_scope';
+import { useBlocState } from '../../bloc/bloc';
+import { HomeBloc } from '../../bloc/home/home_bloc';
+import { StateHome } from '../../bloc/home/home_state';
+import { CardWidget, LoadingCardList } from '../../elements/CardWidget';
+import { S } from '../../generated/l10n';
+import { CustomNavigator } from '../../helpers/custom_navigator';
+import { Category } from '../../models/category';
+import { RouteArgument } from '../../models/route_argument';
+import type { Restaurant } from '../../models/restaurant';
+import type { PageProps } from '../../route_generator';
+import './category_widget.css';
+
+const HERO_TAG = 'category_filter';
+const PLACEHOLDER_CARDS = 10;
+
+/** The message of a category without outlets for the active order type. */
+export function noOutletsMessage(orderType: string, category: string): string {
+  return `There is no available restaurants as ${orderType} active and includes the ${category} category.\n\n Please search with different filters.`;
+}
+
+function openOutlet(outlet: Restaurant): void {
+  void CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: outlet.id, heroTag: HERO_TAG }) });
+}
+
+/** The outlets of one category, as the home machine's category search found them. */
+export default function CategoryWidget({ entry, arg }: PageProps<'/Category'>) {
+  const state = useBlocState(useBloc(HomeBloc));
+  const s = S.current ?? new S();
+  const category = arg?.param instanceof Category ? arg.param : null;
+  const title = category?.name ? category.name : s.category;
+  let body;
+  if (!(state instanceof StateHome) || state.categoryLoading) {
+    body = (
+      <div aria-busy="true" aria-label={s.loading}>
+        <LoadingCardList count={PLACEHOLDER_CARDS} />
+      </div>
+    );
+  } else if (state.categorySearchRestaurants.length === 0) {
+    body = (
+      <div className="category-page__empty">
+        <IonIcon icon={storefrontOutline} className="category-page__empty-icon" aria-hidden="true" />
+        <p>{noOutletsMessage(state.activeFilter?.name ?? '', category?.name ?? '')}</p>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="category-page__list">
+        {state.categorySearchRestaurants.map((outlet, i) => (
+          <li key={outlet.id ?? i} className="category-page__item">
+            <CardWidget restaurant={outlet} heroTag={HERO_TAG} isDelivery={state.isDelivery} lazy={i > 2} onTap={() => openOutlet(outlet)} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <>
+      <IonHeader className="ion-no-border category-page__header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={s.go_back} onClick={() => entry.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="category-page__title">
+            <h1>{title}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </>
+  );
+}
