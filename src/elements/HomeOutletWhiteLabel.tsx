@@ -29,6 +29,8 @@ export function HomeOutletWhiteLabel({ homeState }: { homeState: StateHome }) {
   const restaurantBloc = useBloc(RestaurantBloc);
   // Set after a trip to the system settings, cleared by the first check that finds the permission.
   const sentToSettings = useRef(false);
+  // Set when the customer has just allowed the location here: the list asked for without one is stale.
+  const justAllowed = useRef(false);
   const [, redraw] = useState(0);
   const alive = useRef(true);
 
@@ -38,11 +40,12 @@ export function HomeOutletWhiteLabel({ homeState }: { homeState: StateHome }) {
       .checkPermission()
       .then(async (status) => {
         if (status !== 'granted') return;
-        if (sentToSettings.current) {
+        if (sentToSettings.current || justAllowed.current) {
+          sentToSettings.current = false;
+          justAllowed.current = false;
           await clearLocation();
           await setCurrentAddress(s.current_location);
           homeBloc.add(new GetHome());
-          sentToSettings.current = false;
         }
         if (!setting.value.locationPermission) {
           setting.value.locationPermission = true;
@@ -87,6 +90,8 @@ export function HomeOutletWhiteLabel({ homeState }: { homeState: StateHome }) {
         logger.error('Opening the location settings', error);
       }
       sentToSettings.current = true;
+    } else if (answer === 'granted' && !setting.value.locationPermission) {
+      justAllowed.current = true;
     }
     checkLocationPermission();
   };
