@@ -60,9 +60,11 @@ export default function HomePage() {
 
   if (!(state instanceof StateHome)) return null;
   const outletSetup = state.getIsOutletSetup;
+  const covered = state.loading && state.hasNoRestaurant;
   return (
     <div className="home-page">
-      <div className="home-page__column">
+      {/* Under the loading cover the page is out of reach, so its bar is not there twice. */}
+      <div className="home-page__column" aria-hidden={covered ? true : undefined} inert={covered}>
         <HomePageAppBar state={state} />
         {outletSetup ? (
           <div className="home-page__outlet">
@@ -72,7 +74,7 @@ export default function HomePage() {
           <HomePageBody state={state} />
         )}
       </div>
-      {state.loading && state.hasNoRestaurant && <HomeLoading state={state} />}
+      {covered && <HomeLoading state={state} />}
     </div>
   );
 }
