@@ -19,6 +19,7 @@ const MIN_SEARCH = 3;
 export async function pushSearchModal(homeBloc: HomeBloc): Promise<void> {
   const navigator = CustomNavigator.instance.context;
   if (!navigator) return;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   await navigator.pushRoute({
     name: null,
     kind: 'modal',
@@ -26,6 +27,8 @@ export async function pushSearchModal(homeBloc: HomeBloc): Promise<void> {
     machines: [homeBloc],
     build: () => <SearchResultWidget heroTag="search" />,
   });
+  // Focus goes back to where the search was opened from.
+  if (opener?.isConnected) opener.focus();
 }
 
 /** Opens an outlet found by the search. */

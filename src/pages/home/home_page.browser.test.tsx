@@ -247,6 +247,7 @@ describe('the outlet search', () => {
     await expect.element(page.getByRole('dialog').getByRole('button', { name: /Casa Brasa/ }), { timeout: 5000 }).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect.poll(routeNames).toEqual(['/Home']);
+    await expect.element(page.getByRole('button', { name: "Tell us what you're looking for" })).toHaveFocus();
     await expect.poll(() => (home.state as { searchRestaurants: unknown[] }).searchRestaurants).toEqual([]);
   });
 });
