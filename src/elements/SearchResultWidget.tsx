@@ -27,8 +27,10 @@ export async function pushSearchModal(homeBloc: HomeBloc): Promise<void> {
     machines: [homeBloc],
     build: () => <SearchResultWidget heroTag="search" />,
   });
-  // Focus goes back to where the search was opened from.
-  if (opener?.isConnected) opener.focus();
+  // Focus goes back to where the search was opened from, once the page below is shown again.
+  requestAnimationFrame(() => {
+    if (opener?.isConnected) opener.focus();
+  });
 }
 
 /** Opens an outlet found by the search. */
