@@ -196,6 +196,22 @@ describe('the home list', () => {
     await shot(`home-list-${name.toLowerCase()}`);
     applyTheme(false);
   });
+
+  it('keeps its layout at text scale 2', async () => {
+    document.documentElement.style.fontSize = '200%';
+    try {
+      await openHome();
+      await waitForList();
+      const page_ = document.querySelector('.home-page')!;
+      expect(page_.scrollWidth).toBeLessThanOrEqual(page_.clientWidth);
+      for (const card of document.querySelectorAll('.outlet-card')) {
+        expect(card.getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);
+      }
+      await shot('home-list-text-scale-2');
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
 });
 
 describe('the outlet search', () => {
