@@ -296,6 +296,20 @@ describe('the white-label brand', () => {
     await shot('home-white-label');
   });
 
+  it('lists its outlets without search or categories when an order type has more than one', async () => {
+    await whiteLabel();
+    await backend.script('GET', 'restaurants/available-order-types', {
+      status: 200,
+      body: { success: true, data: { deliveryOutletCount: 2, collectionOutletCount: 1, tableServiceOutletCount: 1 } },
+    });
+    await openHome();
+    await waitForList();
+    expect(document.querySelector('[data-testid="embedded-outlet-details"]')).toBeNull();
+    expect(document.querySelector('.search-bar')).toBeNull();
+    expect(document.querySelector('.categories-carousel')).toBeNull();
+    expect((await backend.requests()).some((r) => r.path === '/api/restaurant_categories')).toBe(false);
+  });
+
   it('asks for the location when it is unknown, and shows the outlet once allowed', async () => {
     await whiteLabel();
     location.permission = 'denied';
