@@ -57,7 +57,7 @@ export function SearchResultWidget({ heroTag }: { heroTag: string }) {
   if (!(state instanceof StateHome) || state.searchLoading) {
     results = <LoadingCardList count={10} />;
   } else if (state.searchRestaurants.length === 0) {
-    results = <p className="search-result__note">{Array.from(text).length < MIN_SEARCH ? 'Enter at least 3 character' : 'No results '}</p>;
+    results = <p className="search-result__note" role="status">{Array.from(text).length < MIN_SEARCH ? 'Enter at least 3 character' : 'No results '}</p>;
   } else {
     results = state.searchRestaurants.map((restaurant, i) => (
       <CardWidget
@@ -106,7 +106,7 @@ export function SearchResultWidget({ heroTag }: { heroTag: string }) {
           onChange={(event) => onChange(event.target.value)}
         />
       </label>
-      <div className="search-result__list" aria-live="polite">
+      <div className="search-result__list">
         {results}
       </div>
     </div>
