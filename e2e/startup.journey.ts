@@ -11,7 +11,7 @@ test.describe('start-up', () => {
     const requests = await backend.requests();
     expect(requests.some((r) => r.path === '/api/settings' && r.query === 'include=content,seo')).toBe(true);
     await expect(page).toHaveTitle('Torvenna');
-    const font = await page.locator('.placeholder-page').evaluate((el) => getComputedStyle(el).fontFamily);
+    const font = await page.locator('.home-app-bar__title').first().evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toContain('Jost');
     expect(await page.evaluate(() => document.fonts.check('16px Jost'))).toBe(true);
     await shot('startup-home');

@@ -1,11 +1,12 @@
 import { startFakeBackend } from './server';
 
-// Usage: main.ts [PORT] [--control]. The port comes from the argument or FAKE_BACKEND_PORT, 8787 by default;
-// --control opens the test-control routes, which the journeys drive and the demo keeps shut.
+// Usage: main.ts [PORT] [--control] [--white-label]. The port comes from the argument or FAKE_BACKEND_PORT, 8787 by default;
+// --control opens the test-control routes, which the journeys drive and the demo keeps shut;
+// --white-label serves the brand with a single outlet, which the app shows directly on its home.
 const args = process.argv.slice(2);
 const portArg = args.find((a) => !a.startsWith('--'));
 const port = Number(portArg ?? process.env.FAKE_BACKEND_PORT ?? 8787);
-const backend = await startFakeBackend({ port, control: args.includes('--control') });
+const backend = await startFakeBackend({ port, control: args.includes('--control'), whiteLabel: args.includes('--white-label') });
 const stop = (): void => {
   void backend.close().then(() => process.exit(0));
 };

@@ -65,6 +65,8 @@ export interface StartOptions {
   control?: boolean;
   /** How many requests the log keeps; older ones are dropped. */
   logLimit?: number;
+  /** Seeds the white-label brand (see white_label.ts), on start and on every reset. */
+  whiteLabel?: boolean;
 }
 
 export const DEFAULT_LOG_LIMIT = 1000;
@@ -80,7 +82,8 @@ function normalisePath(path: string): string {
 export async function startFakeBackend(options: StartOptions = {}): Promise<FakeBackend> {
   // Browsers keep connections open; closing must not wait for them.
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  const ctx = { state: createState(), baseUrl: '' };
+  const seed = { whiteLabel: options.whiteLabel ?? false };
+  const ctx = { state: createState(seed), baseUrl: '' };
   const requests: LoggedRequest[] = [];
   const logLimit = options.logLimit ?? DEFAULT_LOG_LIMIT;
   let scripts: Script[] = [];
@@ -201,7 +204,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       scripts = [];
     },
     reset: () => {
-      ctx.state = createState();
+      ctx.state = createState(seed);
       requests.length = 0;
       scripts = [];
     },

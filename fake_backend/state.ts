@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { whiteLabelState } from './white_label';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -10,10 +11,15 @@ const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
  */
 export type FakeState = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-export function createState(): FakeState {
+export interface SeedOptions {
+  /** Seeds the white-label brand: one outlet, shown directly on the home. */
+  whiteLabel?: boolean;
+}
+
+export function createState({ whiteLabel = false }: SeedOptions = {}): FakeState {
   const state: FakeState = {};
   for (const file of readdirSync(FIXTURES).filter((f) => f.endsWith('.json')).sort()) {
     state[file.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(FIXTURES, file), 'utf8'));
   }
-  return state;
+  return whiteLabel ? Object.assign(state, whiteLabelState({ settings: state.settings, restaurants: state.restaurants })) : state;
 }

@@ -67,6 +67,7 @@ interface Row<N extends RouteName> {
 }
 
 const Placeholder = PageLoader.lazy(() => import('./pages/placeholder_page'));
+const Home = PageLoader.lazy(() => import('./pages/home/home_page'));
 const ONBOARDING: MachineName[] = ['onboarding'];
 
 /** Route name → page; pages not built yet open a placeholder that shows the name. */
@@ -80,7 +81,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Login': { page: Placeholder, machines: ONBOARDING },
   '/ForgetPassword': { page: Placeholder },
   '/Pages': { page: Placeholder },
-  '/Home': { page: Placeholder, machines: ['checkout', 'home', 'restaurant'], routeName: null },
+  '/Home': { page: Home, machines: ['checkout', 'home', 'restaurant'], routeName: null },
   '/Orders': { page: Placeholder },
   '/Details': { page: Placeholder, machines: ['checkout', 'home', 'restaurant'] },
   '/Menu': { page: Placeholder },

@@ -12,9 +12,10 @@ import foods from './foods';
 import predictions from './predictions';
 import notifications from './notifications';
 import images from './images';
+import { registerWhiteLabelControl } from '../white_label';
 
 export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  for (const register of [settings, users, addresses, cards, carts, orders, promoCodes, restaurants, foods, predictions, notifications, images]) {
+  for (const register of [settings, users, addresses, cards, carts, orders, promoCodes, restaurants, foods, predictions, notifications, images, registerWhiteLabelControl]) {
     register(app, ctx);
   }
 }

@@ -457,6 +457,10 @@ export class S {
     return lookupMessage(' and acknowledge that you have read the ', 'onboarding_terms_text_2', []);
   }
 
+  get open_menu(): string {
+    return lookupMessage('Open menu', 'open_menu', []);
+  }
+
   get open_now(): string {
     return lookupMessage('Open Now', 'open_now', []);
   }

@@ -117,6 +117,7 @@ export class MessageLookup {
       ok: simpleMessage('Ok'),
       onboarding_terms_text: simpleMessage('By tapping the Continue below, you agree with '),
       onboarding_terms_text_2: simpleMessage(' and acknowledge that you have read the '),
+      open_menu: simpleMessage('Open menu'),
       open_now: simpleMessage('Open Now'),
       order_id: simpleMessage('Order Id'),
       order_not_confirmed: simpleMessage('Your order could not be confirmed. Please check your orders before trying again.'),

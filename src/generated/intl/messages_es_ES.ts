@@ -114,6 +114,7 @@ export class MessageLookup {
       ok: simpleMessage('Ok'),
       onboarding_terms_text: simpleMessage('By tapping the Continue below, you agree with '),
       onboarding_terms_text_2: simpleMessage(' and acknowledge that you have read the '),
+      open_menu: simpleMessage('Abrir el menú'),
       open_now: simpleMessage('Open Now'),
       order_id: simpleMessage('Order Id'),
       order_not_confirmed: simpleMessage('No se ha podido confirmar tu pedido. Revisa tus pedidos antes de volver a intentarlo.'),

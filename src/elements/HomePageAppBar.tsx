@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonToolbar } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { caretDown, menu } from 'ionicons/icons';
+import { S } from '../generated/l10n';
+import { CustomAnalytics } from '../helpers/custom_analytics';
+import { logger } from '../helpers/logger';
+import { setting } from '../repository/settings_repository';
+import { useBloc } from '../bloc/bloc_scope';
+import { HomeBloc } from '../bloc/home/home_bloc';
+import { ChangeDeliveryType, ShowAddressesBottomSheet } from '../bloc/home/home_event';
+import type { StateHome } from '../bloc/home/home_state';
+import { SelectorWidget } from './SelectorWidget';
+import './home_page.css';
+
+export interface HomePageAppBarProps {
+  state: StateHome;
+  /** The cart button of the bar's one action. */
+  cartButton?: ReactNode;
+}
+
+/** Opens the side drawer, wherever the app has put it. */
+async function openDrawer(): Promise<void> {
+  try {
+    await menuController.open();
+  } catch (error) {
+    logger.error('Opening the side drawer', error);
+  }
+}
+
+/** The home's bar: drawer button, order type and address, cart, progress line and order-type chips. */
+export function HomePageAppBar({ state, cartButton = null }: HomePageAppBarProps) {
+  const s = S.of() ?? S.current ?? new S();
+  const homeBloc = useBloc(HomeBloc);
+  const whiteLabel = setting.value.isWhiteLabel;
+  return (
+    <IonHeader className={`home-app-bar${whiteLabel ? ' home-app-bar--filled' : ''}`}>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton
+            aria-label={s.open_menu}
+            onClick={() => {
+              void CustomAnalytics.instance.logEvent({ name: 'side_panel' });
+              void openDrawer();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <button
+          type="button"
+          className="home-app-bar__title"
+          onClick={() => {
+            void CustomAnalytics.instance.logEvent({ name: 'delivery_location' });
+            homeBloc.add(new ShowAddressesBottomSheet());
+          }}
+        >
+          {/* No order type marked: the line keeps its height. */}
+          <span className="home-app-bar__order-type">{state.activeFilter?.name ?? '\u00a0'}</span>
+          <span className="home-app-bar__address">
+            <span className="home-app-bar__address-text">{state.currentAddressString}</span>
+            <IonIcon icon={caretDown} aria-hidden="true" />
+          </span>
+        </button>
+        <IonButtons slot="end">{cartButton}</IonButtons>
+      </IonToolbar>
+      {state.loading ? <IonProgressBar type="indeterminate" className="home-app-bar__progress" aria-label={s.loading} /> : <div className="home-app-bar__strip" />}
+      {state.showTOG && (
+        <SelectorWidget
+          className="home-app-bar__selector"
+          filterItems={state.filterItems}
+          onChanged={(filterItems) => homeBloc.add(new ChangeDeliveryType({ filterItems }))}
+        />
+      )}
+    </IonHeader>
+  );
+}
+
+export default HomePageAppBar;

@@ -1,0 +1,81 @@
+import { IonContent } from '@ionic/react';
+import { S } from '../generated/l10n';
+import { CustomAnalytics } from '../helpers/custom_analytics';
+import { CustomNavigator } from '../helpers/custom_navigator';
+import { RouteArgument } from '../models/route_argument';
+import type { Restaurant } from '../models/restaurant';
+import { useBloc } from '../bloc/bloc_scope';
+import { HomeBloc } from '../bloc/home/home_bloc';
+import { GetHome, ShowAddressesBottomSheet } from '../bloc/home/home_event';
+import type { StateHome } from '../bloc/home/home_state';
+import { CardWidget } from './CardWidget';
+import { CategoriesCarouselWidget } from './CategoriesCarouselWidget';
+import { OutletErrorWidget } from './OutletErrorWidget';
+import { PullToRefresh } from './PullToRefresh';
+import { SearchBarWidget } from './SearchBarWidget';
+import './home_page.css';
+
+export const HOME_HERO_TAG = 'home_restaurant';
+/** Cards drawn with their pictures at once; the rest load as they come near. */
+const EAGER_CARDS = 2;
+
+/** The search bar as the home lists it: 20 at the sides, 4 above and below. */
+export function HomeSearchBar() {
+  return (
+    <div className="home-search-bar">
+      <SearchBarWidget />
+    </div>
+  );
+}
+
+function openOutlet(restaurant: Restaurant, isDelivery: boolean): void {
+  void CustomAnalytics.instance.logEvent({ name: 'select_outlet', parameters: { outlet_id: restaurant.id ?? '' } });
+  void CustomNavigator.instance.push({
+    routeName: '/Details',
+    arguments: new RouteArgument({ id: restaurant.id, heroTag: HOME_HERO_TAG, param: { isOutletWhitelabel: false, isDelivery } }),
+  });
+}
+
+/** The outlets near the address, or why there are none. */
+export function HomePageBody({ state }: { state: StateHome }) {
+  const s = S.of() ?? S.current ?? new S();
+  const homeBloc = useBloc(HomeBloc);
+  if (!state.hasRestaurants) {
+    return (
+      <OutletErrorWidget
+        title={s.delivery_not_avaliable}
+        message="Tap to search for an address"
+        buttonText={s.search}
+        onButton={() => homeBloc.add(new ShowAddressesBottomSheet())}
+      />
+    );
+  }
+  const showSearch = !state.isOutlet;
+  const showCategories = state.hasCategories && !state.isOutlet;
+  return (
+    <IonContent className="home-body">
+      {/* The reload runs on its own; the indicator ends at once. */}
+      <PullToRefresh onRefresh={() => homeBloc.add(new GetHome())} />
+      <div className="home-body__list">
+        {showSearch && <HomeSearchBar />}
+        {showCategories && (
+          <div className="home-body__categories">
+            <CategoriesCarouselWidget categories={state.categories} />
+          </div>
+        )}
+        {state.restaurants.map((restaurant, i) => (
+          <CardWidget
+            key={restaurant.id ?? i}
+            restaurant={restaurant}
+            heroTag={HOME_HERO_TAG}
+            isDelivery={state.isDelivery}
+            lazy={i >= EAGER_CARDS}
+            onTap={() => openOutlet(restaurant, state.isDelivery)}
+          />
+        ))}
+      </div>
+    </IonContent>
+  );
+}
+
+export default HomePageBody;

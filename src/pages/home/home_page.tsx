@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { logger } from '../../helpers/logger';
+import { GetHome } from '../../bloc/home/home_event';
+import { StateHome } from '../../bloc/home/home_state';
+import { HomeOutletWhiteLabel } from '../../elements/HomeOutletWhiteLabel';
+import { HomePageAppBar } from '../../elements/HomePageAppBar';
+import { HomePageBody, HomeSearchBar } from '../../elements/HomePageBody';
+import { LoadingCard } from '../../elements/CardWidget';
+import { Shimmer, SkeletonBox } from '../../elements/Shimmer';
+import { useWillPop } from '../../elements/route_context';
+import { useHomeState } from '../../elements/use_home_state';
+import '../../elements/home_page.css';
+
+const CHIP_PLACEHOLDERS = 4;
+const CARD_PLACEHOLDERS = 7;
+
+/** The back button on the home leaves the app on a phone; in the browser it stays. */
+function closeApp(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void import('@capacitor/app')
+    .then(({ App: CapApp }) => CapApp.exitApp())
+    .catch((error: unknown) => logger.error('Closing the app', error));
+}
+
+/** What shows while the home loads with no outlets yet: the bar, the search bar and shimmering cards. */
+function HomeLoading({ state }: { state: StateHome }) {
+  return (
+    <div className="home-loading">
+      <HomePageAppBar state={state} />
+      {!state.isOutlet && <HomeSearchBar />}
+      <Shimmer className="home-loading__shimmer">
+        <div className="home-loading__chips">
+          {Array.from({ length: CHIP_PLACEHOLDERS }, (_, i) => (
+            <SkeletonBox key={i} width={96} height={34} radius={999} />
+          ))}
+        </div>
+        {Array.from({ length: CARD_PLACEHOLDERS }, (_, i) => (
+          <LoadingCard key={i} />
+        ))}
+      </Shimmer>
+    </div>
+  );
+}
+
+/** The home: outlets near the address for the chosen order type, or the single outlet of the brand. */
+export default function HomePage() {
+  const { bloc, state } = useHomeState();
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per opening of the page, whatever the effect runs do.
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new GetHome());
+  }, [bloc]);
+  useWillPop(() => {
+    closeApp();
+    return false;
+  });
+
+  if (!(state instanceof StateHome)) return null;
+  const outletSetup = state.getIsOutletSetup;
+  const covered = state.loading && state.hasNoRestaurant;
+  return (
+    <div className="home-page">
+      {/* Under the loading cover the page is out of reach, so its bar is not there twice. */}
+      <div className="home-page__column" aria-hidden={covered ? true : undefined} inert={covered}>
+        <HomePageAppBar state={state} />
+        {outletSetup ? (
+          <div className="home-page__outlet">
+            <HomeOutletWhiteLabel homeState={state} />
+          </div>
+        ) : (
+          <HomePageBody state={state} />
+        )}
+      </div>
+      {covered && <HomeLoading state={state} />}
+    </div>
+  );
+}
