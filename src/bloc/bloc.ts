@@ -128,7 +128,8 @@ export abstract class Bloc<Event, State> {
 export type { OperatorFunction };
 
 /** Reads a machine's state in a screen and redraws on each new state. */
-export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any machine, whatever its events
+export function useBlocState<S>(bloc: Bloc<any, S>): S {
   return useSyncExternalStore(
     (listener) => {
       const sub = bloc.stream.subscribe(() => listener());
