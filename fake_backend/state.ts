@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addLargeMenus } from './large_menus';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -15,5 +16,6 @@ export function createState(): FakeState {
   for (const file of readdirSync(FIXTURES).filter((f) => f.endsWith('.json')).sort()) {
     state[file.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(FIXTURES, file), 'utf8'));
   }
+  addLargeMenus(state);
   return state;
 }
