@@ -70,7 +70,7 @@ test.describe('the outlet page', () => {
     await tabs.getByRole('tab', { name: 'Desserts' }).click();
     await expect(tabs.getByRole('tab', { name: 'Desserts' })).toHaveAttribute('aria-selected', 'true');
     const gap = await details(page).evaluate((root) => {
-      const title = [...root.querySelectorAll('.food-menu-title')].find((t) => t.textContent?.startsWith('Desserts'))!;
+      const title = Array.from(root.querySelectorAll('.food-menu-title')).find((t) => t.textContent?.startsWith('Desserts'))!;
       return title.getBoundingClientRect().top - root.querySelector('.details__bar')!.getBoundingClientRect().bottom;
     });
     expect(gap).toBeGreaterThanOrEqual(0);

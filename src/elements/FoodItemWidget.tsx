@@ -12,14 +12,22 @@ import './food_item.css';
 /** A row is 100 high plus its 1-high divider; the outlet page lays its menus out by it. */
 export const FOOD_ROW_HEIGHT = 101;
 
-function plainText(html: string | null): string {
+// Each food's plain description, worked out once: a long menu redraws its rows often.
+const plainTexts = new WeakMap<Food, { html: string; text: string }>();
+
+function plainText(food: Food): string {
+  const html = food.description;
   if (!html) return '';
+  const known = plainTexts.get(food);
+  if (known?.html === html) return known.text;
+  let text = '';
   try {
-    return Helper.skipHtml(html);
+    text = Helper.skipHtml(html);
   } catch (error) {
     logger.error('Food description', error);
-    return '';
   }
+  plainTexts.set(food, { html, text });
+  return text;
 }
 
 export interface FoodItemWidgetProps {
@@ -33,7 +41,7 @@ export interface FoodItemWidgetProps {
 /** One food of a menu: picture, name, description and price; a tap opens the food. */
 export const FoodItemWidget = memo(function FoodItemWidget({ heroTag, food, lazy = true }: FoodItemWidgetProps) {
   const thumb = food.image?.thumb ?? '';
-  const description = plainText(food.description);
+  const description = plainText(food);
   const discounted = typeof food.discountPrice === 'number' && food.discountPrice !== 0;
   const onTap = () => {
     void CustomAnalytics.instance.logEvent({ name: 'select_product', parameters: { product_id: food.id ?? '' } });

@@ -94,14 +94,16 @@ describe('the outlet page', () => {
     const pasta = page.getByRole('region', { name: 'Pasta' });
     await expect.element(pasta).toBeInTheDocument();
     await expect.element(page.getByRole('region', { name: 'Drinks' })).toBeInTheDocument();
-    expect(pasta.getByRole('listitem').elements()).toHaveLength(12);
+    // Rows are drawn as their menu comes near the screen.
+    pasta.element().scrollIntoView();
+    await expect.poll(() => pasta.getByRole('listitem').elements()).toHaveLength(12);
     const more = pasta.getByRole('button', { name: /Products/ });
     await expect.element(more).toHaveTextContent('+1 more');
     await more.click();
     await expect.element(more).toHaveTextContent('See less');
-    expect(pasta.getByRole('listitem').elements()).toHaveLength(13);
+    await expect.poll(() => pasta.getByRole('listitem').elements()).toHaveLength(13);
     await more.click();
-    expect(pasta.getByRole('listitem').elements()).toHaveLength(12);
+    await expect.poll(() => pasta.getByRole('listitem').elements()).toHaveLength(12);
     await expect.element(page.getByRole('region', { name: 'Pizzas' }).getByRole('button', { name: /Products/ })).toHaveTextContent('+2 more');
     // A menu of 12 or fewer has no "Products" row.
     expect(page.getByRole('region', { name: 'Starters' }).getByRole('button', { name: /Products/ }).elements()).toHaveLength(0);
