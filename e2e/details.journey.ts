@@ -28,9 +28,9 @@ test.describe('the outlet page', () => {
     await expect(details(page).getByRole('region', { name: 'Starters' })).toBeVisible();
     await shot('details-light');
     const pasta = details(page).getByRole('region', { name: 'Pasta' });
-    await expect(pasta.getByRole('listitem')).toHaveCount(12);
     const more = pasta.getByRole('button', { name: /Products/ });
     await more.scrollIntoViewIfNeeded();
+    await expect(pasta.getByRole('listitem')).toHaveCount(12);
     await expect(more).toContainText('+1 more');
     await shot('details-more');
     await more.click();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { FoodMenu } from '../models/food_menu';
 import { getActiveWidth } from './food_menu_tabs';
 
@@ -8,7 +9,7 @@ export interface FoodMenuItemWidgetProps {
 }
 
 /** One tab of the menu strip: the menu's name, on the pill when selected. */
-export function FoodMenuItemWidget({ menu, selected, onTap }: FoodMenuItemWidgetProps) {
+export const FoodMenuItemWidget = memo(function FoodMenuItemWidget({ menu, selected, onTap }: FoodMenuItemWidgetProps) {
   return (
     <span className="food-menu-tab" role="presentation">
       <button
@@ -28,6 +29,6 @@ export function FoodMenuItemWidget({ menu, selected, onTap }: FoodMenuItemWidget
       </button>
     </span>
   );
-}
+});
 
 export default FoodMenuItemWidget;

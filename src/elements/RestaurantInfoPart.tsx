@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Helper } from '../helpers/helper';
 import type { Restaurant } from '../models/restaurant';
 import { RestaurantInfoWidget } from './RestaurantInfoWidget';
@@ -15,7 +15,7 @@ export interface RestaurantInfoPartProps {
 }
 
 /** The outlet's name, description or categories, status and information panel, under the picture. */
-export function RestaurantInfoPart({ restaurant, isOutletWhitelabel, isDelivery }: RestaurantInfoPartProps) {
+export const RestaurantInfoPart = memo(function RestaurantInfoPart({ restaurant, isOutletWhitelabel, isDelivery }: RestaurantInfoPartProps) {
   const description = restaurant.description === null ? '' : restaurant.whiteLabelDescription;
   const long = [...description].length > DESCRIPTION_CUT;
   const [expanded, setExpanded] = useState(!long);
@@ -47,6 +47,6 @@ export function RestaurantInfoPart({ restaurant, isOutletWhitelabel, isDelivery 
       <RestaurantInfoWidget restaurant={restaurant} isDelivery={isDelivery} />
     </div>
   );
-}
+});
 
 export default RestaurantInfoPart;

@@ -21,6 +21,7 @@ import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
 import { fileBackend } from '../../platform/testing/backend_control';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { RestaurantInfoWidget } from '../../elements/RestaurantInfoWidget';
+import { RestaurantInfoPart } from '../../elements/RestaurantInfoPart';
 import { DetailsWidget } from './details_widget';
 
 const backend = fileBackend();
@@ -181,6 +182,27 @@ describe('the outlet page', () => {
   });
 });
 
+describe('the header part', () => {
+  it.each([
+    [100, false],
+    [101, true],
+  ])('a description of %i characters is cut with "... see more": %s', async (length, cut) => {
+    const text = 'a'.repeat(length - 1) + 'z';
+    showInRoute(<RestaurantInfoPart restaurant={outletJson({ description: `<p>${text}</p>` })} isOutletWhitelabel={false} isDelivery={true} />);
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Casa Vela' })).toBeVisible();
+    const part = page.getByRole('heading', { level: 1 }).element().parentElement!;
+    if (!cut) {
+      expect(part.textContent).toContain(text);
+      expect(part.textContent).not.toContain('see more');
+      return;
+    }
+    const more = page.getByRole('button', { name: /see more/ });
+    await expect.element(more).toHaveTextContent(`${text.slice(0, 100)}... see more`);
+    await more.click();
+    await expect.element(page.getByRole('button', { name: /see less/ })).toHaveTextContent(`${text} see less`);
+  });
+});
+
 describe('the information panel', () => {
   const show = (restaurant: Restaurant, isDelivery = true) => showInRoute(<RestaurantInfoWidget restaurant={restaurant} isDelivery={isDelivery} />);
 
@@ -278,6 +300,47 @@ describe('the information panel', () => {
     useSettings({ is_white_label: whiteLabel });
     show(outletJson(overrides), isDelivery);
     await expect.element(page.getByTestId('delivery-line')).toHaveTextContent(line);
+  });
+});
+
+describe('loading and pictures', () => {
+  it('shows the shimmer until the first menu page, then the menus', async () => {
+    await backend.script('GET', 'categories', { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1 } }, delayMs: 1500 });
+    showInRoute(null);
+    await expect.poll(routeNames).toEqual(['/Debug']);
+    RouteGenerator.restaurantBloc.add(new GetRestaurant('1', Object.assign(new Restaurant(), { id: '1', name: 'From the list' })));
+    void CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: '1', heroTag: 'search' }) });
+    await expect.poll(() => document.querySelector('.details__shimmer [role="status"], .details__shimmer[role="status"]')).not.toBeNull();
+    await expect.poll(() => document.querySelector('.details__shimmer'), { timeout: 5000 }).toBeNull();
+  });
+
+  it('an outlet without a picture shows neither picture nor hero text, even embedded', async () => {
+    useSettings({ is_white_label: true, site_hero_text: 'Pizza the way Naples makes it' });
+    const outlet = await (await fetch(`${backend.apiBase}restaurants/5`)).json();
+    await backend.script('GET', 'restaurants/5', { status: 200, body: { ...outlet, data: { ...outlet.data, has_media: false, media: [] } } });
+    RouteGenerator.restaurantBloc.add(new GetRestaurant('5', Object.assign(new Restaurant(), { id: '5', name: 'Market Fish Hall' })));
+    showInRoute(
+      <div style={{ height: '100vh', display: 'flex' }}>
+        <DetailsWidget routeArgument={new RouteArgument({ id: '5', heroTag: 'home_restaurant5', param: { isOutletWhitelabel: true, isDelivery: false } })} menuOffset={-15} />
+      </div>,
+    );
+    await expect.element(page.getByRole('region', { name: 'Catch of the Day' })).toBeInTheDocument();
+    expect(document.querySelector('.details__picture')).toBeNull();
+    expect(page.getByText('Pizza the way Naples makes it').elements()).toHaveLength(0);
+  });
+});
+
+describe('the menu list page', () => {
+  it("shows the spinner and no title until the outlet's first food, then every food", async () => {
+    await backend.script('GET', 'foods', { delayMs: 800, status: 200, body: await (await fetch(`${backend.apiBase}foods?with=restaurant&with=categories&search=restaurant.id:1&searchFields=restaurant.id:=`)).json() });
+    showInRoute(null);
+    await expect.poll(routeNames).toEqual(['/Debug']);
+    void CustomNavigator.instance.push({ routeName: '/Menu', arguments: new RouteArgument({ id: '1' }) });
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    await expect.element(page.getByText('All Menu')).toBeVisible();
+    await expect.element(page.getByText('Olivera Kitchen')).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('.menu-list .food-item').length).toBe(40);
+    expect(page.getByRole('progressbar').elements()).toHaveLength(0);
   });
 });
 

@@ -176,6 +176,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
     return animateValue(element.scrollTop, Math.max(0, Math.min(max, to)), ms, curve, (v) => (element.scrollTop = v), () => alive.current);
   };
 
+  // Stable, so the tabs don't redraw with every scroll step of the page.
   const onTab = useCallback(
     async (menu: FoodMenu) => {
       const element = scroller.current;
@@ -249,7 +250,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
       <div className={`details__bar${collapsed ? ' details__bar--shown' : ''}`} aria-hidden={!collapsed} inert={!collapsed}>
         <div className="details__toolbar">{!isOutletWhitelabel && <h2 className="details__title">{restaurant.name}</h2>}</div>
         <div className="details__strip">
-          {collapsed && <FoodListWidget foodMenus={menus} currentFoodMenu={currentMenu} onChange={(m) => void onTab(m)} />}
+          {collapsed && <FoodListWidget foodMenus={menus} currentFoodMenu={currentMenu} onChange={onTab} />}
           {collapsed && moreLoading && (
             <div className="details__strip-veil">
               <IonProgressBar type="indeterminate" className="thin-progress" aria-label={s.loading} />
