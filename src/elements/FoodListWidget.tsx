@@ -77,12 +77,12 @@ export function FoodListWidget({ foodMenus, currentFoodMenu, onChange }: FoodLis
     };
   }, [autoScrollEvents]);
 
-  // The first frame, and then every change of the current menu.
   const settledId = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!workable) return;
-    const first = settledId.current === undefined;
-    const changed = settledId.current !== null && settledId.current !== currentFoodMenu.id;
+    if (!workable || currentFoodMenu.id === null) return;
+    // The first menu with an id, then every change of it.
+    const first = settledId.current === undefined || settledId.current === null;
+    const changed = settledId.current !== currentFoodMenu.id;
     settledId.current = currentFoodMenu.id;
     if (!first && !changed) return;
     const frame = requestAnimationFrame(() => settleOn(current.current));

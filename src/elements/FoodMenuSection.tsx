@@ -23,7 +23,7 @@ export function getMenuHeight(menu: FoodMenu): number {
 }
 
 /** Rows mounted per frame, over all sections: however fast the customer flings, no frame does much. */
-const ROWS_PER_FRAME = 3;
+const ROWS_PER_FRAME = 2;
 /** How far from the screen a section starts drawing its rows. */
 const NEAR = '1500px 0px';
 

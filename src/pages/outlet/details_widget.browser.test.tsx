@@ -121,6 +121,8 @@ describe('the outlet page', () => {
     scroller.scrollTop = 301;
     const tabs = page.getByRole('tablist', { name: 'Menus' });
     await expect.element(tabs).toBeVisible();
+    // The pill comes under the first current menu's tab.
+    await expect.poll(() => document.querySelector<HTMLElement>('.food-list__pill')!.getBoundingClientRect().width).toBeGreaterThan(0);
     await tabs.getByRole('tab', { name: 'Pasta' }).click();
     await expect.element(tabs.getByRole('tab', { name: 'Pasta' })).toHaveAttribute('aria-selected', 'true');
     const title = page.getByRole('heading', { level: 2, name: 'Pasta' }).element().parentElement!.getBoundingClientRect();

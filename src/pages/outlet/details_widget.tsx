@@ -126,12 +126,20 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
     return remembered.current;
   }, [menuOffset, pinnedBottom]);
 
+  // The value on its way to the home machine, so frames before it lands don't send it again.
+  const togSent = useRef<boolean | null>(null);
   const handleWhitelabelShow = useCallback(
     (isCollapsed: boolean) => {
       if (!isOutletWhitelabel) return;
       const show = !isCollapsed;
       const home = homeBloc.state as { showTOG?: boolean };
-      if (show !== home.showTOG) homeBloc.add(new ChangeTogState(show));
+      if (show === home.showTOG) {
+        togSent.current = null;
+        return;
+      }
+      if (togSent.current === show) return;
+      togSent.current = show;
+      homeBloc.add(new ChangeTogState(show));
     },
     [homeBloc, isOutletWhitelabel],
   );
@@ -250,7 +258,8 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
       <div className={`details__bar${collapsed ? ' details__bar--shown' : ''}`} aria-hidden={!collapsed} inert={!collapsed}>
         <div className="details__toolbar">{!isOutletWhitelabel && <h2 className="details__title">{restaurant.name}</h2>}</div>
         <div className="details__strip">
-          {collapsed && <FoodListWidget foodMenus={menus} currentFoodMenu={currentMenu} onChange={onTab} />}
+          {/* Kept drawn under the hidden bar, so folding the header costs no frame. */}
+          {menus !== null && menus.length > 0 && <FoodListWidget foodMenus={menus} currentFoodMenu={currentMenu} onChange={onTab} />}
           {collapsed && moreLoading && (
             <div className="details__strip-veil">
               <IonProgressBar type="indeterminate" className="thin-progress" aria-label={s.loading} />
