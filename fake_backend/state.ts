@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { whiteLabelState } from './white_label';
+import { addLargeMenus } from './large_menus';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -21,5 +22,6 @@ export function createState({ whiteLabel = false }: SeedOptions = {}): FakeState
   for (const file of readdirSync(FIXTURES).filter((f) => f.endsWith('.json')).sort()) {
     state[file.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(FIXTURES, file), 'utf8'));
   }
+  addLargeMenus(state);
   return whiteLabel ? Object.assign(state, whiteLabelState({ settings: state.settings, restaurants: state.restaurants })) : state;
 }

@@ -195,6 +195,65 @@ async function coldStart(kind) {
   return { ms: shownAt, js, bytes: js.reduce((a, p) => a + TARGETS[kind].js.get(p), 0) };
 }
 
+/**
+ * Opens the outlet with 1,000 foods (40 menus) by name and scrolls it to its end at 120 px a frame:
+ * the long tasks after its first paint. `warmPictures`: an outlet page was open before, as the home's
+ * cards would have opened the picture cache.
+ */
+async function longOutletTasks({ warmPictures }) {
+  const outletId = '7';
+  const context = await browser.newContext({ viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor, isMobile: true, hasTouch: true });
+  await context.route((url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href), (r) => r.abort());
+  await context.route('**/assets/cfg/configurations_torvenna.json', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }));
+  await context.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(TARGETS.app.url);
+  await page.waitForFunction(() => (window.__routeNames?.() ?? []).join() === '/Home', null, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  if (warmPictures) {
+    // As from the home, whose cards have opened the picture cache by the time an outlet opens.
+    await page.evaluate(() => window.__pushRoute('/Details', { id: '1', heroTag: 'home_restaurant', param: { isOutletWhitelabel: false, isDelivery: true } }));
+    await page.waitForFunction(() => document.querySelector('.details__picture .cached-image')?.getAttribute('data-state') === 'shown', null, { timeout: 60_000 });
+    await page.goBack();
+    await page.waitForFunction(() => (window.__routeNames?.() ?? []).join() === '/Home', null, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+  }
+  await page.evaluate((id) => {
+    window.__pushRoute('/Details', { id, heroTag: 'home_restaurant', param: { isOutletWhitelabel: false, isDelivery: true } });
+    const check = () => {
+      if (document.querySelector('.details .restaurant-info-part__name')?.textContent) window.__paintedAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, outletId);
+  await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelectorAll('.food-menu-section').length === 40 && !document.querySelector('.details__menus > ion-progress-bar'), null, { timeout: 120_000, polling: 200 });
+  const scrolled = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const scroller = document.querySelector('.details__scroll');
+        const step = () => {
+          scroller.scrollTop += 120;
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) resolve({ end: scroller.scrollTop, tab: document.querySelector('[role=tab][aria-selected=true]')?.textContent });
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await page.waitForTimeout(1500);
+  const { painted, tasks } = await page.evaluate(() => ({ painted: window.__paintedAt, tasks: window.__longTasks }));
+  await context.close();
+  const after = tasks.filter((t) => t.start >= painted);
+  return { longest: Math.max(0, ...after.map((t) => t.duration)), count: after.length, reachedEnd: scrolled.end > 0 };
+}
+
 const runs = { app: [], minimal: [] };
 // One discarded pair warms the browser; then pairs in alternating order.
 await coldStart('minimal');
@@ -203,6 +262,7 @@ for (let i = 0; i < RUNS; i++) {
   const order = i % 2 === 0 ? ['minimal', 'app'] : ['app', 'minimal'];
   for (const kind of order) runs[kind].push(await coldStart(kind));
 }
+const longOutlet = { cold: await longOutletTasks({ warmPictures: false }), warm: await longOutletTasks({ warmPictures: true }) };
 await browser.close();
 await Promise.all(servers.map((s) => s.close()));
 stopChildren();
@@ -257,6 +317,10 @@ console.log(`  all JavaScript of the app (gzip): ${kb(sumOf(appJs))}`);
 console.log(`Cold start to "/Home":              ${appStart.toFixed(0)} ms   (runs: ${runs.app.map((r) => r.ms.toFixed(0)).join(', ')})`);
 console.log(`Cold start of the minimal page:     ${minimalStart.toFixed(0)} ms   (runs: ${runs.minimal.map((r) => r.ms.toFixed(0)).join(', ')})`);
 console.log(`Ratio:                              ${ratio.toFixed(2)}x   aim <= ${AIM_RATIO}: ${mark(ratio <= AIM_RATIO)}`);
+const taskText = (r) => `${r.longest.toFixed(0)} ms longest, ${r.count} over 50 ms${r.reachedEnd ? '' : ' (end not reached)'}`;
+console.log(
+  `Outlet of 1,000 foods, long tasks after first paint through the scroll to its end: ${taskText(longOutlet.warm)}   aim none over 50 ms: ${mark(longOutlet.warm.count === 0 && longOutlet.warm.reachedEnd)}   (picture cache cold: ${taskText(longOutlet.cold)})`,
+);
 console.log(`\nJavaScript each route's page adds on first open (gzip, beyond the start's):`);
 const appStartJs = runs.app.find((r) => r.bytes === appBytes).js;
 for (const row of routePages(appStartJs)) {

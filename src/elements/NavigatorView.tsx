@@ -14,6 +14,8 @@ declare global {
   interface Window {
     /** The names on the route stack, for tests. */
     __routeNames?: () => (string | null)[];
+    /** Pushes a route by name with a plain argument, for journeys into pages the app has no way to yet. */
+    __pushRoute?: (name: string, args?: unknown) => void;
   }
 }
 
@@ -139,6 +141,7 @@ export function NavigatorView({
   useLayoutEffect(() => {
     navigator.navigatorKey.currentState = state;
     window.__routeNames = () => state.routeNames;
+    window.__pushRoute = (name, args) => void (state.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args);
   }, [navigator, state]);
   useSyncExternalStore(state.subscribe, () => state.version);
   const overlay = useSyncExternalStore(navigator.subscribeOverlay, () => navigator.overlayEntry);

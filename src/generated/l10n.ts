@@ -381,6 +381,10 @@ export class S {
     return lookupMessage('Max Characters 140', 'max_characters', []);
   }
 
+  get menus(): string {
+    return lookupMessage('Menus', 'menus', []);
+  }
+
   get minimum_order_value(): string {
     return lookupMessage('Minimum Order Amount', 'minimum_order_value', []);
   }

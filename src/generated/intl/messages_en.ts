@@ -98,6 +98,7 @@ export class MessageLookup {
       make_your_first_order: simpleMessage('Make your first order'),
       maps_explorer: simpleMessage('Maps Explorer'),
       max_characters: simpleMessage('Max Characters 140'),
+      menus: simpleMessage('Menus'),
       minimum_order_value: simpleMessage('Minimum Order Amount'),
       my_addresses: simpleMessage('My Addresses'),
       my_orders: simpleMessage('My Orders'),

@@ -95,6 +95,7 @@ export class MessageLookup {
       make_your_first_order: simpleMessage('Make your first order'),
       maps_explorer: simpleMessage('Maps Explorer'),
       max_characters: simpleMessage('Max Characters 140'),
+      menus: simpleMessage('Menús'),
       minimum_order_value: simpleMessage('Minimum Order Amount'),
       my_addresses: simpleMessage('My Addresses'),
       my_orders: simpleMessage('My Orders'),

@@ -48,6 +48,7 @@ describe('checkedUrl', () => {
     ['tel:+34 910-000-000', 'tel:+34910000000'],
     ['tel:%2B34910000000', 'tel:+34910000000'],
     ['mailto:hola@torvenna.test?subject=Hi', 'mailto:hola@torvenna.test?subject=Hi'],
+    ['mailto:hola@torvenna.test?subject=Contact&body=', 'mailto:hola@torvenna.test?subject=Contact&body='],
     ['javascript:alert(1)', null],
     [' JavaScript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],

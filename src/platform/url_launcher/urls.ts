@@ -13,7 +13,7 @@ export function telUrl(phone: string | null | undefined): string | null {
   return PHONE.test(reduced) ? `tel:${reduced}` : null;
 }
 
-/** A "mailto:" URL for a valid address, with an optional subject and body, encoded. */
+/** A "mailto:" URL for a valid address, with an optional subject and body (kept when given, even empty), encoded. */
 export function mailtoUrl(address: string | null | undefined, extras: { subject?: string; body?: string } = {}): string | null {
   if (typeof address !== 'string') return null;
   const trimmed = address.trim();
@@ -21,7 +21,8 @@ export function mailtoUrl(address: string | null | undefined, extras: { subject?
   const at = trimmed.lastIndexOf('@');
   const target = `${encodeURIComponent(trimmed.slice(0, at))}@${trimmed.slice(at + 1)}`;
   const query = Object.entries(extras)
-    .filter(([, value]) => typeof value === 'string' && value !== '')
+    // An empty body stays: "?subject=Contact&body=" is what mail apps are handed.
+    .filter(([, value]) => typeof value === 'string')
     .map(([key, value]) => `${key}=${encodeURIComponent(value as string)}`)
     .join('&');
   return `mailto:${target}${query ? `?${query}` : ''}`;

@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, routeNames, test } from './fixtures';
+
+/** Starts the app and opens an outlet's page by name, as its card on the home does. */
+async function openOutlet(page: Page, id: string) {
+  await page.goto('/');
+  await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/Home']);
+  await page.evaluate(
+    (outletId) =>
+      (window as unknown as { __pushRoute: (name: string, args: unknown) => void }).__pushRoute('/Details', {
+        id: outletId,
+        heroTag: 'home_restaurant',
+        param: { isOutletWhitelabel: false, isDelivery: true },
+      }),
+    id,
+  );
+  await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Details']);
+}
+
+const details = (page: Page) => page.locator('.details');
+const storePreference = (page: Page, key: string, stored: unknown) =>
+  page.addInitScript(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v)), [key, stored] as const);
+
+test.describe('the outlet page', () => {
+  test('an outlet opens with its menus; a 13-food menu shows 12 and "+1 more", then all and "See less"', async ({ page, shot }) => {
+    await openOutlet(page, '1');
+    await expect(details(page).getByRole('heading', { level: 1, name: 'Olivera Kitchen' })).toBeVisible();
+    await expect(details(page).getByRole('region', { name: 'Starters' })).toBeVisible();
+    await shot('details-light');
+    const pasta = details(page).getByRole('region', { name: 'Pasta' });
+    const more = pasta.getByRole('button', { name: /Products/ });
+    await more.scrollIntoViewIfNeeded();
+    await expect(pasta.getByRole('listitem')).toHaveCount(12);
+    await expect(more).toContainText('+1 more');
+    await shot('details-more');
+    await more.click();
+    await expect(more).toContainText('See less');
+    await expect(pasta.getByRole('listitem')).toHaveCount(13);
+    await shot('details-see-less');
+  });
+
+  test("the information panel logs its opening and shows the week's hours, with Closed for a day without", async ({ page, shot, backend }) => {
+    const outlet = await (await fetch(`${backend.apiBase}restaurants/1`)).json();
+    const summary = { ...outlet.data.opening_hours_summary, Wednesday: '' };
+    await backend.script('GET', 'restaurants/1', { status: 200, body: { ...outlet, data: { ...outlet.data, opening_hours_summary: summary } } });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openOutlet(page, '1');
+    await details(page).getByRole('button', { name: 'Information' }).click();
+    await expect.poll(() => lines.some((line) => line.includes('event logged information_outlet'))).toBe(true);
+    const hours = details(page).getByRole('table');
+    await expect(hours.getByRole('row')).toHaveCount(7);
+    await expect(hours.getByRole('row', { name: /Wednesday/ })).toContainText('Closed');
+    await expect(hours.getByRole('row', { name: /Monday/ })).toContainText(summary.Monday);
+    await expect(details(page).getByText('Minimum Order Amount : ')).toBeVisible();
+    await expect(details(page).getByTestId('delivery-line')).toContainText('Deliver in 35 - 50 min');
+    await hours.scrollIntoViewIfNeeded();
+    await shot('details-information');
+    await details(page).getByRole('button', { name: 'Allergen Policy' }).click();
+    await expect(page.getByTestId('message-sheet')).toContainText('Our kitchen handles gluten');
+    await shot('details-allergen-policy');
+  });
+
+  test('a tab tap scrolls the page to its menu', async ({ page, shot }) => {
+    await openOutlet(page, '1');
+    await expect(details(page).getByRole('region', { name: 'Drinks' })).toBeAttached();
+    await details(page).locator('.details__scroll').evaluate((el) => (el.scrollTop = 420));
+    const tabs = details(page).getByRole('tablist', { name: 'Menus' });
+    await expect(tabs).toBeVisible();
+    await tabs.getByRole('tab', { name: 'Desserts' }).click();
+    await expect(tabs.getByRole('tab', { name: 'Desserts' })).toHaveAttribute('aria-selected', 'true');
+    const gap = await details(page).evaluate((root) => {
+      const title = Array.from(root.querySelectorAll('.food-menu-title')).find((t) => t.textContent?.startsWith('Desserts'))!;
+      return title.getBoundingClientRect().top - root.querySelector('.details__bar')!.getBoundingClientRect().bottom;
+    });
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(10);
+    await page.waitForTimeout(400);
+    await shot('details-tab-tapped');
+  });
+
+  test('dark mode', async ({ page, shot }) => {
+    await storePreference(page, 'isDark', { t: 'b', v: true });
+    await openOutlet(page, '1');
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await details(page).getByRole('button', { name: 'Information' }).click();
+    await expect(details(page).getByRole('table')).toBeVisible();
+    await shot('details-dark');
+    await details(page).locator('.details__scroll').evaluate((el) => (el.scrollTop = 900));
+    await expect(details(page).getByRole('tablist')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot('details-dark-collapsed');
+  });
+
+  test('Spanish', async ({ page, shot }) => {
+    await storePreference(page, 'language', { t: 's', v: 'es' });
+    await openOutlet(page, '1');
+    await expect(details(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+    await details(page).getByRole('button', { name: 'Information' }).click();
+    await shot('details-spanish');
+  });
+});
