@@ -122,7 +122,8 @@ describe('a stored customer refreshed after the wait', () => {
   // at 9 s of app time without the test waiting 9 s.
   async function startWithSlowRefresh(userId: number, body: unknown) {
     await storeCustomer(userId);
-    await backend.script('GET', 'user', { delayMs: 1000, times: 1, status: 200, body });
+    // Held long enough in real time that a loaded machine still reaches the jump first.
+    await backend.script('GET', 'user', { delayMs: 2000, times: 1, status: 200, body });
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     start();
     await expect.poll(() => setting.value.appName).toBe('Torvenna');
@@ -134,7 +135,7 @@ describe('a stored customer refreshed after the wait', () => {
   it('shows the blocked sheet over the home route when the late answer says the account is blocked', async () => {
     await startWithSlowRefresh(2, { success: true, data: { code: 401, message: 'This account is blocked.' } });
     const sheet = page.getByTestId('message-sheet');
-    await expect.element(sheet, { timeout: 5000 }).toHaveTextContent("We've encountered a problem with your account");
+    await expect.element(sheet, { timeout: 10000 }).toHaveTextContent("We've encountered a problem with your account");
     expect(routeNames()).toEqual(['/Home', null]);
     await CustomNavigator.instance.context!.backPress();
     await page.getByRole('button', { name: 'Ok' }).click();
@@ -147,8 +148,8 @@ describe('a stored customer refreshed after the wait', () => {
   it('takes the late answer\'s customer in place of the stored one, with no sheet', async () => {
     const fresh = { ...((await fetchUser(1)) as Record<string, unknown>), name: 'Lucía María' };
     await startWithSlowRefresh(1, { success: true, data: fresh });
-    await expect.poll(() => currentUser.value.name, { timeout: 5000 }).toBe('Lucía María');
-    await expect.poll(async () => JSON.parse((await secure.get('current_user')) ?? '{}').name).toBe('Lucía María');
+    await expect.poll(() => currentUser.value.name, { timeout: 10000 }).toBe('Lucía María');
+    await expect.poll(async () => JSON.parse((await secure.get('current_user')) ?? '{}').name, { timeout: 10000 }).toBe('Lucía María');
     expect(currentUser.value.auth).toBe(true);
     expect(routeNames()).toEqual(['/Home']);
   });

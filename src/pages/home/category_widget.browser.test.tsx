@@ -6,7 +6,7 @@ import { NavigatorView } from '../../elements/NavigatorView';
 import { ConnectionChecker } from '../../helpers/connection_checker';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
-import type { NavigatorState } from '../../helpers/route_stack';
+import type { NavigatorState, RouteFactory } from '../../helpers/route_stack';
 import { Category } from '../../models/category';
 import { RouteArgument } from '../../models/route_argument';
 import { ApiProvider } from '../../networking/api_provider';
@@ -20,8 +20,16 @@ import { RouteGenerator } from '../../route_generator';
 
 const backend = fileBackend();
 
+/** The route table, with a quiet page as "/Home", so the home's own loads stay out of these requests. */
+const underQuietHome: RouteFactory = (name, args) =>
+  name === '/Home' ? { ...RouteGenerator.generateRoute('/Walkthrough', null)!, name: '/Home' } : RouteGenerator.generateRoute(name, args as never);
+
 const category = (id: string, name: string | null) => Object.assign(new Category(), { id, name });
 const nav = (): NavigatorState => CustomNavigator.instance.context!;
+/** The category page on top, so the home list under it is never read by mistake. */
+const top = () => document.querySelector<HTMLElement>('[data-route="/Category"]');
+/** The card of an outlet on the category page, by its name. */
+const cardNamed = (name: string) => [...(top()?.querySelectorAll<HTMLElement>('*') ?? [])].find((e) => e.children.length === 0 && e.textContent === name);
 
 /** What a category chip does: the search first, then the page. */
 async function openCategory(picked: Category, arg: RouteArgument<Category> | null = new RouteArgument({ id: picked.id, param: picked })) {
@@ -39,7 +47,7 @@ beforeEach(async () => {
   preferencesPort.set(new FakePreferences());
   locationPort.set(new FakeLocation());
   logger.setSinks(() => {});
-  render(<NavigatorView routeFactory={RouteGenerator.generateRoute} initialRoute="/Home" />);
+  render(<NavigatorView routeFactory={underQuietHome} initialRoute="/Home" />);
   await expect.poll(() => nav()?.routeNames).toEqual(['/Home']);
 });
 
@@ -62,8 +70,8 @@ describe('the category page', () => {
   it("lists the category's outlets under its name", async () => {
     await openCategory(category('1', 'Mediterranean'));
     await expect.element(page.getByRole('heading', { name: 'Mediterranean', level: 1 })).toBeVisible();
-    await expect.element(page.getByText('Olivera Kitchen')).toBeVisible();
-    await expect.element(page.getByText('Casa Brasa')).toBeVisible();
+    await expect.poll(() => top()?.innerText ?? '').toContain('Olivera Kitchen');
+    await expect.poll(() => top()?.innerText ?? '').toContain('Casa Brasa');
     const asked = (await backend.requests()).filter((r) => r.path.endsWith('/api/restaurants')).at(-1)!;
     expect(decodeURIComponent(asked.query)).toContain('categories.id:1');
     await page.screenshot({ path: '../../../test-results/screenshots/category-page.png' });
@@ -71,7 +79,8 @@ describe('the category page', () => {
 
   it('an outlet card opens its page with the category hero tag', async () => {
     await openCategory(category('1', 'Mediterranean'));
-    await page.getByText('Casa Brasa').click();
+    await expect.poll(() => cardNamed('Casa Brasa')).toBeTruthy();
+    await page.elementLocator(cardNamed('Casa Brasa')!).click();
     await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Category', '/Details']);
     const arg = nav().top!.arguments as RouteArgument;
     expect([arg.id, arg.heroTag, arg.param]).toEqual(['2', 'category_filter', null]);

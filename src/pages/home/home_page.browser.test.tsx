@@ -151,6 +151,10 @@ describe('the home list', () => {
     const add = vi.spyOn(home, 'add');
     await page.getByRole('button', { name: /Current Location/ }).click();
     expect(add.mock.calls.map((c) => c[0].type)).toEqual(['ShowAddressesBottomSheet']);
+    // The sheet covers the home; it closes itself before the drawer button is reachable again.
+    await expect.element(page.getByText('Pick an Address')).toBeVisible();
+    CustomNavigator.instance.context!.top!.close();
+    await expect.poll(() => CustomNavigator.instance.context!.routes.length).toBe(1);
     await page.getByRole('button', { name: 'Open menu' }).click();
     expect(analytics.events.map((e) => e.name)).toEqual(expect.arrayContaining(['delivery_location', 'side_panel']));
   });
