@@ -87,7 +87,7 @@ beforeEach(async () => {
   logger.setSinks(() => {});
   home = new ShownHome();
   checkout = new ShownCheckout();
-  render(<NavigatorView routeFactory={factory} initialRoute="/Home" />);
+  await render(<NavigatorView routeFactory={factory} initialRoute="/Home" />);
   await expect.element(page.getByRole('heading', { name: '/Home page' })).toBeInTheDocument();
 });
 

@@ -94,7 +94,7 @@ beforeEach(async () => {
   currentUser.value = new User();
   version.value = '2.4.1';
   logger.setSinks(() => {});
-  render(<NavigatorView routeFactory={factory} initialRoute="/Home" />);
+  await render(<NavigatorView routeFactory={factory} initialRoute="/Home" />);
   await openDrawer();
 });
 

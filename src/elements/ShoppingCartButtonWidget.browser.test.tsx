@@ -77,7 +77,7 @@ const cartButton = () => page.getByRole('button', { name: /^Cart \(\d+\)$/ }).la
 
 async function start(button: () => React.ReactNode = () => <ShoppingCartButtonWidget iconColor="#666" labelColor="#c2410c" />) {
   homeButton = button;
-  render(<NavigatorView routeFactory={factory} initialRoute="/Home" />);
+  await render(<NavigatorView routeFactory={factory} initialRoute="/Home" />);
   await expect.element(page.getByRole('heading', { name: '/Home page' })).toBeVisible();
 }
 

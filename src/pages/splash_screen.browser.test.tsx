@@ -36,7 +36,7 @@ let secure: AesGcmSecureStorage;
 /** Starts the app as a phone would, with a customer stored from an earlier sign-in. */
 async function startWithStoredCustomer(userId: number) {
   await storeCustomer(userId);
-  start();
+  await start();
 }
 
 async function storeCustomer(userId: number) {
@@ -44,9 +44,9 @@ async function storeCustomer(userId: number) {
   await secure.set('current_user', JSON.stringify(stored));
 }
 
-function start() {
+async function start() {
   new Controller().initState();
-  render(<MyApp initialRoute="/Splash" dark={false} />);
+  await render(<MyApp initialRoute="/Splash" dark={false} />);
 }
 
 const routeNames = () => CustomNavigator.instance.context?.routeNames;
@@ -125,7 +125,7 @@ describe('a stored customer refreshed after the wait', () => {
     // Held long enough in real time that a loaded machine still reaches the jump first.
     await backend.script('GET', 'user', { delayMs: 2000, times: 1, status: 200, body });
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    start();
+    await start();
     await expect.poll(() => setting.value.appName).toBe('Torvenna');
     expect(routeNames()).toEqual(['/Splash']);
     await vi.advanceTimersByTimeAsync(8000);
@@ -150,7 +150,7 @@ describe('a stored customer refreshed after the wait', () => {
     await startWithSlowRefresh(1, { success: true, data: fresh });
     await expect.poll(() => currentUser.value.name, { timeout: 10000 }).toBe('Lucía María');
     await expect.poll(async () => JSON.parse((await secure.get('current_user')) ?? '{}').name, { timeout: 10000 }).toBe('Lucía María');
-    expect(currentUser.value.auth).toBe(true);
+    await expect.poll(() => currentUser.value.auth).toBe(true);
     expect(routeNames()).toEqual(['/Home']);
   });
 });
@@ -167,7 +167,7 @@ describe('start-up gate with settings the app cannot use', () => {
 
   it.each(unusable)('goes on to the home route after %s, with the empty record on a first start', async (_case, answer) => {
     await backend.script('GET', 'settings', { times: 1, ...answer });
-    start();
+    await start();
     await expect.poll(routeNames, { timeout: 5000 }).toEqual(['/Home']);
     expect(setting.value).toMatchObject({ appName: '', mainColor: null });
   });
@@ -176,7 +176,7 @@ describe('start-up gate with settings the app cannot use', () => {
     const stored = ((await settingsBody()) as { data: Record<string, unknown> }).data;
     await preferences.setString('settings', JSON.stringify({ ...stored, app_name: 'Torvenna Guardada' }));
     await backend.script('GET', 'settings', { times: 1, ...answer });
-    start();
+    await start();
     await expect.poll(routeNames, { timeout: 5000 }).toEqual(['/Home']);
     expect(setting.value).toMatchObject({ appName: 'Torvenna Guardada', mainColor: stored.main_color });
     await expect.poll(() => document.title).toBe('Torvenna Guardada');
@@ -185,8 +185,8 @@ describe('start-up gate with settings the app cannot use', () => {
 });
 
 describe('start-up gate without a stored customer', () => {
-  function startAsGuest() {
-    start();
+  async function startAsGuest() {
+    await start();
   }
 
   it.each([
@@ -197,7 +197,7 @@ describe('start-up gate without a stored customer', () => {
     platformNamePort.set(new FakePlatformName(os));
     const settings = (await settingsBody()) as { data: Record<string, unknown> };
     await backend.script('GET', 'settings', { status: 200, headers: { 'content-type': 'application/json' }, body: { ...settings, data: { ...settings.data, app_version: '99.0.0' } } });
-    startAsGuest();
+    await startAsGuest();
     await page.getByRole('button', { name: 'Update Now' }).click();
     await expect.poll(() => launcher.launched).toEqual([`${backend.url}${link}`]);
     expect(routeNames()).toEqual(['/Splash', null]);
@@ -205,7 +205,7 @@ describe('start-up gate without a stored customer', () => {
 
   it('replaces the splash itself, so a page opened above it meanwhile stays on top', async () => {
     await backend.script('GET', 'settings', { delayMs: 1500, times: 1, status: 200, headers: { 'content-type': 'application/json' }, body: await settingsBody() });
-    startAsGuest();
+    await startAsGuest();
     await expect.poll(() => CustomNavigator.instance.context?.routeNames).toEqual(['/Splash']);
     await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     void CustomNavigator.instance.push({ routeName: '/Tracking', arguments: new RouteArgument({ id: '42', heroTag: 'my_orders' }) });
@@ -214,7 +214,7 @@ describe('start-up gate without a stored customer', () => {
 
   it('goes on to the home route with the weak-connection banner when the settings never answer', async () => {
     await backend.script('GET', 'settings', { delayMs: 20_000, times: 1 });
-    startAsGuest();
+    await startAsGuest();
     const started = Date.now();
     await expect.poll(() => CustomNavigator.instance.context?.routeNames).toEqual(['/Splash']);
     await expect.poll(() => CustomNavigator.instance.context!.routeNames, { timeout: 12_000 }).toEqual(['/Home']);

@@ -47,7 +47,7 @@ beforeEach(async () => {
   preferencesPort.set(new FakePreferences());
   locationPort.set(new FakeLocation());
   logger.setSinks(() => {});
-  render(<NavigatorView routeFactory={underQuietHome} initialRoute="/Home" />);
+  await render(<NavigatorView routeFactory={underQuietHome} initialRoute="/Home" />);
   await expect.poll(() => nav()?.routeNames).toEqual(['/Home']);
 });
 
