@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { E2E_BACKEND_PORT } from '../scripts/harness.mjs';
 import { backendControl } from '../src/platform/testing/backend_control.ts';
+import { TEST_CLOCK } from '../fake_backend/test_fixtures.ts';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
@@ -23,6 +24,7 @@ export const test = base.extend<Fixtures>({
   backend: async ({}, use) => {
     const control = backendControl(BACKEND);
     await control.reset();
+    await control.setClock(TEST_CLOCK);
     await use(control);
   },
   context: async ({ context, configuration }, use) => {

@@ -70,7 +70,7 @@ describe('challenges', () => {
   afterAll(() => backend.close());
   beforeEach(() => {
     backend.reset();
-    ctx = { state: backend.state, baseUrl: backend.url };
+    ctx = { state: backend.state, baseUrl: backend.url, now: () => new Date() };
   });
 
   const begin = () => {

@@ -50,7 +50,9 @@ export interface FakeBackend {
   /** Scripts an answer for METHOD path ("*" for any method); the path is matched without query, "/api/" prefix optional. */
   script(method: string, path: string, answer: ScriptedAnswer): void;
   clearScripts(): void;
-  /** Back to the seeded state, empty log, no scripts. */
+  /** Stops the backend's clock at `now` (local time of this machine); null lets it run again. */
+  setClock(now: Date | null): void;
+  /** Back to the seeded state, empty log, no scripts, the real clock. */
   reset(): void;
   close(): Promise<void>;
   app: FastifyInstance;
@@ -83,7 +85,8 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
   // Browsers keep connections open; closing must not wait for them.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const seed = { whiteLabel: options.whiteLabel ?? false };
-  const ctx = { state: createState(seed), baseUrl: '' };
+  let clock: number | null = null;
+  const ctx = { state: createState(seed), baseUrl: '', now: () => (clock === null ? new Date() : new Date(clock)) };
   const requests: LoggedRequest[] = [];
   const logLimit = options.logLimit ?? DEFAULT_LOG_LIMIT;
   let scripts: Script[] = [];
@@ -175,6 +178,11 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     return { ok: true };
   });
   app.get('/__control/requests', async () => requests);
+  app.post('/__control/clock', async (req) => {
+    const { now } = (req.body ?? {}) as { now?: string | null };
+    backend.setClock(typeof now === 'string' ? new Date(now) : null);
+    return { ok: true };
+  });
   app.post('/__control/state', async (req) => {
     Object.assign(ctx.state, req.body as Partial<FakeState>);
     return { ok: true };
@@ -203,10 +211,15 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     clearScripts: () => {
       scripts = [];
     },
+    setClock: (now) => {
+      if (now !== null && Number.isNaN(now.getTime())) throw new Error('The clock needs a valid time');
+      clock = now === null ? null : now.getTime();
+    },
     reset: () => {
       ctx.state = createState(seed);
       requests.length = 0;
       scripts = [];
+      clock = null;
     },
     close: () => app.close(),
     app,

@@ -5,6 +5,8 @@ export interface RouteContext {
   state: FakeState;
   /** "http://127.0.0.1:PORT", for URLs the backend hands out (images, challenge pages). */
   baseUrl: string;
+  /** The backend's clock: the real time, unless a test has set it so opening hours don't depend on the hour it runs. */
+  now: () => Date;
 }
 
 /** The customer whose api_token the request carries, or null. */

@@ -153,7 +153,7 @@ const INTERNAL = ['hours_profile', 'category_ids', 'media_file', 'active'];
 
 /** The outlet as the backend answers it. */
 export function outletJson(ctx: RouteContext, outlet: Obj, options: { withCategories?: boolean; from?: { lat: number; lon: number } | null } = {}): Obj {
-  const now = new Date();
+  const now = ctx.now();
   const out: Obj = {};
   for (const [key, value] of Object.entries(outlet)) if (!INTERNAL.includes(key)) out[key] = value;
   const media = mediaJson(ctx, 100 + Number(outlet.id), outlet.media_file, String(outlet.name));
@@ -364,7 +364,7 @@ export default function register(app: FastifyInstance, ctx: RouteContext): void 
     if (!outlet) return notFound(reply, 'Restaurant');
     const eta = Number(rawQuery(req.url).get('eta'));
     if (!Number.isInteger(eta) || eta < 0) return reply.code(422).send({ success: false, message: 'The eta must be a whole number of minutes.' });
-    return { success: true, data: orderableHours(outlet, eta), message: 'Order hours retrieved successfully' };
+    return { success: true, data: orderableHours(outlet, eta, ctx.now()), message: 'Order hours retrieved successfully' };
   });
 
   app.get('/api/restaurant_categories', async () => ({

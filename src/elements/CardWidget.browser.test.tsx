@@ -8,6 +8,7 @@ import { fileBackend } from '../platform/testing/backend_control';
 import { FakeCachedImage } from '../platform/testing/fake_cached_image';
 import { HERO_TAG_ATTRIBUTE } from './hero_transition';
 import { CardWidget, LoadingCardList } from './CardWidget';
+import { TEST_CLOCK } from '../../fake_backend/test_fixtures';
 
 const backend = fileBackend();
 type Json = Record<string, unknown>;
@@ -36,6 +37,7 @@ const timeText = () => document.querySelector('.outlet-card__time')?.textContent
 
 beforeEach(async () => {
   await backend.reset();
+  await backend.setClock(TEST_CLOCK);
   cachedImagePort.set(new FakeCachedImage());
 });
 

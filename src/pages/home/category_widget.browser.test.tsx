@@ -17,6 +17,7 @@ import { fileBackend } from '../../platform/testing/backend_control';
 import { FakeLocation } from '../../platform/testing/fake_location';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { RouteGenerator } from '../../route_generator';
+import { TEST_CLOCK } from '../../../fake_backend/test_fixtures';
 
 const backend = fileBackend();
 
@@ -40,6 +41,7 @@ async function openCategory(picked: Category, arg: RouteArgument<Category> | nul
 
 beforeEach(async () => {
   await backend.reset();
+  await backend.setClock(TEST_CLOCK);
   configurationPort.get().setValues({ api_base_url: backend.apiBase, base_url: `${backend.url}/`, fleet_id: '1' });
   ApiProvider.resetForTests();
   ConnectionChecker.resetForTests();

@@ -29,6 +29,7 @@ import { initSettings, setting } from '../../repository/settings_repository';
 import { resetLocationDataForTests } from '../../repository/location_repository';
 import { applyTheme } from '../../theme/theme';
 import { CONTROL_HEADERS } from '../../../fake_backend/control_header';
+import { TEST_CLOCK } from '../../../fake_backend/test_fixtures';
 
 const backend = fileBackend();
 let analytics: RecordingAnalytics;
@@ -64,6 +65,7 @@ async function waitForList() {
 
 beforeEach(async () => {
   await backend.reset();
+  await backend.setClock(TEST_CLOCK);
   configurationPort.get().setValues({ api_base_url: backend.apiBase, base_url: `${backend.url}/`, fleet_id: '1' });
   ApiProvider.resetForTests();
   ConnectionChecker.resetForTests();

@@ -28,6 +28,7 @@ import { ApiProvider } from '../../networking/api_provider';
 import { RestaurantInfoWidget } from '../../elements/RestaurantInfoWidget';
 import { RestaurantInfoPart } from '../../elements/RestaurantInfoPart';
 import { DetailsWidget } from './details_widget';
+import { TEST_CLOCK } from '../../../fake_backend/test_fixtures';
 
 const backend = fileBackend();
 let ports: CustomerPorts;
@@ -80,6 +81,7 @@ function useSettings(fields: Record<string, unknown> = {}) {
 
 beforeEach(async () => {
   await backend.reset();
+  await backend.setClock(TEST_CLOCK);
   configurationPort.reset();
   configurationPort.get().setValues({ api_base_url: backend.apiBase, fleet_id: 'F-1' });
   ApiProvider.resetForTests();

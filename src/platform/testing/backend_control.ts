@@ -17,6 +17,8 @@ export function backendControl(url: string) {
     reset: () => post('reset'),
     script: (method: string, path: string, answer: ScriptedAnswer) => post('script', { method, path, ...answer }),
     clearScripts: () => post('clear-scripts'),
+    /** Stops the backend's clock, as local time text ("2026-12-26T12:00:00"); null lets it run. */
+    setClock: (now: string | null) => post('clock', { now }),
     setState: (patch: Record<string, unknown>) => post('state', patch),
     requests: async (): Promise<LoggedRequest[]> => (await control('requests')).json() as Promise<LoggedRequest[]>,
   };
