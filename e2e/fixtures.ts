@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { E2E_BACKEND_PORT } from '../scripts/harness.mjs';
 import { backendControl } from '../src/platform/testing/backend_control.ts';
-import { TEST_CLOCK } from '../fake_backend/test_fixtures.ts';
+import { TEST_CLOCK } from '../fake_backend/test_clock.ts';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;

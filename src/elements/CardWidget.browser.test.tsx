@@ -8,7 +8,7 @@ import { fileBackend } from '../platform/testing/backend_control';
 import { FakeCachedImage } from '../platform/testing/fake_cached_image';
 import { HERO_TAG_ATTRIBUTE } from './hero_transition';
 import { CardWidget, LoadingCardList } from './CardWidget';
-import { TEST_CLOCK } from '../../fake_backend/test_fixtures';
+import { TEST_CLOCK } from '../../fake_backend/test_clock';
 
 const backend = fileBackend();
 type Json = Record<string, unknown>;

@@ -17,7 +17,7 @@ import { fileBackend } from '../../platform/testing/backend_control';
 import { FakeLocation } from '../../platform/testing/fake_location';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { RouteGenerator } from '../../route_generator';
-import { TEST_CLOCK } from '../../../fake_backend/test_fixtures';
+import { TEST_CLOCK } from '../../../fake_backend/test_clock';
 
 const backend = fileBackend();
 

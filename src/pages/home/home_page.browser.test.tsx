@@ -29,7 +29,7 @@ import { initSettings, setting } from '../../repository/settings_repository';
 import { resetLocationDataForTests } from '../../repository/location_repository';
 import { applyTheme } from '../../theme/theme';
 import { CONTROL_HEADERS } from '../../../fake_backend/control_header';
-import { TEST_CLOCK } from '../../../fake_backend/test_fixtures';
+import { TEST_CLOCK } from '../../../fake_backend/test_clock';
 
 const backend = fileBackend();
 let analytics: RecordingAnalytics;

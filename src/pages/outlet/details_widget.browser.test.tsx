@@ -28,7 +28,7 @@ import { ApiProvider } from '../../networking/api_provider';
 import { RestaurantInfoWidget } from '../../elements/RestaurantInfoWidget';
 import { RestaurantInfoPart } from '../../elements/RestaurantInfoPart';
 import { DetailsWidget } from './details_widget';
-import { TEST_CLOCK } from '../../../fake_backend/test_fixtures';
+import { TEST_CLOCK } from '../../../fake_backend/test_clock';
 
 const backend = fileBackend();
 let ports: CustomerPorts;
