@@ -139,10 +139,12 @@ describe('the outlet page', () => {
     await expect.poll(() => document.querySelector<HTMLElement>('.food-list__pill')!.getBoundingClientRect().width).toBeGreaterThan(0);
     await tabs.getByRole('tab', { name: 'Pasta' }).click();
     await expect.element(tabs.getByRole('tab', { name: 'Pasta' })).toHaveAttribute('aria-selected', 'true');
-    const title = page.getByRole('heading', { level: 2, name: 'Pasta' }).element().parentElement!.getBoundingClientRect();
-    const bar = document.querySelector('.details__bar')!.getBoundingClientRect();
-    expect(title.top - bar.bottom).toBeGreaterThanOrEqual(0);
-    expect(title.top - bar.bottom).toBeLessThan(10);
+    // The scroll may still be settling on a loaded machine: read the gap until it has.
+    const gap = () =>
+      page.getByRole('heading', { level: 2, name: 'Pasta' }).element().parentElement!.getBoundingClientRect().top -
+      document.querySelector('.details__bar')!.getBoundingClientRect().bottom;
+    await expect.poll(gap).toBeLessThan(10);
+    expect(gap()).toBeGreaterThanOrEqual(0);
     // The strip brings the current tab to its left edge.
     await expect
       .poll(() => tabs.getByRole('tab', { name: 'Pasta' }).element().getBoundingClientRect().left - tabs.element().getBoundingClientRect().left)
