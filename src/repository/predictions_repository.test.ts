@@ -95,10 +95,11 @@ describe('getDetail', () => {
     expect(last?.headers.accept).toBe('application/json');
   });
 
-  it('shows a toast at the top and gives nothing on a 404, with status and body printed', async () => {
+  it('shows a toast at the top, in 16-point text, and gives nothing on a 404, with status and body printed', async () => {
     const result = await repo().getDetail(prediction({ placeId: 'nowhere', source: 'local' }));
     expect(result).toBeNull();
     expect(toast.shown).toEqual([{ message: ADDRESS_NOT_FOUND, position: 'top' }]);
+    expect(toast.calls[0]?.options).toMatchObject({ durationMs: 2000, fontSize: 16 });
     expect(printed).toEqual(expect.arrayContaining(['404', expect.stringContaining('Place not found')]));
   });
 

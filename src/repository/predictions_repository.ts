@@ -7,6 +7,7 @@ import { Prediction } from '../models/prediction';
 import { ApiProvider } from '../networking/api_provider';
 import { acceptJsonHeaders, apiBase, urlText } from '../networking/backend_request';
 import { toastPort } from '../platform/toast';
+import { ToastForms } from '../platform/toast/toast_forms';
 import { getCurrentLocation } from './location_repository';
 
 /** Shown when the backend can't place a chosen suggestion. */
@@ -56,7 +57,7 @@ export class PredictionsRepository {
     logger.print(String(answer.status));
     logger.print(body);
     if (answer.status !== 200) {
-      toastPort.get().show(ADDRESS_NOT_FOUND, { position: 'top', durationMs: 2000 }).catch((error: unknown) => logger.error(error));
+      toastPort.get().show(ADDRESS_NOT_FOUND, ToastForms.addressLocation).catch((error: unknown) => logger.error(error));
       return null;
     }
     const decoded: unknown = JSON.parse(body);
