@@ -13,9 +13,6 @@ import { FocusNode, TextEditingController } from '../helpers/text_editing_contro
 import { ValueNotifier } from '../helpers/value_notifier';
 import { Address } from '../models/address';
 import { AdyenData } from '../models/adyen_response';
-import { ApiProvider } from '../networking/api_provider';
-import { ConnectionChecker } from '../helpers/connection_checker';
-import { configurationPort } from '../platform/configuration';
 import { locationPort } from '../platform/location';
 import { preferencesPort } from '../platform/preferences';
 import { fileBackend } from '../platform/testing/backend_control';
@@ -27,6 +24,7 @@ import { BottomSelector } from './BottomSelector';
 import { CreditCardsBottomSheet } from './CreditCardsBottomSheet';
 import { NavigatorView } from './NavigatorView';
 import { applyTheme } from '../theme/theme';
+import { pointAppAt } from '../platform/testing/screen_test_setup';
 
 const backend = fileBackend();
 
@@ -78,10 +76,7 @@ let checkout: ShownCheckout;
 
 beforeEach(async () => {
   await backend.reset();
-  configurationPort.get().setValues({ api_base_url: backend.apiBase, base_url: `${backend.url}/`, fleet_id: '1' });
-  ApiProvider.resetForTests();
-  ConnectionChecker.resetForTests();
-  CustomNavigator.resetForTests();
+  pointAppAt(backend);
   preferencesPort.set(new FakePreferences());
   locationPort.set(new FakeLocation());
   logger.setSinks(() => {});

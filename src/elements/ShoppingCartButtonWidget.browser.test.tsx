@@ -6,7 +6,6 @@ import { CheckoutBloc } from '../bloc/checkout/checkout_bloc';
 import type { CheckoutEvent, RefreshCheckout } from '../bloc/checkout/checkout_event';
 import { HomeBloc } from '../bloc/home/home_bloc';
 import type { HomeState, StateHome } from '../bloc/home/home_state';
-import { ConnectionChecker } from '../helpers/connection_checker';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import { logger } from '../helpers/logger';
 import type { NavigatorState, RouteFactory } from '../helpers/route_stack';
@@ -15,14 +14,13 @@ import { Food } from '../models/food';
 import { Restaurant } from '../models/restaurant';
 import { RouteArgument } from '../models/route_argument';
 import { User } from '../models/user';
-import { ApiProvider } from '../networking/api_provider';
-import { configurationPort } from '../platform/configuration';
 import { fileBackend } from '../platform/testing/backend_control';
 import { cartCount } from '../repository/cart_repository';
 import { currentUser } from '../repository/user_repository';
 import { NavigatorView } from './NavigatorView';
 import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
 import { ShoppingCartFloatButtonWidget } from './ShoppingCartFloatButtonWidget';
+import { pointAppAt } from '../platform/testing/screen_test_setup';
 
 const backend = fileBackend();
 
@@ -83,10 +81,7 @@ async function start(button: () => React.ReactNode = () => <ShoppingCartButtonWi
 
 beforeEach(async () => {
   await backend.reset();
-  configurationPort.get().setValues({ api_base_url: backend.apiBase, base_url: `${backend.url}/`, fleet_id: '1' });
-  ApiProvider.resetForTests();
-  ConnectionChecker.resetForTests();
-  CustomNavigator.resetForTests();
+  pointAppAt(backend);
   checkout = new RecordingCheckout();
   home = new ShownHome();
   cartCount.value = 0;

@@ -3,14 +3,11 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ShowCategorySearch } from '../../bloc/home/home_event';
 import { NavigatorView } from '../../elements/NavigatorView';
-import { ConnectionChecker } from '../../helpers/connection_checker';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
 import type { NavigatorState, RouteFactory } from '../../helpers/route_stack';
 import { Category } from '../../models/category';
 import { RouteArgument } from '../../models/route_argument';
-import { ApiProvider } from '../../networking/api_provider';
-import { configurationPort } from '../../platform/configuration';
 import { locationPort } from '../../platform/location';
 import { preferencesPort } from '../../platform/preferences';
 import { fileBackend } from '../../platform/testing/backend_control';
@@ -18,6 +15,7 @@ import { FakeLocation } from '../../platform/testing/fake_location';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { RouteGenerator } from '../../route_generator';
 import { TEST_CLOCK } from '../../../fake_backend/test_clock';
+import { pointAppAt } from '../../platform/testing/screen_test_setup';
 
 const backend = fileBackend();
 
@@ -42,10 +40,7 @@ async function openCategory(picked: Category, arg: RouteArgument<Category> | nul
 beforeEach(async () => {
   await backend.reset();
   await backend.setClock(TEST_CLOCK);
-  configurationPort.get().setValues({ api_base_url: backend.apiBase, base_url: `${backend.url}/`, fleet_id: '1' });
-  ApiProvider.resetForTests();
-  ConnectionChecker.resetForTests();
-  CustomNavigator.resetForTests();
+  pointAppAt(backend);
   preferencesPort.set(new FakePreferences());
   locationPort.set(new FakeLocation());
   logger.setSinks(() => {});
