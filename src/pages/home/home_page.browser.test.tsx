@@ -282,7 +282,7 @@ describe('the white-label brand', () => {
   }
   const BARCELONA = { latitude: 41.3874, longitude: 2.1686 };
 
-  it('embeds the outlet\'s page, with its description through the sanitiser', async () => {
+  it('embeds the outlet\'s page, with nothing of its HTML description run', async () => {
     await whiteLabel();
     const list = await (await fetch(`${backend.apiBase}restaurants?with=categories&myLat=40.4168&myLon=-3.7038&disable_open_restaurant_filter=true`)).json();
     const risky = '<p>Wood-fired <b>pizzas</b></p><img src="x" alt="" onerror="window.__hit=1"><script>window.__hit=2</script>';
@@ -293,10 +293,13 @@ describe('the white-label brand', () => {
     await expect.element(details, { timeout: 5000 }).toBeVisible();
     await expect.element(details.getByRole('heading', { name: 'Olivera Kitchen' })).toBeVisible();
     await expect.element(details.getByText('Wood-fired in the old town since 1998')).toBeVisible();
-    await expect.element(details.getByText('pizzas')).toBeVisible();
+    // A white-label brand's page shows categories, not the description; with the panel open nothing of the HTML runs.
+    await expect.element(details.getByText('Mediterranean • Pizza')).toBeVisible();
+    await details.getByRole('button', { name: 'Information' }).click();
+    await expect.element(details.getByRole('rowheader', { name: 'Monday' })).toBeVisible();
     expect(details.element().querySelector('script, [onerror]')).toBeNull();
     expect((window as { __hit?: number }).__hit).toBeUndefined();
-    expect(document.querySelector('[data-hero-tag="home_restaurant1"]')).not.toBeNull();
+    expect(document.querySelector('[data-hero-tag="home_restaurant11"]')).not.toBeNull();
     expect(document.querySelector('.search-bar')).toBeNull();
     expect(accessibilityProblems()).toEqual([]);
     await shot('home-white-label');
