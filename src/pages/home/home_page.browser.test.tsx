@@ -342,6 +342,18 @@ describe('the white-label brand', () => {
     expect(requests.at(-1)!.query).toContain('myLat=40.4168');
   });
 
+  it('"Search address" opens the address search over the home, and the home reloads once it closes', async () => {
+    await whiteLabel();
+    location.permission = 'denied';
+    await openHome();
+    await page.getByRole('button', { name: 'Search address' }).click({ timeout: 5000 });
+    await expect.poll(routeNames).toEqual(['/Home', null]);
+    const add = vi.spyOn(home, 'add');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(routeNames).toEqual(['/Home']);
+    await expect.poll(() => add.mock.calls.map((c) => c[0].type)).toContain('GetHome');
+  });
+
   it('sends a location denied for ever to the settings page, and reloads on coming back allowed', async () => {
     await whiteLabel();
     location.permission = 'deniedForever';
