@@ -161,6 +161,21 @@ describe('the home list', () => {
     expect(analytics.events.map((e) => e.name)).toEqual(expect.arrayContaining(['delivery_location', 'side_panel']));
   });
 
+  it('opens its side drawer from the menu button, and its cart button sends a guest to sign in', async () => {
+    await openHome();
+    await waitForList();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('navigation');
+    await expect.element(drawer).toBeVisible();
+    await expect.poll(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.isOpen()).toBe(true);
+    await expect.element(drawer.getByText('Guest', { exact: true })).toBeVisible();
+    expect(accessibilityProblems()).toEqual([]);
+    await shot('home-drawer');
+    await document.querySelector<HTMLIonMenuElement>('ion-menu')!.close();
+    await page.getByRole('button', { name: /^Cart \(\d+\)$/ }).click();
+    await expect.poll(routeNames).toEqual(['/Home', '/Login']);
+  });
+
   it('reloads on a pull, ending the indicator at once', async () => {
     await openHome();
     await waitForList();

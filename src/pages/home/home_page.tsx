@@ -1,13 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { logger } from '../../helpers/logger';
 import { GetHome } from '../../bloc/home/home_event';
 import { StateHome } from '../../bloc/home/home_state';
+import { DrawerWidget, useDrawerContentId } from '../../elements/DrawerWidget';
 import { HomeOutletWhiteLabel } from '../../elements/HomeOutletWhiteLabel';
 import { HomePageAppBar } from '../../elements/HomePageAppBar';
 import { HomePageBody, HomeSearchBar } from '../../elements/HomePageBody';
 import { LoadingCard } from '../../elements/CardWidget';
 import { Shimmer, SkeletonBox } from '../../elements/Shimmer';
+import { ShoppingCartButtonWidget } from '../../elements/ShoppingCartButtonWidget';
 import { useWillPop } from '../../elements/route_context';
 import { useHomeState } from '../../elements/use_home_state';
 import '../../elements/home_page.css';
@@ -24,10 +26,10 @@ function closeApp(): void {
 }
 
 /** What shows while the home loads with no outlets yet: the bar, the search bar and shimmering cards. */
-function HomeLoading({ state }: { state: StateHome }) {
+function HomeLoading({ state, cartButton }: { state: StateHome; cartButton: ReactNode }) {
   return (
     <div className="home-loading">
-      <HomePageAppBar state={state} />
+      <HomePageAppBar state={state} cartButton={cartButton} />
       {!state.isOutlet && <HomeSearchBar />}
       <Shimmer className="home-loading__shimmer">
         <div className="home-loading__chips">
@@ -46,6 +48,7 @@ function HomeLoading({ state }: { state: StateHome }) {
 /** The home: outlets near the address for the chosen order type, or the single outlet of the brand. */
 export default function HomePage() {
   const { bloc, state } = useHomeState();
+  const drawerContentId = useDrawerContentId();
   const started = useRef(false);
   useEffect(() => {
     // Once per opening of the page, whatever the effect runs do.
@@ -61,11 +64,13 @@ export default function HomePage() {
   if (!(state instanceof StateHome)) return null;
   const outletSetup = state.getIsOutletSetup;
   const covered = state.loading && state.hasNoRestaurant;
+  const cartButton = <ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />;
   return (
     <div className="home-page">
+      <DrawerWidget contentId={drawerContentId} />
       {/* Under the loading cover the page is out of reach, so its bar is not there twice. */}
-      <div className="home-page__column" aria-hidden={covered ? true : undefined} inert={covered}>
-        <HomePageAppBar state={state} />
+      <div className="home-page__column" id={drawerContentId} aria-hidden={covered ? true : undefined} inert={covered}>
+        <HomePageAppBar state={state} cartButton={cartButton} />
         {outletSetup ? (
           <div className="home-page__outlet">
             <HomeOutletWhiteLabel homeState={state} />
@@ -74,7 +79,7 @@ export default function HomePage() {
           <HomePageBody state={state} />
         )}
       </div>
-      {covered && <HomeLoading state={state} />}
+      {covered && <HomeLoading state={state} cartButton={cartButton} />}
     </div>
   );
 }
