@@ -95,6 +95,8 @@ describe('the home list', () => {
     await expect.element(cover).toHaveTextContent('Loading');
     expect(document.querySelectorAll('.home-loading ion-skeleton-text')).toHaveLength(4 + 7);
     expect(document.querySelector('.outlet-card')).toBeNull();
+    // One cart button, under the cover, so the cart is counted once.
+    expect(document.querySelectorAll('.cart-button')).toHaveLength(1);
     await shot('home-loading');
 
     await waitForList();

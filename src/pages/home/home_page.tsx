@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { logger } from '../../helpers/logger';
 import { GetHome } from '../../bloc/home/home_event';
@@ -26,10 +26,11 @@ function closeApp(): void {
 }
 
 /** What shows while the home loads with no outlets yet: the bar, the search bar and shimmering cards. */
-function HomeLoading({ state, cartButton }: { state: StateHome; cartButton: ReactNode }) {
+function HomeLoading({ state }: { state: StateHome }) {
   return (
     <div className="home-loading">
-      <HomePageAppBar state={state} cartButton={cartButton} />
+      {/* No cart here: the one under the cover already counts, and a second would ask and warn twice. */}
+      <HomePageAppBar state={state} />
       {!state.isOutlet && <HomeSearchBar />}
       <Shimmer className="home-loading__shimmer">
         <div className="home-loading__chips">
@@ -64,13 +65,12 @@ export default function HomePage() {
   if (!(state instanceof StateHome)) return null;
   const outletSetup = state.getIsOutletSetup;
   const covered = state.loading && state.hasNoRestaurant;
-  const cartButton = <ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />;
   return (
     <div className="home-page">
       <DrawerWidget contentId={drawerContentId} />
       {/* Under the loading cover the page is out of reach, so its bar is not there twice. */}
       <div className="home-page__column" id={drawerContentId} aria-hidden={covered ? true : undefined} inert={covered}>
-        <HomePageAppBar state={state} cartButton={cartButton} />
+        <HomePageAppBar state={state} cartButton={<ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />} />
         {outletSetup ? (
           <div className="home-page__outlet">
             <HomeOutletWhiteLabel homeState={state} />
@@ -79,7 +79,7 @@ export default function HomePage() {
           <HomePageBody state={state} />
         )}
       </div>
-      {covered && <HomeLoading state={state} cartButton={cartButton} />}
+      {covered && <HomeLoading state={state} />}
     </div>
   );
 }
