@@ -100,7 +100,7 @@ test.describe('the white-label brand', () => {
       const details = page.getByTestId('embedded-outlet-details');
       await expect(details).toBeVisible({ timeout: 15_000 });
       await expect(details.getByRole('heading', { name: 'Olivera Kitchen' })).toBeVisible();
-      await expect(page.locator('[data-hero-tag="home_restaurant1"]')).toHaveCount(1);
+      await expect(page.locator('[data-hero-tag="home_restaurant11"]')).toHaveCount(1);
       await expect(page.getByRole('button', { name: SEARCH_HINT })).toHaveCount(0);
       await shot('home-journey-white-label');
     });

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
@@ -14,10 +14,13 @@ import { ChangeDeliveryType, GetHome } from '../bloc/home/home_event';
 import type { StateHome } from '../bloc/home/home_state';
 import { RestaurantBloc } from '../bloc/restaurant/restaurant_bloc';
 import { COLLECTION } from '../models/filter_entry';
-import { EmbeddedOutletDetails } from './EmbeddedOutletDetails';
 import { HOME_HERO_TAG } from './HomePageBody';
 import { OutletErrorWidget } from './OutletErrorWidget';
 import { openAddressSearch } from './open_address_search';
+import { CircularProgressIndicator } from './CircularLoadingWidget';
+
+// The outlet page comes with its own chunk, so the home list of a multi-outlet brand doesn't carry it.
+const DetailsWidget = lazy(() => import('../pages/outlet/details_widget'));
 
 /** Where the embedded outlet page starts its menus. */
 const MENU_OFFSET = -15.0;
@@ -119,9 +122,11 @@ export function HomeOutletWhiteLabel({ homeState }: { homeState: StateHome }) {
     });
     return (
       <BlocScope blocs={[restaurantBloc]}>
-        <IonContent className="home-outlet">
-          <EmbeddedOutletDetails routeArgument={routeArgument} restaurant={outlet} menuOffset={MENU_OFFSET} />
-        </IonContent>
+        <section className="home-outlet" aria-label={outlet.name} data-testid="embedded-outlet-details">
+          <Suspense fallback={<CircularProgressIndicator />}>
+            <DetailsWidget routeArgument={routeArgument} menuOffset={MENU_OFFSET} />
+          </Suspense>
+        </section>
       </BlocScope>
     );
   }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonToolbar } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { caretDown, menu } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomAnalytics } from '../helpers/custom_analytics';
@@ -10,6 +9,7 @@ import { useBloc } from '../bloc/bloc_scope';
 import { HomeBloc } from '../bloc/home/home_bloc';
 import { ChangeDeliveryType, ShowAddressesBottomSheet } from '../bloc/home/home_event';
 import type { StateHome } from '../bloc/home/home_state';
+import { DrawerWidget, useDrawerContentId } from './DrawerWidget';
 import { SelectorWidget } from './SelectorWidget';
 import './home_page.css';
 
@@ -19,10 +19,10 @@ export interface HomePageAppBarProps {
   cartButton?: ReactNode;
 }
 
-/** Opens the side drawer, wherever the app has put it. */
-async function openDrawer(): Promise<void> {
+/** Opens the side drawer of the page whose content has this id. */
+async function openDrawer(contentId: string): Promise<void> {
   try {
-    await menuController.open();
+    await DrawerWidget.open(contentId);
   } catch (error) {
     logger.error('Opening the side drawer', error);
   }
@@ -33,6 +33,7 @@ export function HomePageAppBar({ state, cartButton = null }: HomePageAppBarProps
   const s = S.of() ?? S.current ?? new S();
   const homeBloc = useBloc(HomeBloc);
   const whiteLabel = setting.value.isWhiteLabel;
+  const drawerContentId = useDrawerContentId();
   return (
     <IonHeader className={`home-app-bar${whiteLabel ? ' home-app-bar--filled' : ''}`}>
       <IonToolbar>
@@ -41,7 +42,7 @@ export function HomePageAppBar({ state, cartButton = null }: HomePageAppBarProps
             aria-label={s.open_menu}
             onClick={() => {
               void CustomAnalytics.instance.logEvent({ name: 'side_panel' });
-              void openDrawer();
+              void openDrawer(drawerContentId);
             }}
           >
             <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />

@@ -95,6 +95,8 @@ describe('the home list', () => {
     await expect.element(cover).toHaveTextContent('Loading');
     expect(document.querySelectorAll('.home-loading ion-skeleton-text')).toHaveLength(4 + 7);
     expect(document.querySelector('.outlet-card')).toBeNull();
+    // One cart button, under the cover, so the cart is counted once.
+    expect(document.querySelectorAll('.cart-button')).toHaveLength(1);
     await shot('home-loading');
 
     await waitForList();
@@ -159,6 +161,21 @@ describe('the home list', () => {
     await expect.poll(() => CustomNavigator.instance.context!.routes.length).toBe(1);
     await page.getByRole('button', { name: 'Open menu' }).click();
     expect(analytics.events.map((e) => e.name)).toEqual(expect.arrayContaining(['delivery_location', 'side_panel']));
+  });
+
+  it('opens its side drawer from the menu button, and its cart button sends a guest to sign in', async () => {
+    await openHome();
+    await waitForList();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('navigation');
+    await expect.element(drawer).toBeVisible();
+    await expect.poll(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.isOpen()).toBe(true);
+    await expect.element(drawer.getByText('Guest', { exact: true })).toBeVisible();
+    expect(accessibilityProblems()).toEqual([]);
+    await shot('home-drawer');
+    await document.querySelector<HTMLIonMenuElement>('ion-menu')!.close();
+    await page.getByRole('button', { name: /^Cart \(\d+\)$/ }).click();
+    await expect.poll(routeNames).toEqual(['/Home', '/Login']);
   });
 
   it('reloads on a pull, ending the indicator at once', async () => {
@@ -282,7 +299,7 @@ describe('the white-label brand', () => {
   }
   const BARCELONA = { latitude: 41.3874, longitude: 2.1686 };
 
-  it('embeds the outlet\'s page, with its description through the sanitiser', async () => {
+  it('embeds the outlet\'s page, with nothing of its HTML description run', async () => {
     await whiteLabel();
     const list = await (await fetch(`${backend.apiBase}restaurants?with=categories&myLat=40.4168&myLon=-3.7038&disable_open_restaurant_filter=true`)).json();
     const risky = '<p>Wood-fired <b>pizzas</b></p><img src="x" alt="" onerror="window.__hit=1"><script>window.__hit=2</script>';
@@ -293,10 +310,13 @@ describe('the white-label brand', () => {
     await expect.element(details, { timeout: 5000 }).toBeVisible();
     await expect.element(details.getByRole('heading', { name: 'Olivera Kitchen' })).toBeVisible();
     await expect.element(details.getByText('Wood-fired in the old town since 1998')).toBeVisible();
-    await expect.element(details.getByText('pizzas')).toBeVisible();
+    // A white-label brand's page shows categories, not the description; with the panel open nothing of the HTML runs.
+    await expect.element(details.getByText('Mediterranean • Pizza')).toBeVisible();
+    await details.getByRole('button', { name: 'Information' }).click();
+    await expect.element(details.getByRole('rowheader', { name: 'Monday' })).toBeVisible();
     expect(details.element().querySelector('script, [onerror]')).toBeNull();
     expect((window as { __hit?: number }).__hit).toBeUndefined();
-    expect(document.querySelector('[data-hero-tag="home_restaurant1"]')).not.toBeNull();
+    expect(document.querySelector('[data-hero-tag="home_restaurant11"]')).not.toBeNull();
     expect(document.querySelector('.search-bar')).toBeNull();
     expect(accessibilityProblems()).toEqual([]);
     await shot('home-white-label');
@@ -337,6 +357,18 @@ describe('the white-label brand', () => {
     const requests = await outletRequests();
     expect(requests.length).toBeGreaterThan(before);
     expect(requests.at(-1)!.query).toContain('myLat=40.4168');
+  });
+
+  it('"Search address" opens the address search over the home, and the home reloads once it closes', async () => {
+    await whiteLabel();
+    location.permission = 'denied';
+    await openHome();
+    await page.getByRole('button', { name: 'Search address' }).click({ timeout: 5000 });
+    await expect.poll(routeNames).toEqual(['/Home', null]);
+    const add = vi.spyOn(home, 'add');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(routeNames).toEqual(['/Home']);
+    await expect.poll(() => add.mock.calls.map((c) => c[0].type)).toContain('GetHome');
   });
 
   it('sends a location denied for ever to the settings page, and reloads on coming back allowed', async () => {

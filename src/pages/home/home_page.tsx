@@ -3,11 +3,13 @@ import { Capacitor } from '@capacitor/core';
 import { logger } from '../../helpers/logger';
 import { GetHome } from '../../bloc/home/home_event';
 import { StateHome } from '../../bloc/home/home_state';
+import { DrawerWidget, useDrawerContentId } from '../../elements/DrawerWidget';
 import { HomeOutletWhiteLabel } from '../../elements/HomeOutletWhiteLabel';
 import { HomePageAppBar } from '../../elements/HomePageAppBar';
 import { HomePageBody, HomeSearchBar } from '../../elements/HomePageBody';
 import { LoadingCard } from '../../elements/CardWidget';
 import { Shimmer, SkeletonBox } from '../../elements/Shimmer';
+import { ShoppingCartButtonWidget } from '../../elements/ShoppingCartButtonWidget';
 import { useWillPop } from '../../elements/route_context';
 import { useHomeState } from '../../elements/use_home_state';
 import '../../elements/home_page.css';
@@ -27,6 +29,7 @@ function closeApp(): void {
 function HomeLoading({ state }: { state: StateHome }) {
   return (
     <div className="home-loading">
+      {/* No cart here: the one under the cover already counts, and a second would ask and warn twice. */}
       <HomePageAppBar state={state} />
       {!state.isOutlet && <HomeSearchBar />}
       <Shimmer className="home-loading__shimmer">
@@ -46,6 +49,7 @@ function HomeLoading({ state }: { state: StateHome }) {
 /** The home: outlets near the address for the chosen order type, or the single outlet of the brand. */
 export default function HomePage() {
   const { bloc, state } = useHomeState();
+  const drawerContentId = useDrawerContentId();
   const started = useRef(false);
   useEffect(() => {
     // Once per opening of the page, whatever the effect runs do.
@@ -63,9 +67,10 @@ export default function HomePage() {
   const covered = state.loading && state.hasNoRestaurant;
   return (
     <div className="home-page">
+      <DrawerWidget contentId={drawerContentId} />
       {/* Under the loading cover the page is out of reach, so its bar is not there twice. */}
-      <div className="home-page__column" aria-hidden={covered ? true : undefined} inert={covered}>
-        <HomePageAppBar state={state} />
+      <div className="home-page__column" id={drawerContentId} aria-hidden={covered ? true : undefined} inert={covered}>
+        <HomePageAppBar state={state} cartButton={<ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />} />
         {outletSetup ? (
           <div className="home-page__outlet">
             <HomeOutletWhiteLabel homeState={state} />

@@ -166,6 +166,8 @@ describe('the outlet page', () => {
     void CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: '2', heroTag: 'search' }) });
     await expect.element(page.getByRole('heading', { level: 1, name: 'Casa Brasa' })).toBeVisible();
     await expect.element(page.getByRole('region', { name: 'From the Grill' })).toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: /^Cart \(\d+\)$/ })).toBeVisible();
+    await page.screenshot({ path: '../../../test-results/screenshots/details-page.png' });
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect.poll(routeNames).toEqual(['/Debug']);
   });
@@ -188,6 +190,7 @@ describe('the outlet page', () => {
     await expect.element(page.getByText('Pizza the way Naples makes it')).toBeVisible();
     await expect.element(page.getByRole('region', { name: 'Drinks' })).toBeInTheDocument();
     expect(page.getByRole('button', { name: 'Go back' }).elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: /^Cart / }).elements()).toHaveLength(0);
     await expect.element(page.getByText('Pizza • Mediterranean').or(page.getByText(/ • /))).toBeVisible();
     const scroller = document.querySelector<HTMLElement>('.details__scroll')!;
     scroller.scrollTop = 400;

@@ -21,6 +21,7 @@ import { FoodListWidget } from '../../elements/FoodListWidget';
 import { FoodMenuSection } from '../../elements/FoodMenuSection';
 import { Hero } from '../../elements/Hero';
 import { RestaurantInfoPart } from '../../elements/RestaurantInfoPart';
+import { ShoppingCartFloatButtonWidget } from '../../elements/ShoppingCartFloatButtonWidget';
 import { Shimmer, SkeletonBox } from '../../elements/Shimmer';
 import { RouteContext } from '../../elements/route_context';
 import './details.css';
@@ -272,6 +273,12 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
         <button type="button" className="details__back" aria-label={s.go_back} onClick={() => entry.close()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
+      )}
+      {/* The single-outlet home has its own cart button. */}
+      {!isOutletWhitelabel && (
+        <div className="details__cart">
+          <ShoppingCartFloatButtonWidget iconColor="var(--app-primary)" labelColor="var(--app-hint)" restaurant={restaurant} origin="/Details" />
+        </div>
       )}
     </div>
   );
