@@ -155,6 +155,9 @@ const TARGETS = {
   minimal: { url: `http://127.0.0.1:${MINIMAL_PORT}/`, js: minimalJs },
 };
 
+// The phone stands near the demo outlets, so the home lists them rather than asking for a place.
+const AT_AN_OUTLET = { geolocation: { latitude: 40.4168, longitude: -3.7038 }, permissions: ['geolocation'] };
+
 const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
 
 // The page's own entries for the Core Web Vitals: largest paint, layout shifts (without recent
@@ -187,6 +190,7 @@ async function coldStart(kind) {
     deviceScaleFactor: PIXEL_7.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
+    ...AT_AN_OUTLET,
   });
   await context.route((url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href), (r) => r.abort());
   await context.route('**/assets/cfg/configurations_torvenna.json', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }));
@@ -209,7 +213,11 @@ async function coldStart(kind) {
   try {
     await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000, polling: 100 });
   } catch (error) {
-    console.error(`${kind} did not show its content:`, problems.join('\n'));
+    const seen = await page.evaluate(() => {
+      const name = document.querySelector('.outlet-card .outlet-card__name');
+      return { routes: window.__routeNames?.(), cards: document.querySelectorAll('.outlet-card').length, name: name?.textContent, box: name?.getBoundingClientRect().toJSON(), visible: name?.checkVisibility?.({ opacityProperty: true }), height: innerHeight };
+    }).catch(() => null);
+    console.error(`${kind} did not show its content:`, JSON.stringify(seen), problems.join('\n'));
     throw error;
   }
   // A second more, so the largest paint and the tasks right after the card count too.
@@ -236,7 +244,7 @@ async function coldStart(kind) {
  * The browser gives no largest paint for an in-app navigation, so the menus' first paint stands for it.
  */
 async function outletVitals() {
-  const context = await browser.newContext({ viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor, isMobile: true, hasTouch: true, ...AT_AN_OUTLET });
   await context.route((url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href), (r) => r.abort());
   await context.route('**/assets/cfg/configurations_torvenna.json', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }));
   await context.addInitScript(VITALS_OBSERVERS);
@@ -271,7 +279,7 @@ async function outletVitals() {
  */
 async function longOutletTasks({ warmPictures }) {
   const outletId = '7';
-  const context = await browser.newContext({ viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor, isMobile: true, hasTouch: true, ...AT_AN_OUTLET });
   await context.route((url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href), (r) => r.abort());
   await context.route('**/assets/cfg/configurations_torvenna.json', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }));
   await context.addInitScript(() => {
