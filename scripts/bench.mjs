@@ -343,6 +343,55 @@ const outletRuns = [];
 for (let i = 0; i < Math.min(RUNS, 5); i++) outletRuns.push(await outletVitals());
 const longOutlet = { cold: await longOutletTasks({ warmPictures: false }), warm: await longOutletTasks({ warmPictures: true }) };
 await browser.close();
+
+/**
+ * Lighthouse (mobile, performance) on the home, when LIGHTHOUSE_DIR names a folder whose node_modules
+ * hold lighthouse and puppeteer-core; the project doesn't carry it. It drives the same Chromium with
+ * the same flags, the phone placed near the outlets, against a copy of the build that points at the
+ * bench's backend. The outlet page has no address of its own, so only the home gets a score.
+ */
+async function lighthouseHome() {
+  const dir = process.env.LIGHTHOUSE_DIR;
+  if (!dir) return null;
+  const { createRequire } = await import('node:module');
+  const { cpSync } = await import('node:fs');
+  const req = createRequire(join(resolve(dir), 'package.json'));
+  const lighthouse = (await import(req.resolve('lighthouse'))).default;
+  const puppeteer = (await import(req.resolve('puppeteer-core'))).default;
+  const copy = join(minimalRoot, 'app');
+  cpSync('dist', copy, { recursive: true });
+  writeFileSync(join(copy, 'assets/cfg/configurations_torvenna.json'), JSON.stringify(config));
+  await servers[0].close();
+  servers[0] = await preview({ ...quiet, build: { outDir: copy }, preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' } });
+  const scores = [];
+  for (let i = 0; i < 3; i++) {
+    const lhBrowser = await puppeteer.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS, '--headless=new'], headless: true });
+    try {
+      await lhBrowser.defaultBrowserContext().overridePermissions(TARGETS.app.url, ['geolocation']);
+      const page = await lhBrowser.newPage();
+      await page.setGeolocation(AT_AN_OUTLET.geolocation);
+      const result = await lighthouse(TARGETS.app.url, { onlyCategories: ['performance'], formFactor: 'mobile', output: 'json', logLevel: 'error' }, undefined, page);
+      const a = result.lhr.audits;
+      scores.push({
+        score: Math.round(result.lhr.categories.performance.score * 100),
+        fcp: a['first-contentful-paint'].numericValue,
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+        si: a['speed-index'].numericValue,
+      });
+    } finally {
+      await lhBrowser.close();
+    }
+  }
+  return scores;
+}
+let lighthouseRuns = null;
+try {
+  lighthouseRuns = await lighthouseHome();
+} catch (error) {
+  console.error(`Lighthouse did not run: ${error}`);
+}
 await Promise.all(servers.map((s) => s.close()));
 stopChildren();
 
@@ -402,13 +451,19 @@ console.log(
 );
 const med = (rs, key) => median(rs.map((r) => r[key] ?? NaN).filter((x) => !Number.isNaN(x)));
 const homeVitals = runs.app.map((r) => r.vitals);
-console.log(`\nCore Web Vitals from the bench's own entries (same throttling, medians; no Lighthouse):`);
+console.log(`\nCore Web Vitals from the bench's own entries (same throttling, medians):`);
 console.log(
   `  Home, cold load:   LCP ${med(homeVitals, 'lcp').toFixed(0)} ms   CLS ${med(homeVitals, 'cls').toFixed(3)}   TBT ${med(homeVitals, 'tbt').toFixed(0)} ms   longest task ${med(homeVitals, 'longest').toFixed(0)} ms   (FCP ${med(homeVitals, 'fcp').toFixed(0)} ms; to the card + 1 s)`,
 );
 console.log(
   `  Outlet page, open: menus painted ${med(outletRuns, 'lcp').toFixed(0)} ms (name ${med(outletRuns, 'named').toFixed(0)} ms)   CLS ${med(outletRuns, 'cls').toFixed(3)}   TBT ${med(outletRuns, 'tbt').toFixed(0)} ms   longest task ${med(outletRuns, 'longest').toFixed(0)} ms   (${outletRuns.length} runs; from the push to the menus + 1.5 s)`,
 );
+if (lighthouseRuns) {
+  const lh = median(lighthouseRuns.map((r) => r.score));
+  console.log(
+    `Lighthouse mobile, performance, home: ${lh}   aim >= 95: ${mark(lh >= 95)}   (runs: ${lighthouseRuns.map((r) => r.score).join(', ')}; median FCP ${med(lighthouseRuns, 'fcp').toFixed(0)} ms, LCP ${med(lighthouseRuns, 'lcp').toFixed(0)} ms, TBT ${med(lighthouseRuns, 'tbt').toFixed(0)} ms, CLS ${med(lighthouseRuns, 'cls').toFixed(3)}, SI ${med(lighthouseRuns, 'si').toFixed(0)} ms)`,
+  );
+}
 console.log(`  good: LCP <= 2500 ms, CLS <= 0.1, TBT <= 200 ms`);
 console.log(`\nJavaScript each route's page adds on first open (gzip, beyond the start's):`);
 const appStartJs = runs.app.find((r) => r.bytes === appBytes).js;
