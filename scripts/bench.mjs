@@ -365,7 +365,8 @@ async function lighthouseHome() {
   servers[0] = await preview({ ...quiet, build: { outDir: copy }, preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' } });
   const scores = [];
   for (let i = 0; i < 3; i++) {
-    const lhBrowser = await puppeteer.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS, '--headless=new'], headless: true });
+    // Playwright turns the sandbox off for its launches; Puppeteer has to be told.
+    const lhBrowser = await puppeteer.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS, '--no-sandbox'], headless: true });
     try {
       await lhBrowser.defaultBrowserContext().overridePermissions(TARGETS.app.url, ['geolocation']);
       const page = await lhBrowser.newPage();
