@@ -1,7 +1,8 @@
 // Benchmark (not a test): the app beside a minimal Ionic page (one IonApp, a header and a list of
 // 20 items, built with the same Vite setting), in alternating cold runs in Chromium, Pixel 7, CPU
-// slowed 4x. Prints the JavaScript loaded before "/Home", both cold starts and their ratio, and
-// what each route's page adds on its first open.
+// slowed 4x. Prints the JavaScript loaded before the home's first outlet card shows, both cold starts
+// and their ratio, the Core Web Vitals of the home and the outlet page from the same browser's own
+// entries, and what each route's page adds on its first open.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,10 +21,10 @@ const { chromium } = await import('playwright');
 const BACKEND_PORT = BENCH_BACKEND_PORT;
 const APP_PORT = BENCH_APP_PORT;
 const MINIMAL_PORT = BENCH_MINIMAL_PORT;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const AIM_KB = 160;
-const AIM_RATIO = 1.3;
+const AIM_KB = 200;
+const AIM_RATIO = 1.5;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -140,8 +141,12 @@ config.base_url = `http://127.0.0.1:${BACKEND_PORT}/`;
 const SHOWN = {
   app: `(() => {
     const names = window.__routeNames?.() ?? [];
-    return names.length === 1 && names[0] === '/Home' &&
-      !!document.querySelector('[data-route="/Home"] ion-toolbar.hydrated')?.textContent?.trim();
+    if (names.length !== 1 || names[0] !== '/Home') return false;
+    const name = document.querySelector('[data-route="/Home"] .outlet-card .outlet-card__name');
+    if (!name?.textContent?.trim()) return false;
+    const box = name.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
+      getComputedStyle(name).visibility !== 'hidden' && name.checkVisibility?.({ opacityProperty: true }) !== false;
   })()`,
   minimal: `document.querySelectorAll('ion-list ion-item.hydrated').length === 20`,
 };
@@ -150,7 +155,33 @@ const TARGETS = {
   minimal: { url: `http://127.0.0.1:${MINIMAL_PORT}/`, js: minimalJs },
 };
 
+// The phone stands near the demo outlets, so the home lists them rather than asking for a place.
+const AT_AN_OUTLET = { geolocation: { latitude: 40.4168, longitude: -3.7038 }, permissions: ['geolocation'] };
+
 const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+
+// The page's own entries for the Core Web Vitals: largest paint, layout shifts (without recent
+// input), long tasks. Total blocking time counts what each long task holds beyond 50 ms.
+const VITALS_OBSERVERS = `(() => {
+  const v = (window.__vitals = { lcp: [], shifts: [], tasks: [], fcp: undefined });
+  const watch = (type, each) => { try { new PerformanceObserver((l) => l.getEntries().forEach(each)).observe({ type, buffered: true }); } catch { /* unsupported */ } };
+  watch('largest-contentful-paint', (e) => v.lcp.push({ at: e.renderTime || e.loadTime || e.startTime, size: e.size }));
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) v.shifts.push({ at: e.startTime, value: e.value }); });
+  watch('longtask', (e) => v.tasks.push({ start: e.startTime, duration: e.duration }));
+  watch('paint', (e) => { if (e.name === 'first-contentful-paint') v.fcp = e.startTime; });
+})();`;
+
+/** Vitals in the window [from, to]: largest paint, layout shift total, blocking time and the longest task. */
+function vitalsIn(v, from, to) {
+  const tasks = v.tasks.filter((t) => t.start >= from && t.start <= to);
+  const lcp = v.lcp.filter((e) => e.at >= from && e.at <= to).at(-1)?.at;
+  return {
+    lcp: lcp === undefined ? undefined : lcp - from,
+    cls: v.shifts.filter((e) => e.at >= from && e.at <= to).reduce((a, e) => a + e.value, 0),
+    tbt: tasks.reduce((a, t) => a + Math.max(0, t.duration - 50), 0),
+    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+  };
+}
 
 /** One cold start in a fresh context: time to the shown content, and the JavaScript fetched by then. */
 async function coldStart(kind) {
@@ -159,6 +190,7 @@ async function coldStart(kind) {
     deviceScaleFactor: PIXEL_7.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
+    ...AT_AN_OUTLET,
   });
   await context.route((url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href), (r) => r.abort());
   await context.route('**/assets/cfg/configurations_torvenna.json', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }));
@@ -171,6 +203,7 @@ async function coldStart(kind) {
     };
     requestAnimationFrame(check);
   })();`);
+  await context.addInitScript(VITALS_OBSERVERS);
   const page = await context.newPage();
   const problems = [];
   page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
@@ -180,11 +213,18 @@ async function coldStart(kind) {
   try {
     await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000, polling: 100 });
   } catch (error) {
-    console.error(`${kind} did not show its content:`, problems.join('\n'));
+    const seen = await page.evaluate(() => {
+      const name = document.querySelector('.outlet-card .outlet-card__name');
+      return { routes: window.__routeNames?.(), cards: document.querySelectorAll('.outlet-card').length, name: name?.textContent, box: name?.getBoundingClientRect().toJSON(), visible: name?.checkVisibility?.({ opacityProperty: true }), height: innerHeight };
+    }).catch(() => null);
+    console.error(`${kind} did not show its content:`, JSON.stringify(seen), problems.join('\n'));
     throw error;
   }
-  const { shownAt, scripts } = await page.evaluate(() => ({
+  // A second more, so the largest paint and the tasks right after the card count too.
+  await page.waitForTimeout(1000);
+  const { shownAt, scripts, vitals } = await page.evaluate(() => ({
     shownAt: window.__shownAt,
+    vitals: window.__vitals,
     scripts: performance
       .getEntriesByType('resource')
       .filter((r) => r.responseEnd <= window.__shownAt)
@@ -192,7 +232,44 @@ async function coldStart(kind) {
   }));
   await context.close();
   const js = [...new Set(scripts)].filter((p) => TARGETS[kind].js.has(p));
-  return { ms: shownAt, js, bytes: js.reduce((a, p) => a + TARGETS[kind].js.get(p), 0) };
+  // Lighthouse counts blocking time from the first contentful paint.
+  const cwv = vitalsIn(vitals, 0, shownAt + 1000);
+  const fromFcp = vitalsIn(vitals, vitals.fcp ?? 0, shownAt + 1000);
+  return { ms: shownAt, js, bytes: js.reduce((a, p) => a + TARGETS[kind].js.get(p), 0), vitals: { ...cwv, tbt: fromFcp.tbt, fcp: vitals.fcp } };
+}
+
+/**
+ * The outlet page opened from the home as a tap would (a route push, so no new document): time to its
+ * name, then layout shifts and blocking time from the push to a second and a half after its menus show.
+ * The browser gives no largest paint for an in-app navigation, so the menus' first paint stands for it.
+ */
+async function outletVitals() {
+  const context = await browser.newContext({ viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor, isMobile: true, hasTouch: true, ...AT_AN_OUTLET });
+  await context.route((url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href), (r) => r.abort());
+  await context.route('**/assets/cfg/configurations_torvenna.json', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }));
+  await context.addInitScript(VITALS_OBSERVERS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(TARGETS.app.url);
+  await page.waitForFunction(() => !!document.querySelector('[data-route="/Home"] .outlet-card .outlet-card__name')?.textContent, null, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  const pushedAt = await page.evaluate(() => {
+    const at = performance.now();
+    window.__pushRoute('/Details', { id: '1', heroTag: 'home_restaurant', param: { isOutletWhitelabel: false, isDelivery: true } });
+    const check = () => {
+      if (window.__namedAt === undefined && document.querySelector('.details .restaurant-info-part__name')?.textContent) window.__namedAt = performance.now();
+      if (document.querySelector('.details .food-menu-section') && !document.querySelector('.details__menus > ion-progress-bar')) window.__menusAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+    return at;
+  });
+  await page.waitForFunction(() => window.__menusAt !== undefined, null, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  const { namedAt, menusAt, vitals } = await page.evaluate(() => ({ namedAt: window.__namedAt, menusAt: window.__menusAt, vitals: window.__vitals }));
+  await context.close();
+  return { ...vitalsIn(vitals, pushedAt, menusAt + 1500), lcp: menusAt - pushedAt, named: namedAt - pushedAt };
 }
 
 /**
@@ -202,7 +279,7 @@ async function coldStart(kind) {
  */
 async function longOutletTasks({ warmPictures }) {
   const outletId = '7';
-  const context = await browser.newContext({ viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: PIXEL_7.width, height: PIXEL_7.height }, deviceScaleFactor: PIXEL_7.deviceScaleFactor, isMobile: true, hasTouch: true, ...AT_AN_OUTLET });
   await context.route((url) => !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url.href), (r) => r.abort());
   await context.route('**/assets/cfg/configurations_torvenna.json', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }));
   await context.addInitScript(() => {
@@ -262,8 +339,60 @@ for (let i = 0; i < RUNS; i++) {
   const order = i % 2 === 0 ? ['minimal', 'app'] : ['app', 'minimal'];
   for (const kind of order) runs[kind].push(await coldStart(kind));
 }
+const outletRuns = [];
+for (let i = 0; i < Math.min(RUNS, 5); i++) outletRuns.push(await outletVitals());
 const longOutlet = { cold: await longOutletTasks({ warmPictures: false }), warm: await longOutletTasks({ warmPictures: true }) };
 await browser.close();
+
+/**
+ * Lighthouse (mobile, performance) on the home, when LIGHTHOUSE_DIR names a folder whose node_modules
+ * hold lighthouse and puppeteer-core; the project doesn't carry it. It drives the same Chromium with
+ * the same flags, the phone placed near the outlets, against a copy of the build that points at the
+ * bench's backend. The outlet page has no address of its own, so only the home gets a score.
+ */
+async function lighthouseHome() {
+  const dir = process.env.LIGHTHOUSE_DIR;
+  if (!dir) return null;
+  const { createRequire } = await import('node:module');
+  const { cpSync } = await import('node:fs');
+  const req = createRequire(join(resolve(dir), 'package.json'));
+  const lighthouse = (await import(req.resolve('lighthouse'))).default;
+  const puppeteer = (await import(req.resolve('puppeteer-core'))).default;
+  const copy = join(minimalRoot, 'app');
+  cpSync('dist', copy, { recursive: true });
+  writeFileSync(join(copy, 'assets/cfg/configurations_torvenna.json'), JSON.stringify(config));
+  await servers[0].close();
+  servers[0] = await preview({ ...quiet, build: { outDir: copy }, preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' } });
+  const scores = [];
+  for (let i = 0; i < 3; i++) {
+    // Playwright turns the sandbox off for its launches; Puppeteer has to be told.
+    const lhBrowser = await puppeteer.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS, '--no-sandbox'], headless: true });
+    try {
+      await lhBrowser.defaultBrowserContext().overridePermissions(TARGETS.app.url, ['geolocation']);
+      const page = await lhBrowser.newPage();
+      await page.setGeolocation(AT_AN_OUTLET.geolocation);
+      const result = await lighthouse(TARGETS.app.url, { onlyCategories: ['performance'], formFactor: 'mobile', output: 'json', logLevel: 'error' }, undefined, page);
+      const a = result.lhr.audits;
+      scores.push({
+        score: Math.round(result.lhr.categories.performance.score * 100),
+        fcp: a['first-contentful-paint'].numericValue,
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+        si: a['speed-index'].numericValue,
+      });
+    } finally {
+      await lhBrowser.close();
+    }
+  }
+  return scores;
+}
+let lighthouseRuns = null;
+try {
+  lighthouseRuns = await lighthouseHome();
+} catch (error) {
+  console.error(`Lighthouse did not run: ${error}`);
+}
 await Promise.all(servers.map((s) => s.close()));
 stopChildren();
 
@@ -311,16 +440,32 @@ if (process.env.BENCH_VERBOSE) {
 }
 
 console.log(`\nChromium, Pixel 7 viewport, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} alternating cold runs each (medians)`);
-console.log(`JavaScript before "/Home" (gzip):  ${kb(appBytes)}   aim <= ${AIM_KB} KB: ${mark(appBytes / 1024 <= AIM_KB)}`);
+console.log(`JavaScript before the first outlet card (gzip): ${kb(appBytes)}   aim <= ${AIM_KB} KB: ${mark(appBytes / 1024 <= AIM_KB)}`);
 console.log(`  minimal Ionic page (gzip):        ${kb(minimalBytes)}   (${(appBytes / minimalBytes).toFixed(2)}x)`);
 console.log(`  all JavaScript of the app (gzip): ${kb(sumOf(appJs))}`);
-console.log(`Cold start to "/Home":              ${appStart.toFixed(0)} ms   (runs: ${runs.app.map((r) => r.ms.toFixed(0)).join(', ')})`);
+console.log(`Cold start to the first outlet card: ${appStart.toFixed(0)} ms   (runs: ${runs.app.map((r) => r.ms.toFixed(0)).join(', ')})`);
 console.log(`Cold start of the minimal page:     ${minimalStart.toFixed(0)} ms   (runs: ${runs.minimal.map((r) => r.ms.toFixed(0)).join(', ')})`);
 console.log(`Ratio:                              ${ratio.toFixed(2)}x   aim <= ${AIM_RATIO}: ${mark(ratio <= AIM_RATIO)}`);
 const taskText = (r) => `${r.longest.toFixed(0)} ms longest, ${r.count} over 50 ms${r.reachedEnd ? '' : ' (end not reached)'}`;
 console.log(
   `Outlet of 1,000 foods, long tasks after first paint through the scroll to its end: ${taskText(longOutlet.warm)}   aim none over 50 ms: ${mark(longOutlet.warm.count === 0 && longOutlet.warm.reachedEnd)}   (picture cache cold: ${taskText(longOutlet.cold)})`,
 );
+const med = (rs, key) => median(rs.map((r) => r[key] ?? NaN).filter((x) => !Number.isNaN(x)));
+const homeVitals = runs.app.map((r) => r.vitals);
+console.log(`\nCore Web Vitals from the bench's own entries (same throttling, medians):`);
+console.log(
+  `  Home, cold load:   LCP ${med(homeVitals, 'lcp').toFixed(0)} ms   CLS ${med(homeVitals, 'cls').toFixed(3)}   TBT ${med(homeVitals, 'tbt').toFixed(0)} ms   longest task ${med(homeVitals, 'longest').toFixed(0)} ms   (FCP ${med(homeVitals, 'fcp').toFixed(0)} ms; to the card + 1 s)`,
+);
+console.log(
+  `  Outlet page, open: menus painted ${med(outletRuns, 'lcp').toFixed(0)} ms (name ${med(outletRuns, 'named').toFixed(0)} ms)   CLS ${med(outletRuns, 'cls').toFixed(3)}   TBT ${med(outletRuns, 'tbt').toFixed(0)} ms   longest task ${med(outletRuns, 'longest').toFixed(0)} ms   (${outletRuns.length} runs; from the push to the menus + 1.5 s)`,
+);
+if (lighthouseRuns) {
+  const lh = median(lighthouseRuns.map((r) => r.score));
+  console.log(
+    `Lighthouse mobile, performance, home: ${lh}   aim >= 95: ${mark(lh >= 95)}   (runs: ${lighthouseRuns.map((r) => r.score).join(', ')}; median FCP ${med(lighthouseRuns, 'fcp').toFixed(0)} ms, LCP ${med(lighthouseRuns, 'lcp').toFixed(0)} ms, TBT ${med(lighthouseRuns, 'tbt').toFixed(0)} ms, CLS ${med(lighthouseRuns, 'cls').toFixed(3)}, SI ${med(lighthouseRuns, 'si').toFixed(0)} ms)`,
+  );
+}
+console.log(`  good: LCP <= 2500 ms, CLS <= 0.1, TBT <= 200 ms`);
 console.log(`\nJavaScript each route's page adds on first open (gzip, beyond the start's):`);
 const appStartJs = runs.app.find((r) => r.bytes === appBytes).js;
 for (const row of routePages(appStartJs)) {

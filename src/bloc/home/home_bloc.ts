@@ -4,8 +4,6 @@ import { Bloc, debouncedByType } from '../bloc';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
 import type { RouteEntry } from '../../helpers/route_stack';
-import { AddressesBottomSheet } from '../../elements/AddressesBottomSheet';
-import { BottomSelector } from '../../elements/BottomSelector';
 import { CurrentLocationRow, PickAddressRow } from '../../elements/HomeAddressRows';
 import { showSearchAddressModal } from '../../pages/home/search_address_modal';
 import { Address } from '../../models/address';
@@ -48,6 +46,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly outletMachine: () => OutletMachine | null;
   /** The address sheet this machine opened, closed by a pick; null when none is open. */
   private addressSheet: RouteEntry | null = null;
+  /** Bumped on every open and close, so a sheet whose code arrives after it was closed stays shut. */
+  private addressSheetTurn = 0;
 
   constructor({ outletMachine = () => null }: { outletMachine?: () => OutletMachine | null } = {}) {
     // Copies: the chip row sets `isActive` in place.
@@ -123,7 +123,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         yield this.home.copyWith({ showTOG: event.show });
         break;
       case 'ShowAddressesBottomSheet':
-        this.showAddressesBottomSheet();
+        void this.showAddressesBottomSheet();
         break;
       case 'ChangeAddress':
         yield* this.changeAddress(event);
@@ -192,21 +192,36 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.add(new GetHome());
   }
 
-  /** Opens the address sheet over the top route and returns at once. */
-  private showAddressesBottomSheet(): void {
+  /**
+   * Opens the address sheet over the top route without holding up the next event. Its code loads on
+   * the first open, so the home's start doesn't carry it.
+   */
+  private async showAddressesBottomSheet(): Promise<void> {
     this.closeAddressSheet();
+    const turn = this.addressSheetTurn;
+    const navigator = CustomNavigator.instance.context;
+    let modules;
+    try {
+      modules = await Promise.all([import('../../elements/AddressesBottomSheet'), import('../../elements/BottomSelector')]);
+    } catch (error) {
+      logger.error(`The address sheet could not load: ${String(error)}`);
+      return;
+    }
+    if (turn !== this.addressSheetTurn) return;
+    const [{ AddressesBottomSheet }, { BottomSelector }] = modules;
     const sheet = createElement(AddressesBottomSheet<HomeState>, {
       bloc: HomeBloc,
       onSelect: (address) => this.add(new ChangeAddress(address)),
       firstItem: this.getCurretAddressWidget(),
       lastItem: this.getLastItemWidget(),
     });
-    this.addressSheet = BottomSelector.showBottomSelector(sheet, CustomNavigator.instance.context, { bloc: this });
+    this.addressSheet = BottomSelector.showBottomSelector(sheet, navigator, { bloc: this });
   }
 
   // The sheet closes its own entry: a blind pop of the top route could take away a page pushed
   // over it meanwhile, or the page below when the customer has already dismissed the sheet.
   private closeAddressSheet(): void {
+    this.addressSheetTurn++;
     const sheet = this.addressSheet;
     this.addressSheet = null;
     sheet?.close();
