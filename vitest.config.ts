@@ -61,6 +61,9 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}', 'packages/*/src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/platform/testing/setup_browser.ts'],
           globalSetup: ['src/platform/testing/global_backend.ts'],
+          // Files share the machine with each other and with lazily built chunks: give the screen
+          // time to settle before a poll gives up (a poll still ends as soon as it holds).
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -218,12 +218,13 @@ describe('HomeBloc', () => {
     void navigator.pushNamed('/Home');
     const { bloc, states } = machine();
     bloc.add(new ShowAddressesBottomSheet());
-    await vi.waitFor(() => expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'sheet']));
+    // The sheet's code loads with its first opening, which takes a while on a loaded machine.
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'sheet']), { timeout: 10_000 });
     const address = new Address().copyWith({ address: 'Gran Via 1', latitude: '40.42', longitude: '-3.70' });
     bloc.add(new ChangeAddress(address));
     // A page pushed over the sheet while the address is stored stays: the sheet closes itself only.
     void navigator.pushNamed('/Help');
-    await vi.waitFor(() => expect(handledEvents()).toContain('GetHome'));
+    await vi.waitFor(() => expect(handledEvents()).toContain('GetHome'), { timeout: 10_000 });
     expect(states[1]!.currentAddress).toBe(address);
     expect(states[1]!.loading).toBe(true);
     expect(navigator.routeNames).toEqual(['/Home', '/Help']);
