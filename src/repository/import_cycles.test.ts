@@ -22,17 +22,17 @@ function runtimeImports(file: string, known: Set<string>): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const found: string[] = [];
   for (const statement of source.statements) {
-    let specifier: ts.Expression | undefined;
+    let importedFrom: ts.Expression | undefined;
     if (ts.isImportDeclaration(statement)) {
       const clause = statement.importClause;
       const named = clause?.namedBindings && ts.isNamedImports(clause.namedBindings) ? clause.namedBindings.elements : null;
       const typeOnly = clause?.isTypeOnly || (clause && !clause.name && named !== null && named.length > 0 && named.every((e) => e.isTypeOnly));
-      if (!typeOnly) specifier = statement.moduleSpecifier;
+      if (!typeOnly) importedFrom = statement.moduleSpecifier;
     } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
-      specifier = statement.moduleSpecifier;
+      importedFrom = statement.moduleSpecifier;
     }
-    if (!specifier || !ts.isStringLiteral(specifier) || !specifier.text.startsWith('.')) continue;
-    const base = resolve(dirname(file), specifier.text);
+    if (!importedFrom || !ts.isStringLiteral(importedFrom) || !importedFrom.text.startsWith('.')) continue;
+    const base = resolve(dirname(file), importedFrom.text);
     const target = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((c) => known.has(c));
     if (target) found.push(target);
   }
