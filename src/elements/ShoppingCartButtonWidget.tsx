@@ -46,8 +46,8 @@ export function ShoppingCartButtonWidget({ homeState = null, iconColor, labelCol
     void navigator.push({ routeName: '/Cart', arguments: new RouteArgument<string>({ param: '/Home' }) });
   };
   return (
-    <IonButton fill="clear" className="cart-button" aria-label={label} onClick={onTap}>
-      <CartBadgeIcon iconColor={iconColor} labelColor={labelColor} />
+    <IonButton fill="clear" className="cart-button" onClick={onTap}>
+      <CartBadgeIcon iconColor={iconColor} labelColor={labelColor} label={label} />
     </IonButton>
   );
 }

@@ -51,8 +51,8 @@ export function ShoppingCartFloatButtonWidget({ iconColor, labelColor, food = nu
     }
   };
   return (
-    <IonButton shape="round" className="cart-float-button" aria-label={label} onClick={onTap}>
-      <CartBadgeIcon iconColor={iconColor} labelColor={labelColor} />
+    <IonButton shape="round" className="cart-float-button" onClick={onTap}>
+      <CartBadgeIcon iconColor={iconColor} labelColor={labelColor} label={label} />
     </IonButton>
   );
 }

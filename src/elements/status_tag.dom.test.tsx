@@ -5,9 +5,9 @@ import { StatusTag } from './status_tag';
 
 afterEach(cleanup);
 
-const ORANGE = 'rgb(251, 145, 23)';
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
+const ORANGE = 'status-tag--orange';
+const GREEN = 'status-tag--green';
+const RED = 'status-tag--red';
 
 type Flag = boolean | null;
 
@@ -30,11 +30,11 @@ describe('StatusTag', () => {
     ['closed, accepting, pre-orders unknown', [false, true, true, null], 'Error', RED],
     ['open but not accepting', [true, false, true, true], 'Error', RED],
     ['open flag unknown', [null, true, true, true], 'Error', RED],
-  ] as const)('%s: %s', (_case, [open, accepting, asap, preOrder], text, color) => {
+  ] as const)('%s: %s', (_case, [open, accepting, asap, preOrder], text, tone) => {
     render(<StatusTag restaurant={outlet(open, accepting, asap, preOrder)} />);
     const tag = screen.getByText(text);
     expect(tag.textContent).toBe(text);
-    expect(tag.style.color).toBe(color);
+    expect(tag.classList.contains(tone)).toBe(true);
   });
 
   it.each([

@@ -21,11 +21,17 @@ export function statusTagOf(restaurant: Flags, s: S): { text: string; color: str
   return { text: 'Error', color: STATUS_RED };
 }
 
-/** One line telling whether the outlet takes orders now. */
+const TONES: Record<string, string> = { [STATUS_GREEN]: 'green', [STATUS_ORANGE]: 'orange', [STATUS_RED]: 'red' };
+
+/**
+ * One line telling whether the outlet takes orders now. Its text takes a shade of the status hue
+ * that stays readable on the page (see small_parts.css): the hues themselves are too light for
+ * text on white.
+ */
 export function StatusTag({ restaurant }: { restaurant: Restaurant }) {
   const { text, color } = statusTagOf(restaurant, S.of() ?? S.current ?? new S());
   return (
-    <span className="status-tag" style={{ color }}>
+    <span className={`status-tag status-tag--${TONES[color] ?? 'red'}`}>
       {text}
     </span>
   );

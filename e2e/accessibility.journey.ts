@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import type { AxeResults, Result } from 'axe-core';
+import { expect, routeNames, test } from './fixtures';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const MADRID = { latitude: 40.4168, longitude: -3.7038 };
+const SEARCH_HINT = "Tell us what you're looking for";
+
+const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+/** Runs axe over the page as it stands; answers its critical and serious findings, one line each. */
+async function audit(page: Page, include?: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const results = await page.evaluate(
+    (selector) =>
+      (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe.run(selector ? { include: [selector] } : document, {
+        resultTypes: ['violations'],
+      }),
+    include ?? null,
+  );
+  return results.violations
+    .filter((v: Result) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v: Result) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`).join(', ')}`);
+}
+
+async function reachHomeList(page: Page) {
+  await page.goto('/');
+  await expect(card(page, 'Olivera Kitchen')).toBeVisible({ timeout: 15_000 });
+}
+
+// The app's content policy allows no inline script; axe is injected as one.
+test.use({ bypassCSP: true, geolocation: MADRID, permissions: ['geolocation'] });
+
+test.describe('no critical or serious accessibility fault', () => {
+  test('on the home list', async ({ page, shot }) => {
+    await reachHomeList(page);
+    await shot('a11y-home');
+    expect(await audit(page)).toEqual([]);
+  });
+
+  test('with the drawer open', async ({ page, shot }) => {
+    await reachHomeList(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
+    await shot('a11y-drawer');
+    expect(await audit(page)).toEqual([]);
+  });
+
+  test('on the outlet page, with its information panel open', async ({ page, shot }) => {
+    await reachHomeList(page);
+    await card(page, 'Olivera Kitchen').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Details']);
+    const details = page.locator('.details');
+    await expect(details.getByRole('heading', { level: 1, name: 'Olivera Kitchen' })).toBeVisible();
+    await expect(details.getByRole('region', { name: 'Starters' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot('a11y-outlet');
+    expect(await audit(page)).toEqual([]);
+    await details.getByRole('button', { name: 'Information' }).click();
+    await expect(details.getByRole('table')).toBeVisible();
+    expect(await audit(page)).toEqual([]);
+  });
+
+  test('in the outlet search modal, with a result', async ({ page, shot }) => {
+    await reachHomeList(page);
+    await page.getByRole('button', { name: SEARCH_HINT }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('searchbox', { name: SEARCH_HINT }).fill('luna');
+    await expect(dialog.getByRole('button', { name: /^Luna Noodle Bar/ })).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    await shot('a11y-search');
+    expect(await audit(page)).toEqual([]);
+  });
+
+  test('on the category page', async ({ page, shot }) => {
+    await reachHomeList(page);
+    await page.getByRole('button', { name: 'Mediterranean', exact: true }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Category']);
+    await expect(card(page.locator('.route-page').last() as unknown as Page, 'Olivera Kitchen')).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    await shot('a11y-category');
+    expect(await audit(page)).toEqual([]);
+  });
+});
