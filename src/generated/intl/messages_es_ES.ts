@@ -192,6 +192,11 @@ export class MessageLookup {
       you_must_signin_to_access_to_this_section: simpleMessage('You must sign-in to access to this section'),
       your_order_has_been_successfully_submitted: simpleMessage('Your order has been successfully submitted!'),
       your_reset_link_has_been_sent_to_your_email: simpleMessage('Your reset link has been sent to your email'),
+      no_available_times: simpleMessage('No hay horas disponibles'),
+      no_available_times_text: simpleMessage('Este local no tiene más horas para reservar. Vuelve a intentarlo más tarde.'),
+      slot_picker_day: simpleMessage('Día'),
+      slot_picker_hour: simpleMessage('Hora'),
+      slot_picker_minute: simpleMessage('Minuto'),
     };
   }
 }
