@@ -9,19 +9,29 @@ import type { NavigatorState, RouteFactory } from '../../../src/helpers/route_st
 import { NavigatorView } from '../../../src/elements/NavigatorView';
 import { S } from '../../../src/generated/l10n';
 import { applyTheme } from '../../../src/theme/theme';
+import { Setting } from '../../../src/models/setting';
+import { setting } from '../../../src/repository/settings_repository';
+import brand from '../../../fake_backend/fixtures/settings.json';
 import { TEST_CLOCK } from '../../../fake_backend/test_clock';
 import { DatePicker, DatePickerComponent, SimpleDateTimePickerModel, type DatesMap, type LocaleType, type SlotPickerHost } from './index';
 
 const SHOTS = '../../../test-results/screenshots';
 
-/** How the app hosts the picker: its sheets go on the app's one route stack, its texts come from `S`. */
+/** A screenshot once the sheet has slid in. */
+async function shot(name: string) {
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/**
+ * How the app hosts the picker: its sheets go on the app's one route stack, the texts it has in `S`
+ * come from there, the buttons and day names from the picker's own row for `locale`.
+ */
 function appHost(s: S, locale: LocaleType = 'en'): SlotPickerHost {
   return {
     openSheet: (build) =>
       CustomNavigator.instance.context!.pushRoute({ name: null, kind: 'sheet', isDismissible: true, build: (entry) => build((value) => entry.close(value)) }),
     texts: {
-      cancel: s.cancel,
-      ok: s.ok,
       noAvailableTimes: s.no_available_times,
       noAvailableTimesText: s.no_available_times_text,
       dayWheel: s.slot_picker_day,
@@ -73,12 +83,16 @@ async function openPicker(map: DatesMap = MAP, { showDateOnly = false, host = ap
 beforeEach(async () => {
   CustomNavigator.resetForTests();
   opened = null;
+  // The brand's colours, as the app puts them on the page.
+  setting.value = Setting.fromJSON(brand);
+  applyTheme(false);
   await render(<NavigatorView routeFactory={factory} initialRoute="/Checkout" />);
 });
 
 afterEach(async () => {
   applyTheme(false);
   document.documentElement.removeAttribute('style');
+  setting.value = new Setting();
   await S.load({ languageCode: 'en' });
 });
 
@@ -91,7 +105,7 @@ describe('the slot picker on the app stack', () => {
     expect(options('Hour')).toEqual(['18', '19']);
     expect(options('Minute')).toEqual(['00', '30']);
     await expect.element(wheel('Day')).toHaveFocus();
-    await page.screenshot({ path: `${SHOTS}/slot-picker-light.png` });
+    await shot('slot-picker-light');
 
     await page.getByRole('button', { name: 'Done' }).click();
     expect(local(await result)).toBe('2026-12-26 18:00');
@@ -167,7 +181,7 @@ describe('the slot picker on the app stack', () => {
     await expect.element(page.getByRole('heading', { name: 'No available times' })).toBeVisible();
     expect(page.getByRole('listbox').elements()).toHaveLength(0);
     await expect.element(page.getByRole('button', { name: 'Ok' })).toHaveFocus();
-    await page.screenshot({ path: `${SHOTS}/slot-picker-empty.png` });
+    await shot('slot-picker-empty');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(result).resolves.toBeNull();
     expect([onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([0, 0]);
@@ -186,7 +200,7 @@ describe('the slot picker on the app stack', () => {
     applyTheme(true);
     await openPicker();
     await expect.element(selected('Day')).toHaveTextContent('Today');
-    await page.screenshot({ path: `${SHOTS}/slot-picker-dark.png` });
+    await shot('slot-picker-dark');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
     applyTheme(false);
@@ -195,11 +209,25 @@ describe('the slot picker on the app stack', () => {
     await expect.element(selected('Día')).toHaveTextContent('Hoy');
     expect(options('Día')).toEqual(['Hoy', 'Dom Dic 27', 'Mar Dic 29']);
     await expect.element(wheel('Hora')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/slot-picker-es.png` });
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await shot('slot-picker-es');
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await openPicker(slots([]), { host: appHost(s, 'es') });
     await expect.element(page.getByRole('heading', { name: 'No hay horas disponibles' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/slot-picker-empty-es.png` });
+    await shot('slot-picker-empty-es');
+  });
+
+  it('grows with the text scale and keeps every row whole', async () => {
+    document.documentElement.style.fontSize = '200%';
+    await openPicker();
+    await expect.element(selected('Day')).toHaveTextContent('Today');
+    await shot('slot-picker-text-scale-2');
+    for (const name of ['Day', 'Hour', 'Minute']) {
+      const row = selected(name).element();
+      expect([name, row.scrollWidth <= row.clientWidth]).toEqual([name, true]);
+    }
+    const sheet = document.querySelector('.slot-picker')!.getBoundingClientRect();
+    expect(sheet.bottom).toBeLessThanOrEqual(window.innerHeight + 1);
+    expect(sheet.height).toBeGreaterThan(500);
   });
 });
 

@@ -9,11 +9,12 @@ export function NoSlotsSheet({ texts, onClose, theme = new DatePickerTheme() }: 
   useEffect(() => button.current?.focus({ preventScroll: true }), []);
   return (
     <div className="slot-picker slot-picker--empty" style={theme.cssVariables}>
-      <svg className="slot-picker__empty-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.6" />
-        <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-        <path d="M4 20 20 4" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-      </svg>
+      <span className="slot-picker__empty-badge" aria-hidden="true">
+        <svg className="slot-picker__empty-icon" viewBox="0 0 24 24" focusable="false">
+          <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+          <path d="M12 7.5V12l3 1.8" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </span>
       <h2 className="slot-picker__empty-title">{texts.noAvailableTimes}</h2>
       <p className="slot-picker__empty-text">{texts.noAvailableTimesText}</p>
       <button ref={button} type="button" className="slot-picker__empty-button" onClick={onClose}>

@@ -4,7 +4,7 @@
  */
 export class DatePickerTheme {
   constructor(
-    readonly cancelColor = 'color-mix(in srgb, var(--ion-text-color, #000000) 54%, transparent)',
+    readonly cancelColor = 'color-mix(in srgb, var(--ion-text-color, #000000) 70%, transparent)',
     readonly doneColor = 'var(--ion-color-primary, #2196f3)',
     readonly itemColor = 'var(--ion-text-color, #000046)',
     readonly backgroundColor = 'var(--ion-background-color, #ffffff)',
