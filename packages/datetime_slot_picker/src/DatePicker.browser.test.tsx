@@ -2,6 +2,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import axe from 'axe-core';
 // The package draws nothing of the app's; the app is only its host here.
 import { CustomNavigator } from '../../../src/helpers/custom_navigator';
 import { logger } from '../../../src/helpers/logger';
@@ -115,6 +116,19 @@ describe('the slot picker on the app stack', () => {
     await expect.element(page.getByRole('button', { name: 'Choose a time' })).toHaveFocus();
   });
 
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('passes an accessibility audit on the %s palette', async (_case, dark) => {
+    applyTheme(dark);
+    await openPicker();
+    await expect.element(selected('Day')).toHaveTextContent('Today');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The sheet's frame is the app's; the audit covers what the package draws in it.
+    const { violations } = await axe.run(document.querySelector('.slot-picker')!);
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+
   it('resets the hour and minute when the day turns, and the minute when the hour turns (keys)', async () => {
     const { result } = await openPicker();
     await userEvent.keyboard('{ArrowDown}');
@@ -182,6 +196,7 @@ describe('the slot picker on the app stack', () => {
     expect(page.getByRole('listbox').elements()).toHaveLength(0);
     await expect.element(page.getByRole('button', { name: 'Ok' })).toHaveFocus();
     await shot('slot-picker-empty');
+    expect((await axe.run(document.querySelector('.slot-picker')!)).violations.map((v) => v.id)).toEqual([]);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(result).resolves.toBeNull();
     expect([onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([0, 0]);
