@@ -14,7 +14,7 @@ import { Setting } from '../../../src/models/setting';
 import { setting } from '../../../src/repository/settings_repository';
 import brand from '../../../fake_backend/fixtures/settings.json';
 import { TEST_CLOCK } from '../../../fake_backend/test_clock';
-import { DatePicker, DatePickerComponent, SimpleDateTimePickerModel, type DatesMap, type LocaleType, type SlotPickerHost } from './index';
+import { DatePicker, DatePickerComponent, SimpleDateTimePickerModel, type DatesMap, type LocaleType, type SlotPickerHost } from 'datetime_slot_picker';
 
 const SHOTS = '../../../test-results/screenshots';
 
