@@ -161,6 +161,25 @@ describe('the slot picker on the app stack', () => {
     expect(local(await result)).toBe('2026-12-29 20:45');
   });
 
+  it('keeps the focus on a wheel rebuilt for a new choice above it', async () => {
+    await openPicker();
+    wheel('Minute').element().focus();
+    await userEvent.wheel(wheel('Hour'), { delta: { y: 40 } });
+    await expect.element(selected('Hour')).toHaveTextContent('19');
+    await expect.element(selected('Minute')).toHaveTextContent('15');
+    await expect.element(wheel('Minute')).toHaveFocus();
+  });
+
+  it('turns to a row that is tapped', async () => {
+    const { result } = await openPicker();
+    await wheel('Day').getByRole('option', { name: 'Sun Dec 27' }).click();
+    await expect.element(selected('Day')).toHaveTextContent('Sun Dec 27');
+    await expect.element(selected('Hour')).toHaveTextContent('12');
+    await wheel('Minute').getByRole('option', { name: '15' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    expect(local(await result)).toBe('2026-12-27 12:15');
+  });
+
   it('"Cancel" closes it with nothing and tells only the cancel callback', async () => {
     const { result, onConfirm, onCancel } = await openPicker();
     await page.getByRole('button', { name: 'Cancel' }).click();

@@ -19,6 +19,8 @@ export function DatePickerComponent({ model, texts, onCancel, onDone, theme = ne
   const sheet = useRef<HTMLDivElement>(null);
   // The model holds the selection; each pick redraws, so the wheels below a changed one start afresh.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The wheel that held the focus at the last pick, so a wheel rebuilt for that pick keeps it.
+  const focused = useRef<string | null>(null);
   const [leftShare, middleShare, rightShare] = model.layoutProportions;
   const day = model.currentLeftIndex;
   const hour = model.currentMiddleIndex;
@@ -27,6 +29,8 @@ export function DatePickerComponent({ model, texts, onCancel, onDone, theme = ne
   useEffect(() => sheet.current?.querySelector<HTMLElement>('[role="listbox"]')?.focus({ preventScroll: true }), []);
 
   const pick = (set: (index: number) => void) => (index: number) => {
+    const active = document.activeElement;
+    focused.current = active instanceof HTMLElement && sheet.current?.contains(active) ? (active.dataset.wheel ?? null) : null;
     set(index);
     redraw();
   };
@@ -44,7 +48,7 @@ export function DatePickerComponent({ model, texts, onCancel, onDone, theme = ne
       <div className="slot-picker__wheels">
         <div className="slot-picker__band" aria-hidden="true" />
         {leftShare >= 1 && (
-          <Wheel id={`${id}-day`} label={texts.dayWheel} textAt={(i) => model.leftStringAtIndex(i)} index={day} onSelect={pick((i) => model.setLeftIndex(i))} flex={leftShare} />
+          <Wheel kind="day" id={`${id}-day`} label={texts.dayWheel} textAt={(i) => model.leftStringAtIndex(i)} index={day} onSelect={pick((i) => model.setLeftIndex(i))} flex={leftShare} />
         )}
         {model.leftDivider && (
           <div className="slot-picker__divider" aria-hidden="true">
@@ -54,6 +58,8 @@ export function DatePickerComponent({ model, texts, onCancel, onDone, theme = ne
         {middleShare >= 1 && (
           <Wheel
             key={`hour-${day}`}
+            kind="hour"
+            autoFocus={focused.current === 'hour'}
             id={`${id}-hour-${day}`}
             label={texts.hourWheel}
             textAt={(i) => model.middleStringAtIndex(i)}
@@ -70,6 +76,8 @@ export function DatePickerComponent({ model, texts, onCancel, onDone, theme = ne
         {rightShare >= 1 && (
           <Wheel
             key={`minute-${day}-${hour}`}
+            kind="minute"
+            autoFocus={focused.current === 'minute'}
             id={`${id}-minute-${day}-${hour}`}
             label={texts.minuteWheel}
             textAt={(i) => model.rightStringAtIndex(i)}

@@ -5,6 +5,8 @@ const MAX_ROWS = 1000;
 const PAGE = 5;
 
 export interface WheelProps {
+  /** Which wheel this is, kept on the element. */
+  kind: string;
   /** Unique in the document: the rows' ids are made from it. */
   id: string;
   /** The wheel's accessible name. */
@@ -17,6 +19,8 @@ export interface WheelProps {
   onSelect: (index: number) => void;
   /** Share of the row's width. */
   flex: number;
+  /** Take the focus when built (a wheel rebuilt in place of a focused one). */
+  autoFocus?: boolean;
 }
 
 function rowsOf(textAt: (index: number) => string | null): string[] {
@@ -30,7 +34,7 @@ function rowsOf(textAt: (index: number) => string | null): string[] {
 }
 
 /** One wheel: a list that scrolls (finger, mouse wheel or keys) and snaps a row to its centre. */
-export function Wheel({ id, label, textAt, index, onSelect, flex }: WheelProps) {
+export function Wheel({ kind, id, label, textAt, index, onSelect, flex, autoFocus = false }: WheelProps) {
   const list = useRef<HTMLDivElement>(null);
   const centred = useRef(index);
   const rows = rowsOf(textAt);
@@ -42,6 +46,9 @@ export function Wheel({ id, label, textAt, index, onSelect, flex }: WheelProps) 
   useLayoutEffect(() => {
     const el = list.current;
     el?.scrollTo({ top: centred.current * rowHeight(), behavior: 'instant' });
+    if (autoFocus) el?.focus({ preventScroll: true });
+    // Only when built: a later change of `autoFocus` must not pull the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const select = (next: number) => {
@@ -80,6 +87,7 @@ export function Wheel({ id, label, textAt, index, onSelect, flex }: WheelProps) 
     <div
       ref={list}
       id={id}
+      data-wheel={kind}
       className="slot-wheel"
       role="listbox"
       aria-label={label}
