@@ -76,9 +76,7 @@ describe('the tables', () => {
     expect(en).toHaveLength(175);
     expect(absentInEsES).toEqual(['error', 'fail_message_payments']);
     expect(esEs).toEqual(en.filter((key) => !(absentInEsES as readonly string[]).includes(key)));
-    // The first table was written in order; keys added since follow at the end.
-    const first = en.slice(0, 170);
-    expect([...first].sort()).toEqual(first);
+    expect([...en].sort()).toEqual(en);
   });
 
   it.each([

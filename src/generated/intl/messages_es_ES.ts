@@ -101,6 +101,8 @@ export class MessageLookup {
       my_orders: simpleMessage('My Orders'),
       name: simpleMessage('name'),
       new_order_from_client: simpleMessage('New order from client'),
+      no_available_times: simpleMessage('No hay horas disponibles'),
+      no_available_times_text: simpleMessage('Este local no tiene más horas para reservar. Vuelve a intentarlo más tarde.'),
       not_a_valid_cvc: simpleMessage('Not a valid CVC'),
       not_a_valid_date: simpleMessage('Not a valid date'),
       not_a_valid_email: simpleMessage('Not a valid email'),
@@ -165,6 +167,9 @@ export class MessageLookup {
       should_be_more_than_3_letters: simpleMessage('Should be more than 3 letters'),
       should_be_more_than_6_letters: simpleMessage('Should be more than 6 letters'),
       skip: simpleMessage('Skip'),
+      slot_picker_day: simpleMessage('Día'),
+      slot_picker_hour: simpleMessage('Hora'),
+      slot_picker_minute: simpleMessage('Minuto'),
       start_exploring: simpleMessage('Start Exploring'),
       submenu: simpleMessage('submenu'),
       submit: simpleMessage('Submit'),
@@ -192,11 +197,6 @@ export class MessageLookup {
       you_must_signin_to_access_to_this_section: simpleMessage('You must sign-in to access to this section'),
       your_order_has_been_successfully_submitted: simpleMessage('Your order has been successfully submitted!'),
       your_reset_link_has_been_sent_to_your_email: simpleMessage('Your reset link has been sent to your email'),
-      no_available_times: simpleMessage('No hay horas disponibles'),
-      no_available_times_text: simpleMessage('Este local no tiene más horas para reservar. Vuelve a intentarlo más tarde.'),
-      slot_picker_day: simpleMessage('Día'),
-      slot_picker_hour: simpleMessage('Hora'),
-      slot_picker_minute: simpleMessage('Minuto'),
     };
   }
 }
