@@ -195,6 +195,21 @@ export class MessageLookup {
       you_must_signin_to_access_to_this_section: simpleMessage('You must sign-in to access to this section'),
       your_order_has_been_successfully_submitted: simpleMessage('Your order has been successfully submitted!'),
       your_reset_link_has_been_sent_to_your_email: simpleMessage('Your reset link has been sent to your email'),
+      tap_a_button: simpleMessage("Tap a button,"),
+      get_a_delivery: simpleMessage("get a delivery."),
+      please_enter_and_verify_your_mobile_number: simpleMessage("Please enter and verify your mobile number"),
+      enter_your_mobile_number: simpleMessage("Enter your mobile number"),
+      mobile_number: simpleMessage("Mobile number"),
+      choose_your_country_code: simpleMessage("Choose your country code"),
+      enter_the_6_digit_code_sent_to_you_at: simpleMessage("Enter the 6-digit code sent to you at"),
+      sms_code: simpleMessage("SMS code"),
+      resend_code: simpleMessage("Resend code"),
+      resend_code_in: (minutes: string, seconds: string) => `Resend code in ${minutes} : ${seconds}`,
+      continue_: simpleMessage("Continue"),
+      you_ve_reached_your_login_limit: simpleMessage("You've reached your login limit"),
+      please_try_again_in_1_hour: simpleMessage("Please try again in 1 hour."),
+      we_ve_encountered_a_problem_with_your_account: simpleMessage("We've encountered a problem with your account"),
+      something_went_wrong_try_later: simpleMessage("Something went wrong, try later"),
     } satisfies Record<string, Message>;
   }
 }

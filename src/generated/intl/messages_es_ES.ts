@@ -192,6 +192,21 @@ export class MessageLookup {
       you_must_signin_to_access_to_this_section: simpleMessage('You must sign-in to access to this section'),
       your_order_has_been_successfully_submitted: simpleMessage('Your order has been successfully submitted!'),
       your_reset_link_has_been_sent_to_your_email: simpleMessage('Your reset link has been sent to your email'),
+      tap_a_button: simpleMessage("Toca un botón,"),
+      get_a_delivery: simpleMessage("recibe tu pedido."),
+      please_enter_and_verify_your_mobile_number: simpleMessage("Introduce y verifica tu número de móvil"),
+      enter_your_mobile_number: simpleMessage("Introduce tu número de móvil"),
+      mobile_number: simpleMessage("Número de móvil"),
+      choose_your_country_code: simpleMessage("Elige el prefijo de tu país"),
+      enter_the_6_digit_code_sent_to_you_at: simpleMessage("Introduce el código de 6 dígitos enviado al"),
+      sms_code: simpleMessage("Código SMS"),
+      resend_code: simpleMessage("Reenviar código"),
+      resend_code_in: (minutes: string, seconds: string) => `Reenviar código en ${minutes} : ${seconds}`,
+      continue_: simpleMessage("Continuar"),
+      you_ve_reached_your_login_limit: simpleMessage("Has alcanzado tu límite de inicios de sesión"),
+      please_try_again_in_1_hour: simpleMessage("Inténtalo de nuevo dentro de 1 hora."),
+      we_ve_encountered_a_problem_with_your_account: simpleMessage("Hemos encontrado un problema con tu cuenta"),
+      something_went_wrong_try_later: simpleMessage("Algo salió mal, inténtalo más tarde"),
     };
   }
 }
