@@ -28,7 +28,8 @@ function text(s: object, key: string): unknown {
   return (s as Record<string, unknown>)[key];
 }
 
-const fixedKeys = (): string[] => Object.keys(enTable).filter((key) => key !== 'the_food_was_removed_from_your_cart');
+// Messages that take arguments are read in their own tests.
+const fixedKeys = (): string[] => Object.keys(enTable).filter((key) => enTable[key]!.length === 0);
 
 describe('before any load', () => {
   it('gives the English defaults and has no current S', () => {
@@ -78,7 +79,13 @@ describe('S.load', () => {
   it('under es_ES shows the English text for every key but the two reworded ones and the app\'s own Spanish texts', async () => {
     const s = await l10n.S.load({ languageCode: 'es', countryCode: 'ES' });
     const differing = fixedKeys().filter((key) => text(s, key) !== enTable[key]?.());
-    expect(differing).toEqual(['delete', 'go_back', 'loading', 'menus', 'open_menu', 'order_not_confirmed', 'page_could_not_be_shown', 'privacy_policy', 'search_for_restaurants_or_foods', 'try_again']);
+    expect(differing).toEqual(['delete', 'go_back', 'loading', 'menus', 'open_menu', 'order_not_confirmed', 'page_could_not_be_shown', 'privacy_policy', 'search_for_restaurants_or_foods', 'try_again',
+      // The phone sign-in's texts.
+      'tap_a_button', 'get_a_delivery', 'please_enter_and_verify_your_mobile_number', 'enter_your_mobile_number', 'mobile_number',
+      'choose_your_country_code', 'enter_the_6_digit_code_sent_to_you_at', 'sms_code', 'resend_code', 'continue_',
+      'you_ve_reached_your_login_limit', 'please_try_again_in_1_hour', 'we_ve_encountered_a_problem_with_your_account',
+      'something_went_wrong_try_later',
+    ]);
   });
 
   it('lets the last load to complete decide the texts of every S object', async () => {
