@@ -25,6 +25,11 @@ export class FormKey {
 
 const waiting = (food: Food): boolean => food.id !== null && food.id !== '';
 
+/** Takes the focus off the field being typed in, which closes the on-screen keyboard. */
+function hideKeyboard(): void {
+  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+}
+
 /**
  * Goes back to the food page a guest left to sign in; without one open (the food was stored in an
  * earlier run, or the customer left it), "/Home" becomes the only route, so the stack never empties.
@@ -107,7 +112,7 @@ export class UserController extends ScreenController {
   /** The older sign-up form's Register button. */
   async register(): Promise<void> {
     if (!this.loginFormKey.validate()) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    hideKeyboard();
     this.loginFormKey.save();
     const food = await this.readGuestFood();
     const registered = await userRepo.register(this.user);
@@ -130,7 +135,7 @@ export class UserController extends ScreenController {
     const s = S.current ?? new S();
     void userRepo.resetPassword(this.user).then((sent) => {
       if (sent) {
-        (document.activeElement as HTMLElement | null)?.blur?.();
+        hideKeyboard();
         void toastPort.get().show(s.your_reset_link_has_been_sent_to_your_email, ToastForms.accent);
         onSent();
       } else {
