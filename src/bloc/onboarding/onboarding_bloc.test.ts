@@ -84,9 +84,9 @@ describe('the resend countdown', () => {
   it('starts at 120 s on the first visit, ticks once a second, and ends with the finish callback and a second zero', async () => {
     const finished = vi.fn();
     await send(new StartCountDown(finished, false));
-    expect(kinds()).toEqual(['Loading']);
+    expect(kinds()).toEqual(['Loading', 'Verify 120']);
     await tick(3);
-    expect(kinds()).toEqual(['Loading', 'Verify 119', 'Verify 118', 'Verify 117']);
+    expect(kinds()).toEqual(['Loading', 'Verify 120', 'Verify 119', 'Verify 118', 'Verify 117']);
     await tick(117);
     expect(kinds().slice(-3)).toEqual(['Verify 1', 'Verify 0', 'Verify 0']);
     expect(finished).toHaveBeenCalledOnce();
@@ -102,12 +102,12 @@ describe('the resend countdown', () => {
     states = [];
     await send(new StartCountDown(null, false));
     await tick(1);
-    expect(kinds()).toEqual(['Loading', 'Verify 119']);
+    expect(kinds()).toEqual(['Loading', 'Verify 120', 'Verify 119']);
   });
 
   it.each([
-    ['with 45 s left goes on from there', 45, ['Loading', 'Verify 44', 'Verify 43']],
-    ['with nothing left starts again at 120 s', 0, ['Loading', 'Verify 119', 'Verify 118']],
+    ['with 45 s left goes on from there', 45, ['Loading', 'Verify 45', 'Verify 44', 'Verify 43']],
+    ['with nothing left starts again at 120 s', 0, ['Loading', 'Verify 120', 'Verify 119', 'Verify 118']],
   ])('resumed %s', async (_what, left, expected) => {
     bloc.lastCountDown = new StartCountDown(null, false);
     OnboardingBloc.currentTime = left * 1000;
@@ -121,7 +121,7 @@ describe('the resend countdown', () => {
     OnboardingBloc.currentTime = 2000;
     await send(new StartCountDown(null, true));
     await tick(4);
-    expect(kinds()).toEqual(['Loading', 'Verify 1', 'Verify 0']);
+    expect(kinds()).toEqual(['Loading', 'Verify 2', 'Verify 1', 'Verify 0']);
   });
 
   it('neither restarts nor resumes a countdown that is not first, not over and not resumed', async () => {
@@ -244,7 +244,7 @@ describe('the code step', () => {
     const step = code(value);
     await send(step.event);
     await tick(2);
-    expect(kinds()).toEqual(['Loading', 'Loading', 'Loading', 'Verify 109', 'Verify 108']);
+    expect(kinds()).toEqual(['Loading', 'Loading', 'Loading', 'Verify 110', 'Verify 109', 'Verify 108']);
     expect(toast.shown).toEqual([{ message: 'Invalid code. Check and try again!', position: 'top' }]);
     expect(step.onLogin).not.toHaveBeenCalled();
     expect(bloc.codesChecked).toHaveLength(1);
@@ -255,7 +255,7 @@ describe('the code step', () => {
     bloc.codeAnswer = new BlockedUserException('Your account is blocked. Too many unpaid orders. Call us.');
     await send(code('123456').event);
     await tick(1);
-    expect(kinds()).toEqual(['Loading', 'Loading', 'Loading', 'Verify 109']);
+    expect(kinds()).toEqual(['Loading', 'Loading', 'Loading', 'Verify 110', 'Verify 109']);
     const [context, title, text, options] = vi.mocked(getModalBottomSheet).mock.calls[0]!;
     expect([context, title, text, options?.isDismissible]).toEqual([
       'the page',
@@ -270,7 +270,7 @@ describe('the code step', () => {
     bloc.codeAnswer = new TypeError('"api_token" should be a text');
     await send(code('123456').event);
     await tick(1);
-    expect(kinds()).toEqual(['Loading', 'Loading', 'Loading', 'Verify 109']);
+    expect(kinds()).toEqual(['Loading', 'Loading', 'Loading', 'Verify 110', 'Verify 109']);
     expect(toast.shown.map((t) => t.message)).toEqual(['"api_token" should be a text']);
   });
 });

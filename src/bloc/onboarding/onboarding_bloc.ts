@@ -129,7 +129,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     if (!event.resume && this.lastCountDown !== null) {
       yield new Loading(this.user);
       OnboardingBloc.currentTime = COUNTDOWN_MS;
-      this.getTimer(event.onFinished);
+      this.startTicker(event.onFinished);
       this.lastCountDown = event;
       return;
     }
@@ -138,11 +138,17 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     if (seconds <= 0 || seconds === wholeSeconds(COUNTDOWN_MS)) {
       yield new Loading(this.user);
       OnboardingBloc.currentTime = COUNTDOWN_MS;
-      this.getTimer(event.onFinished);
+      this.startTicker(event.onFinished);
     } else if (event.resume) {
       yield new Loading(this.user);
-      this.getTimer(event.onFinished);
+      this.startTicker(event.onFinished);
     }
+  }
+
+  // The code form shows the time left at once ("2 : 00" on a fresh countdown), not after the first tick.
+  private startTicker(onFinished: (() => void) | null): void {
+    this.getTimer(onFinished);
+    this.add(new SetCurrentTime(null));
   }
 
   private async *continuePhoneNumber(event: ContinuePhoneNumber): AsyncGenerator<OnboardingState> {

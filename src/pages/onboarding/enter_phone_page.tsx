@@ -57,8 +57,11 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
   });
 
   const loading = state instanceof Loading;
+  // Focused when the form shows, once the page has come in.
   useEffect(() => {
-    if (!loading) input.current?.focus({ preventScroll: true });
+    if (loading) return;
+    const frame = requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, [loading]);
 
   const onInput = (value: string) => {
