@@ -2,8 +2,6 @@ import { Bloc } from '../bloc';
 import { UserController } from '../../controllers/user_controller';
 import { S } from '../../generated/l10n';
 import { CustomAnalytics } from '../../helpers/custom_analytics';
-import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
-import { launchPhone } from '../../helpers/launchers';
 import { logger } from '../../helpers/logger';
 import { setting } from '../../models/setting';
 import type { User } from '../../models/user';
@@ -26,6 +24,9 @@ export const COUNTDOWN_MS = 120_000;
 export const TICK_MS = 1000;
 export const CODE_LENGTH = 6;
 const LOGIN_METHOD = 'phone_number';
+
+// The sheet and the dialler load when first needed, so they stay out of the start-up bundle.
+const messageSheet = () => import('../../helpers/helper_modal_bottom_sheet').then((m) => m.getModalBottomSheet);
 
 const wholeSeconds = (ms: number): number => Math.trunc(ms / 1000);
 
@@ -97,8 +98,9 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
   }
 
   /** Dials the support line. */
-  _launchCaller(phone: string): Promise<void> {
-    return launchPhone(phone);
+  async _launchCaller(phone: string): Promise<void> {
+    const { launchPhone } = await import('../../helpers/launchers');
+    await launchPhone(phone);
   }
 
   protected override async *mapEventToState(event: OnboardingEvent): AsyncGenerator<OnboardingState> {
@@ -171,7 +173,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       if (error instanceof TooManyAttemptsException) {
         logger.error(error.toString());
         const s = texts();
-        getModalBottomSheet(event.context, s.you_ve_reached_your_login_limit, s.please_try_again_in_1_hour, { successText: 'OK' });
+        (await messageSheet())(event.context, s.you_ve_reached_your_login_limit, s.please_try_again_in_1_hour, { successText: 'OK' });
       } else {
         toast(failureText(error));
       }
@@ -190,9 +192,8 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
           const route = await controller.checkFoodAvailable();
           event.onLogin(route);
           this.add(new SetCurrentUser(user));
-          CustomAnalytics.analytics
-            .logEvent('login', { method: LOGIN_METHOD })
-            .catch((error: unknown) => logger.error('The login event was not sent:', error));
+          // Never fails: a failing analytics call is only written to the console.
+          void CustomAnalytics.instance.logEvent({ name: 'login', parameters: { method: LOGIN_METHOD } });
         } else {
           this.user.phone = this.smsPhone;
           OnboardingBloc.currentTime = COUNTDOWN_MS;
@@ -206,7 +207,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     } catch (error) {
       if (error instanceof BlockedUserException) {
         logger.error(error.toString());
-        getModalBottomSheet(event.context, texts().we_ve_encountered_a_problem_with_your_account, error.toString(), {
+        (await messageSheet())(event.context, texts().we_ve_encountered_a_problem_with_your_account, error.toString(), {
           isDismissible: false,
           successFunction: () => void this._launchCaller(setting.value.phone ?? ''),
         });
