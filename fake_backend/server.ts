@@ -86,7 +86,14 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const seed = { whiteLabel: options.whiteLabel ?? false };
   let clock: number | null = null;
-  const ctx = { state: createState(seed), baseUrl: '', now: () => (clock === null ? new Date() : new Date(clock)) };
+  const ctx = {
+    state: createState(seed),
+    baseUrl: '',
+    now: () => (clock === null ? new Date() : new Date(clock)),
+    log: (line: string) => {
+      if (!options.quiet) process.stdout.write(`${line}\n`);
+    },
+  };
   const requests: LoggedRequest[] = [];
   const logLimit = options.logLimit ?? DEFAULT_LOG_LIMIT;
   let scripts: Script[] = [];

@@ -69,6 +69,8 @@ interface Row<N extends RouteName> {
 const Placeholder = PageLoader.lazy(() => import('./pages/placeholder_page'));
 const Home = PageLoader.lazy(() => import('./pages/home/home_page'));
 const ONBOARDING: MachineName[] = ['onboarding'];
+// Two routes, one page and one chunk.
+const welcome = () => import('./pages/onboarding/onboarding_page');
 
 /** Route name → page; pages not built yet open a placeholder that shows the name. */
 const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
@@ -78,7 +80,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/SignUp': { page: Placeholder },
   '/MobileVerification': { page: Placeholder },
   '/MobileVerification2': { page: Placeholder },
-  '/Login': { page: Placeholder, machines: ONBOARDING },
+  '/Login': { page: PageLoader.lazy(welcome), machines: ONBOARDING },
   '/ForgetPassword': { page: Placeholder },
   '/Pages': { page: Placeholder },
   '/Home': { page: Home, machines: ['checkout', 'home', 'restaurant'], routeName: null },
@@ -105,14 +107,14 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Languages': { page: Placeholder },
   '/Help': { page: Placeholder },
   '/Terms': { page: Placeholder },
-  '/Onboarding': { page: Placeholder, machines: ONBOARDING, routeName: '/Login' },
-  '/EnterPhone': { page: Placeholder, machines: ONBOARDING },
+  '/Onboarding': { page: PageLoader.lazy(welcome), machines: ONBOARDING, routeName: '/Login' },
+  '/EnterPhone': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_phone_page')), machines: ONBOARDING },
   '/EnterName': { page: Placeholder, machines: ONBOARDING },
   '/EnterCreditCard': { page: Placeholder, machines: ONBOARDING },
   '/OnboardingTerms': { page: Placeholder, machines: ONBOARDING },
   '/EnterEmail': { page: Placeholder, machines: ONBOARDING },
   '/EnterPassword': { page: Placeholder, machines: ONBOARDING },
-  '/VerifyPhone': { page: Placeholder, machines: ONBOARDING },
+  '/VerifyPhone': { page: PageLoader.lazy(() => import('./pages/onboarding/verify_code_page')), machines: ONBOARDING },
   '/Settings': { page: Placeholder },
 };
 

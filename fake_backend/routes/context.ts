@@ -7,6 +7,8 @@ export interface RouteContext {
   baseUrl: string;
   /** The backend's clock: the real time, unless a test has set it so opening hours don't depend on the hour it runs. */
   now: () => Date;
+  /** Prints a line on the backend's console (silent in tests). */
+  log?: (line: string) => void;
 }
 
 /** The customer whose api_token the request carries, or null. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeBackend, type FakeBackend } from '../server';
 import { LUCIA } from '../test_fixtures';
+import { SIGN_IN } from '../sign_in_fixtures';
 import { SMS_CODE, SMS_SENDS_ALLOWED } from './users';
 
 let backend: FakeBackend;
@@ -82,5 +83,41 @@ describe('users routes', () => {
     expect((await call('POST', 'send_reset_link_email', { email: LUCIA.email.toUpperCase() })).status).toBe(200);
     expect((await call('POST', 'send_reset_link_email', { email: 'who@mail.test' })).status).toBe(422);
     expect(backend.state.reset_links).toEqual([LUCIA.email]);
+  });
+});
+
+describe('the sign-in phones', () => {
+  it('reads a number formatted as typed as the customer\'s own', async () => {
+    const formatted = '+34600 11 12 22';
+    expect((await call('POST', 'send_verification_sms', { phone: formatted })).json.success).toBe(true);
+    const ok = await call('POST', 'verify_sms', { phone: formatted, code: SIGN_IN.code });
+    expect(ok.json.data.api_token).toBe(LUCIA.token);
+  });
+
+  it('refuses every SMS to the login-limited phone, and answers a new phone without a token', async () => {
+    expect((await call('POST', 'send_verification_sms', { phone: SIGN_IN.limitedPhone })).json).toEqual({
+      success: false,
+      message: expect.stringContaining('Too many attempts'),
+    });
+    await call('POST', 'send_verification_sms', { phone: SIGN_IN.newPhone });
+    expect((await call('POST', 'verify_sms', { phone: SIGN_IN.newPhone, code: '000000' })).status).toBe(422);
+    const fresh = await call('POST', 'verify_sms', { phone: SIGN_IN.newPhone, code: SIGN_IN.code });
+    expect(fresh.json.data).toEqual({ phone: SIGN_IN.newPhone, is_phone_verified: true });
+  });
+
+  it('shows the code on the demo\'s console, since no SMS is sent', async () => {
+    const lines: string[] = [];
+    const demo = await startFakeBackend({ quiet: true });
+    const original = process.stdout.write;
+    const loud = await startFakeBackend();
+    try {
+      process.stdout.write = ((line: string) => lines.push(line) > 0) as typeof process.stdout.write;
+      await fetch(`${loud.apiBase}send_verification_sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: SIGN_IN.newPhone }) });
+      await fetch(`${demo.apiBase}send_verification_sms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: SIGN_IN.knownPhone }) });
+    } finally {
+      process.stdout.write = original;
+      await Promise.all([demo.close(), loud.close()]);
+    }
+    expect(lines).toEqual([`SMS code for ${SIGN_IN.newPhone}: ${SIGN_IN.code}\n`]);
   });
 });

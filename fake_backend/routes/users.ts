@@ -5,7 +5,7 @@ import { userByToken, type RouteContext } from './context';
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Row = Record<string, any>;
 
-/** Every code this backend sends by SMS. */
+/** Every code this backend sends by SMS (fixtures/sign_in.json). */
 export const SMS_CODE = '123456';
 /** Sends allowed per phone number before the backend answers "too many attempts". */
 export const SMS_SENDS_ALLOWED = 3;
@@ -23,6 +23,12 @@ export function publicUser(user: Row): Row {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A phone as the backend keeps it: digits with one leading "+", without the separators of its formatting. */
+export function phoneKey(value: unknown): string {
+  const raw = text(value);
+  return (raw.startsWith('+') ? '+' : '') + raw.replace(/\D/g, '');
 }
 
 function token(): string {
@@ -45,7 +51,7 @@ function validate(ctx: RouteContext, body: Row, self: Row | null, creating: bool
   const phone = text(body.phone);
   if (creating || body.phone !== undefined) {
     if (phone === '') add('phone', 'The phone field is required.');
-    else if (others.some((u) => text(u.phone) === phone)) add('phone', 'The phone has already been taken.');
+    else if (others.some((u) => phoneKey(u.phone) === phoneKey(phone))) add('phone', 'The phone has already been taken.');
   }
   if ((creating || body.name !== undefined) && text(body.name) === '') add('name', 'The name field is required.');
   if ((creating || body.last_name !== undefined) && text(body.last_name) === '') add('last_name', 'The last name field is required.');
@@ -79,28 +85,31 @@ export default function register(app: FastifyInstance, ctx: RouteContext): void 
 
   app.post('/api/send_verification_sms', async (req, reply) => {
     const body = (req.body ?? {}) as Row;
-    const phone = text(body.phone);
+    const phone = phoneKey(body.phone);
     if (phone === '') return reply.code(422).send({ success: false, message: 'The phone field is required.' });
     const attempts: Record<string, number> = (ctx.state.sms_attempts ??= {});
     attempts[phone] = (attempts[phone] ?? 0) + 1;
-    if (attempts[phone] > SMS_SENDS_ALLOWED) {
+    const limited: string[] = ctx.state.sign_in?.limited_phones ?? [];
+    if (attempts[phone] > SMS_SENDS_ALLOWED || limited.includes(phone)) {
       return reply.code(429).send({ success: false, message: 'Too many attempts. Please try again in 10 minutes.' });
     }
     const codes: Record<string, string> = (ctx.state.sms_codes ??= {});
-    codes[phone] = SMS_CODE;
+    codes[phone] = ctx.state.sign_in?.sms_code ?? SMS_CODE;
+    // No SMS leaves the demo: its console shows the code instead.
+    ctx.log?.(`SMS code for ${phone}: ${codes[phone]}`);
     return { success: true, message: 'Verification code sent.' };
   });
 
   app.post('/api/verify_sms', async (req, reply) => {
     const body = (req.body ?? {}) as Row;
-    const phone = text(body.phone);
+    const phone = phoneKey(body.phone);
     const code = typeof body.code === 'string' || typeof body.code === 'number' ? String(body.code) : '';
     const sent: Record<string, string> = ctx.state.sms_codes ?? {};
     if (!sent[phone] || sent[phone] !== code) {
       return reply.code(422).send({ success: false, message: 'The verification code is not valid.' });
     }
     delete sent[phone];
-    const user = users(ctx).find((u) => text(u.phone) === phone);
+    const user = users(ctx).find((u) => phoneKey(u.phone) === phone);
     if (!user) return { success: true, data: { phone, is_phone_verified: true }, message: 'Phone verified.' };
     if (user.is_blocked) {
       return reply.code(403).send({

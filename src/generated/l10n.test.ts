@@ -28,7 +28,8 @@ function text(s: object, key: string): unknown {
   return (s as Record<string, unknown>)[key];
 }
 
-const fixedKeys = (): string[] => Object.keys(enTable).filter((key) => key !== 'the_food_was_removed_from_your_cart');
+// Messages that take arguments are read in their own tests.
+const fixedKeys = (): string[] => Object.keys(enTable).filter((key) => enTable[key]!.length === 0);
 
 describe('before any load', () => {
   it('gives the English defaults and has no current S', () => {
@@ -79,21 +80,35 @@ describe('S.load', () => {
     const s = await l10n.S.load({ languageCode: 'es', countryCode: 'ES' });
     const differing = fixedKeys().filter((key) => text(s, key) !== enTable[key]?.());
     expect(differing).toEqual([
+      'choose_your_country_code',
+      'continue_',
       'delete',
+      'enter_the_6_digit_code_sent_to_you_at',
+      'enter_your_mobile_number',
+      'get_a_delivery',
       'go_back',
       'loading',
       'menus',
+      'mobile_number',
       'no_available_times',
       'no_available_times_text',
       'open_menu',
       'order_not_confirmed',
       'page_could_not_be_shown',
+      'please_enter_and_verify_your_mobile_number',
+      'please_try_again_in_1_hour',
       'privacy_policy',
+      'resend_code',
       'search_for_restaurants_or_foods',
       'slot_picker_day',
       'slot_picker_hour',
       'slot_picker_minute',
+      'sms_code',
+      'something_went_wrong_try_later',
+      'tap_a_button',
       'try_again',
+      'we_ve_encountered_a_problem_with_your_account',
+      'you_ve_reached_your_login_limit',
     ]);
   });
 

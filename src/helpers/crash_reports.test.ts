@@ -18,9 +18,9 @@ describe('Sentry', () => {
     expect(fake.starts).toEqual(['torvenna']);
   });
 
-  it('builds the user record from id, names, phone and e-mail', () => {
+  it('builds the user record from id, names and e-mail, without the phone', () => {
     Sentry.instance.setUser(User.fromJSON({ id: 7, name: 'Ana', last_name: 'Gil', phone: '+34 600', email: 'ana@mail.test' }));
-    expect(fake.user).toEqual({ id: '7', username: 'user.name: Ana Gil , user.phone: +34 600', email: 'ana@mail.test' });
+    expect(fake.user).toEqual({ id: '7', username: 'user.name: Ana Gil', email: 'ana@mail.test' });
   });
 
   it.each([

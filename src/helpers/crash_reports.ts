@@ -50,7 +50,8 @@ export class Sentry {
     if (user.lastName === null || user.lastName === undefined) throw new Error('The user has no last name');
     return {
       id: user.id,
-      username: `user.name: ${user.name} ${user.lastName} , user.phone: ${user.phone ?? 'null'}`,
+      // The customer's phone stays on the device, like their sign-in code.
+      username: `user.name: ${user.name} ${user.lastName}`,
       email: user.email ?? null,
     };
   }

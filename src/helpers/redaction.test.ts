@@ -41,8 +41,10 @@ const PROBES: [string, string, string[]][] = [
   ['JSON with holderName', '{"holderName":"Ana Ruiz","zip":"28001"}', ['Ana Ruiz']],
   ['the expiry of a card', '{"expiryMonth":"03","expiryYear":"2030"}', ['03', '2030']],
   ['encrypted card fields', '{"paymentMethod":{"encryptedCardNumber":"eyJhbGciOi.abc","encryptedSecurityCode":"eyJ.x"}}', ['eyJ']],
-  ['the code of an SMS check', '{"phone":"+34600111222","code":"482913"}', ['482913']],
-  ['the code of an SMS check as a form', 'phone=%2B34600111222&code=482913', ['482913']],
+  ['the code of an SMS check', '{"phone":"+34600111222","code":"482913"}', ['482913', '600111222']],
+  ['the phone of an SMS request', '{"phone":"+34600 11 12 22"}', ['600 11 12 22']],
+  ['a printed sign-in step', '{smsPhone: +34600111222, code: 482913}', ['600111222', '482913']],
+  ['the code of an SMS check as a form', 'phone=%2B34600111222&code=482913', ['482913', '600111222']],
   ['the code of an SMS check as a number', '{"code":482913}', ['482913']],
   ['escaped JSON', escapedOnce, [TOKEN]],
   ['JSON escaped twice', escapedTwice, [DEVICE]],
@@ -127,7 +129,8 @@ describe('the one list of secret keys', () => {
     ['code', 'SUMMER10', false],
     ['code', 401, false],
     ['zip', '28001', false],
-    ['phone', '+34600111222', false],
+    ['phone', '+34600111222', true],
+    ['smsPhone', '+34600111222', true],
     ['name', 'Ana', false],
   ])('%s with %j is secret: %s', (key, value, secret) => {
     expect(isSecretKey(key, value)).toBe(secret);
@@ -143,10 +146,11 @@ describe('printed values', () => {
     ['the user itself', () => user()],
     ['the user inside a record', () => ({ order: { id: 9, user: user() } })],
     ['the user map', () => user().toMap()],
-  ])('a user printed as %s shows no token', (_what, value) => {
+  ])('a user printed as %s shows no token and no phone', (_what, value) => {
     const out = printed(value());
     expect(out).not.toContain(TOKEN);
     expect(out).not.toContain(DEVICE);
+    expect(out).not.toContain('600111222');
     expect(out).toContain('Lucia');
   });
 

@@ -1,5 +1,5 @@
 // The one place that knows what must never leave the device in a console line or a crash report:
-// the customer's tokens and password, the SMS sign-in code and card data. The console logger and the
+// the customer's tokens and password, the SMS sign-in code and the phone it goes to, and card data. The console logger and the
 // crash-report scrubber both use it, so the two can't drift apart.
 
 /** Keys whose values are secret. Compared without case and separators: `apiToken`, `api_token` and `API-TOKEN` are one key. */
@@ -29,6 +29,10 @@ export const SECRET_KEYS: readonly string[] = [
   'encrypted_expiry_year',
   'sms_code',
   'verification_code',
+  // The phone a customer signs in with: written anywhere as a member, it stays out.
+  'phone',
+  'phone_number',
+  'sms_phone',
 ];
 
 /** Any key ending so is secret too (`access_token`, `new_password`, `client_secret`). */

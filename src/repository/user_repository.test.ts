@@ -83,7 +83,7 @@ describe('getCurrentUser at start', () => {
     expect(customerRow(backend, LUCIA).device_token).toBe(TEST_DEVICE_TOKEN);
     expect(await storedCustomer()).toMatchObject({ id: 1, device_token: TEST_DEVICE_TOKEN });
     expect(notified.count).toBeGreaterThanOrEqual(1);
-    expect(ports.crash.user).toMatchObject({ id: '1', username: `user.name: Lucia Fernandez , user.phone: ${LUCIA.phone}` });
+    expect(ports.crash.user).toMatchObject({ id: '1', username: 'user.name: Lucia Fernandez' });
   });
 
   it('sends no token registration when the backend already holds this device', async () => {

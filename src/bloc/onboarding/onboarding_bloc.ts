@@ -1,12 +1,222 @@
-import { Bloc, type BlocEvent } from '../bloc';
+import { Bloc } from '../bloc';
+import { UserController } from '../../controllers/user_controller';
+import { S } from '../../generated/l10n';
+import { CustomAnalytics } from '../../helpers/custom_analytics';
+import { logger } from '../../helpers/logger';
+import { setting } from '../../models/setting';
+import type { User } from '../../models/user';
+import { ToastForms, toastPort } from '../../platform/toast';
+import { BlockedUserException, TooManyAttemptsException, currentUser, sendVerificationSms, verifySms } from '../../repository/user_repository';
+import {
+  AuthEvent,
+  ContinuePhoneNumber,
+  ContinueVerificationCode,
+  SetCurrentTime,
+  SetCurrentUser,
+  SetUserController,
+  StartCountDown,
+  type OnboardingEvent,
+} from './onboarding_event';
+import { Loading, VerifyCodePageState, WelcomeOnboardingPageState, type OnboardingState } from './onboarding_state';
 
-/** The app-wide onboarding state machine. It accepts its events; their handling comes with its screens. */
-export class OnboardingBloc extends Bloc<BlocEvent, object | null> {
+/** The resend countdown, in milliseconds. */
+export const COUNTDOWN_MS = 120_000;
+export const TICK_MS = 1000;
+export const CODE_LENGTH = 6;
+const LOGIN_METHOD = 'phone_number';
+
+// The sheet and the dialler load when first needed, so they stay out of the start-up bundle.
+const messageSheet = () => import('../../helpers/helper_modal_bottom_sheet').then((m) => m.getModalBottomSheet);
+
+const wholeSeconds = (ms: number): number => Math.trunc(ms / 1000);
+
+function texts(): S {
+  return S.current ?? new S();
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function toast(message: string): void {
+  toastPort
+    .get()
+    .show(message, ToastForms.accent)
+    .catch((error: unknown) => logger.error('Toast:', error));
+}
+
+/** Phone sign-in: the SMS request, the resend countdown and the code check. */
+export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
+  /** The remaining resend countdown, shared by the whole app. */
+  static currentTime = COUNTDOWN_MS;
+
+  userController: UserController | null = null;
+  user: User;
+  smsPhone: string | null = null;
+  timer: ReturnType<typeof setInterval> | null = null;
+  lastCountDown: StartCountDown | null = null;
+
   constructor() {
-    super(null);
+    const user = currentUser.value;
+    super(new WelcomeOnboardingPageState(user));
+    this.user = user;
+    currentUser.addListener(() => this.add(new SetCurrentUser(currentUser.value)));
   }
 
-  protected override async *mapEventToState(_event: BlocEvent): AsyncGenerator<object | null> {
-    // Nothing changes yet.
+  /** Sends an SMS code to `phoneNumb`: true when sent; a refusal with a message fails with `TooManyAttemptsException`. */
+  checkPhoneIsUsable({ phoneNumb }: { phoneNumb: string }): Promise<boolean> {
+    return sendVerificationSms(phoneNumb);
+  }
+
+  /** The customer of a correct code (no token for a new one), or null when the code is refused. */
+  checkVerificationCodeIsCorrect({ code, phoneNumb }: { code: string; phoneNumb: string }): Promise<User | null> {
+    return verifySms(phoneNumb, code);
+  }
+
+  /** Starts the one-second ticker of the resend countdown. */
+  getTimer(onFinished: (() => void) | null): void {
+    // One ticker at a time: two would count down twice as fast.
+    this.stopTimer();
+    const timer = setInterval(() => {
+      OnboardingBloc.currentTime -= TICK_MS;
+      this.add(new SetCurrentTime(OnboardingBloc.currentTime));
+      if (OnboardingBloc.currentTime === 0 || wholeSeconds(OnboardingBloc.currentTime) < 0) {
+        if (onFinished) {
+          onFinished();
+          this.add(new SetCurrentTime(0));
+        }
+        clearInterval(timer);
+        if (this.timer === timer) this.timer = null;
+      }
+    }, TICK_MS);
+    this.timer = timer;
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Dials the support line. */
+  async _launchCaller(phone: string): Promise<void> {
+    const { launchPhone } = await import('../../helpers/launchers');
+    await launchPhone(phone);
+  }
+
+  protected override async *mapEventToState(event: OnboardingEvent): AsyncGenerator<OnboardingState> {
+    if (event instanceof SetUserController) {
+      this.userController = event.userController;
+      yield new WelcomeOnboardingPageState(this.user);
+    } else if (event instanceof AuthEvent) {
+      this.user = event.useControllerUser && this.userController ? this.userController.user : currentUser.value;
+      this.add(new SetCurrentUser(this.user));
+      yield new WelcomeOnboardingPageState(this.user);
+    } else if (event instanceof SetCurrentUser) {
+      this.user = event.user;
+      this.state.user = event.user;
+      yield this.state;
+    } else if (event instanceof SetCurrentTime) {
+      yield new VerifyCodePageState(this.user, event.time ?? OnboardingBloc.currentTime);
+    } else if (event instanceof StartCountDown) {
+      yield* this.startCountDown(event);
+    } else if (event instanceof ContinuePhoneNumber) {
+      yield* this.continuePhoneNumber(event);
+    } else if (event instanceof ContinueVerificationCode) {
+      yield* this.continueVerificationCode(event);
+    }
+    // The registration and card steps come with their pages; until then they change nothing.
+  }
+
+  private async *startCountDown(event: StartCountDown): AsyncGenerator<OnboardingState> {
+    if (!event.resume && this.lastCountDown !== null) {
+      yield new Loading(this.user);
+      OnboardingBloc.currentTime = COUNTDOWN_MS;
+      this.startTicker(event.onFinished);
+      this.lastCountDown = event;
+      return;
+    }
+    this.lastCountDown = event;
+    const seconds = wholeSeconds(OnboardingBloc.currentTime);
+    if (seconds <= 0 || seconds === wholeSeconds(COUNTDOWN_MS)) {
+      yield new Loading(this.user);
+      OnboardingBloc.currentTime = COUNTDOWN_MS;
+      this.startTicker(event.onFinished);
+    } else if (event.resume) {
+      yield new Loading(this.user);
+      this.startTicker(event.onFinished);
+    }
+  }
+
+  // The code form shows the time left at once ("2 : 00" on a fresh countdown), not after the first tick.
+  private startTicker(onFinished: (() => void) | null): void {
+    this.getTimer(onFinished);
+    this.add(new SetCurrentTime(null));
+  }
+
+  private async *continuePhoneNumber(event: ContinuePhoneNumber): AsyncGenerator<OnboardingState> {
+    yield new Loading(this.user);
+    const phone = event.phone ?? this.smsPhone ?? '';
+    try {
+      const sent = await this.checkPhoneIsUsable({ phoneNumb: phone });
+      if (!sent) {
+        // Never leave the customer on a spinner: say so and bring the form back.
+        toast(texts().something_went_wrong_try_later);
+        yield new WelcomeOnboardingPageState(this.user);
+        return;
+      }
+      if (event.phone !== null) this.smsPhone = event.phone;
+      if (event.phone !== null && event.onSent) {
+        this.stopTimer();
+        event.onSent();
+      }
+    } catch (error) {
+      if (error instanceof TooManyAttemptsException) {
+        logger.error(error.toString());
+        const s = texts();
+        (await messageSheet())(event.context, s.you_ve_reached_your_login_limit, s.please_try_again_in_1_hour, { successText: 'OK' });
+      } else {
+        toast(failureText(error));
+      }
+      yield new WelcomeOnboardingPageState(this.user);
+    }
+  }
+
+  private async *continueVerificationCode(event: ContinueVerificationCode): AsyncGenerator<OnboardingState> {
+    yield new Loading(this.user);
+    this.stopTimer();
+    try {
+      const user = await this.checkVerificationCodeIsCorrect({ code: event.code, phoneNumb: this.smsPhone ?? '' });
+      if (event.code.length === CODE_LENGTH && user) {
+        if (user.apiToken) {
+          const controller = (this.userController ??= new UserController());
+          const route = await controller.checkFoodAvailable();
+          event.onLogin(route);
+          this.add(new SetCurrentUser(user));
+          // Never fails: a failing analytics call is only written to the console.
+          void CustomAnalytics.instance.logEvent({ name: 'login', parameters: { method: LOGIN_METHOD } });
+        } else {
+          this.user.phone = this.smsPhone;
+          OnboardingBloc.currentTime = COUNTDOWN_MS;
+          event.onRegister();
+        }
+        return;
+      }
+      yield new Loading(this.user);
+      this.add(new StartCountDown(null, true));
+      toast(texts().invalid_code);
+    } catch (error) {
+      if (error instanceof BlockedUserException) {
+        logger.error(error.toString());
+        (await messageSheet())(event.context, texts().we_ve_encountered_a_problem_with_your_account, error.toString(), {
+          isDismissible: false,
+          successFunction: () => void this._launchCaller(setting.value.phone ?? ''),
+        });
+      } else {
+        logger.error(error);
+        toast(failureText(error));
+      }
+      yield new Loading(this.user);
+      this.add(new StartCountDown(null, true));
+    }
   }
 }

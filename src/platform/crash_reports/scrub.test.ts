@@ -28,7 +28,7 @@ describe('crash-report scrubbing', () => {
   });
 
   it('scrubs every part of an event but the user tag', () => {
-    const user = { id: '1', username: 'user.name: Lucia Fernandez , user.phone: +34600111222' };
+    const user = { id: '1', username: 'user.name: Lucia Fernandez' };
     const event = scrubEvent({
       message: `failed ?api_token=${TOKEN}`,
       user,

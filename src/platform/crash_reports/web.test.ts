@@ -38,7 +38,7 @@ describe('crash reports through the SDK', () => {
     const [event] = transport.events();
     expect(event).toBeDefined();
     expect(event!.environment).toBe('torvenna');
-    expect(event!.user).toMatchObject({ id: '1', username: 'user.name: Lucia Fernandez , user.phone: +34600111222' });
+    expect(event!.user).toMatchObject({ id: '1', username: 'user.name: Lucia Fernandez' });
     const everything = transport.envelopes.join('\n');
     expect(everything).not.toContain(TOKEN);
     expect(everything).not.toContain('4111');

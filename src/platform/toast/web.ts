@@ -8,7 +8,8 @@ export class IonicToast implements ToastPort {
   private current: HTMLIonToastElement | null = null;
 
   async show(message: string, options: ToastOptions = {}): Promise<void> {
-    const { toastController } = await import('./toast_controller');
+    const { toastController, defineToast } = await import('./toast_controller');
+    defineToast();
     const toast = await toastController.create({
       message,
       duration: toastDurationMs(options),

@@ -1,0 +1,164 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc } from '../../bloc/bloc_scope';
+import { useBlocState } from '../../bloc/bloc';
+import { CODE_LENGTH, OnboardingBloc } from '../../bloc/onboarding/onboarding_bloc';
+import { ContinuePhoneNumber, ContinueVerificationCode, StartCountDown } from '../../bloc/onboarding/onboarding_event';
+import { VerifyCodePageState } from '../../bloc/onboarding/onboarding_state';
+import { returnToFood } from '../../controllers/user_controller';
+import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
+import { S } from '../../generated/l10n';
+import { CustomNavigator } from '../../helpers/custom_navigator';
+import { smsAutofillPort } from '../../platform/sms_autofill';
+import type { PageProps } from '../../route_generator';
+import './onboarding.css';
+
+/** The resend label's time: whole minutes, " : ", and the seconds with two digits; null once it has run out. */
+export function countdownParts(timeMs: number): [minutes: string, seconds: string] | null {
+  const seconds = Math.trunc(timeMs / 1000);
+  if (seconds <= 0) return null;
+  return [String(Math.trunc(seconds / 60)), String(seconds % 60).padStart(2, '0')];
+}
+
+const codeDigits = (text: string): string => text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+
+/** After a login: back to the food page the guest left, or "/Home" as the only route. */
+function afterLogin(route: string): void {
+  if (route === '/Food') returnToFood();
+  else void CustomNavigator.instance.pushAndMakeRoot({ routeName: '/Home' });
+}
+
+/** The SMS-code step: six cells, filled by hand or from the SMS, with the resend countdown. */
+export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>) {
+  const bloc = useBloc(OnboardingBloc);
+  const state = useBlocState(bloc);
+  const s = S.current ?? new S();
+  const [code, setCode] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const shown = useRef(true);
+  const phone = arg ?? '';
+
+  const submit = useCallback(
+    (value: string) => {
+      bloc.add(
+        new ContinueVerificationCode(
+          value,
+          () => {
+            if (shown.current) void CustomNavigator.instance.push({ routeName: '/EnterEmail' });
+          },
+          afterLogin,
+          entry,
+        ),
+      );
+      if (shown.current) setCode('');
+    },
+    [bloc, entry],
+  );
+
+  const changed = useCallback(
+    (text: string) => {
+      const digits = codeDigits(text);
+      setCode(digits);
+      if (digits.length === CODE_LENGTH) {
+        input.current?.blur();
+        submit(digits);
+      }
+    },
+    [submit],
+  );
+
+  // The SMS listener runs while the page is open and is re-armed whenever a countdown ends.
+  const changedRef = useRef(changed);
+  changedRef.current = changed;
+  const rearm = useCallback(() => {
+    const autofill = smsAutofillPort.get();
+    autofill.stop();
+    autofill.listen((received) => changedRef.current(received));
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    smsAutofillPort.get().listen((received) => changedRef.current(received));
+    bloc.add(new StartCountDown(rearm, false));
+    return () => {
+      shown.current = false;
+      smsAutofillPort.get().stop();
+    };
+  }, [bloc, rearm]);
+
+  const resend = () => {
+    bloc.add(new StartCountDown(rearm, false));
+    bloc.add(new ContinuePhoneNumber(null, entry));
+  };
+
+  const header = (
+    <IonHeader className="ion-no-border onboarding__header">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label={s.go_back} onClick={() => entry.close()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+
+  if (!(state instanceof VerifyCodePageState)) {
+    return (
+      <>
+        {header}
+        <IonContent className="onboarding__content">
+          <div aria-busy="true" aria-label={s.loading}>
+            <CircularLoadingWidget height={window.innerHeight / 2} />
+          </div>
+        </IonContent>
+      </>
+    );
+  }
+
+  const parts = countdownParts(state.time);
+  const label = parts ? s.resend_code_in(...parts) : s.resend_code;
+  return (
+    <>
+      {header}
+      <IonContent className="onboarding__content">
+        <main className="code-step">
+          <h1 className="onboarding__title code-step__title">
+            {s.enter_the_6_digit_code_sent_to_you_at} <strong className="code-step__phone">{phone}</strong>
+          </h1>
+          <label className="code-step__cells">
+            <span className="onboarding__sr">{s.sms_code}</span>
+            <input
+              ref={input}
+              className="code-step__input"
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              enterKeyHint="done"
+              maxLength={CODE_LENGTH}
+              autoFocus
+              value={code}
+              onChange={(e) => changed(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && code.length >= CODE_LENGTH) submit(code);
+              }}
+            />
+            {Array.from({ length: CODE_LENGTH }, (_, i) => (
+              <span key={i} className={`code-step__cell${i < code.length ? ' code-step__cell--filled' : ''}`} aria-hidden="true">
+                {code[i] ?? '0'}
+              </span>
+            ))}
+          </label>
+          <button type="button" className="code-step__resend" disabled={parts !== null} onClick={resend} aria-live="off">
+            {label}
+          </button>
+          <div className="code-step__space" />
+          <button type="button" className="code-step__continue" disabled={code.length < CODE_LENGTH} onClick={() => submit(code)}>
+            {s.continue_}
+          </button>
+        </main>
+      </IonContent>
+    </>
+  );
+}
