@@ -201,6 +201,10 @@ export class S {
     return lookupMessage('Current Location', 'current_location', []);
   }
 
+  get decrease_quantity(): string {
+    return lookupMessage('Decrease quantity', 'decrease_quantity', []);
+  }
+
   get defaultText(): string {
     return lookupMessage('(Default) ', 'defaultText', []);
   }
@@ -311,6 +315,10 @@ export class S {
 
   get i_remember_my_password_return_to_login(): string {
     return lookupMessage('I remember my password return to login', 'i_remember_my_password_return_to_login', []);
+  }
+
+  get increase_quantity(): string {
+    return lookupMessage('Increase quantity', 'increase_quantity', []);
   }
 
   get information(): string {
@@ -659,6 +667,10 @@ export class S {
 
   get skip(): string {
     return lookupMessage('Skip', 'skip', []);
+  }
+
+  get something_went_wrong_try_later(): string {
+    return lookupMessage('Something went wrong, try later', 'something_went_wrong_try_later', []);
   }
 
   get start_exploring(): string {
