@@ -266,8 +266,8 @@ export function showMinOrderValue(message: string, onClose: (dialog: RouteEntry)
     kind: 'dialog',
     isDismissible: true,
     build: (dialog) => (
-      <div className="app-dialog" role="alertdialog" aria-labelledby="min-order-title">
-        <h2 className="app-dialog__title" id="min-order-title">
+      <div className="app-dialog">
+        <h2 className="app-dialog__title">
           {message}
         </h2>
         <div className="app-dialog__actions">
