@@ -80,6 +80,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   applyTheme(false);
+  document.documentElement.removeAttribute('style');
   await S.load({ languageCode: 'en' });
   currentUser.value = new User();
   logger.resetSinks();
