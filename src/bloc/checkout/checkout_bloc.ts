@@ -4,7 +4,7 @@ import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/f
 import { deliveryNote } from '../../repository/card_repository';
 import { orderNote } from '../../repository/cart_repository';
 import { Bloc, debouncedByType } from '../bloc';
-import { RefreshCheckout, RemoveFromCart, type CheckoutEvent } from './checkout_event';
+import { GetCheckout, RefreshCheckout, RemoveFromCart, type CheckoutEvent } from './checkout_event';
 import { EmptyCartState, type CheckoutState } from './checkout_state_base';
 import type { StateCart, StateCheckout } from './checkout_state';
 
@@ -156,7 +156,6 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
 
   /** New order types inside the checkout: the chips show again, then the checkout reloads with them. */
   private async *refreshCheckout(event: RefreshCheckout, state: StateCheckout): AsyncGenerator<CheckoutState> {
-    const { GetCheckout } = await import('./checkout_event');
     const working = state.copyWith({ filterItems: event.filterItems, showOnlyActiveFilter: false });
     if (event.expandOnly) yield working;
     yield working.copyWith({ loading: true });

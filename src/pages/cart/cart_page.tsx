@@ -71,6 +71,11 @@ function CartSkeleton() {
   );
 }
 
+/** An amount, or a placeholder while the totals are still being worked out. */
+function Amount({ value }: { value: number | null }) {
+  return value === null ? <SkeletonBox width={56} height={16} radius={4} /> : Helper.getPrice(value);
+}
+
 function CartView({ state, checkout }: { state: StateCart; checkout: CheckoutBloc }) {
   const s = texts();
   const outletFee = state.carts[0]?.food?.restaurant?.serviceFee ?? 0;
@@ -100,7 +105,9 @@ function CartView({ state, checkout }: { state: StateCart; checkout: CheckoutBlo
         <dl className="cart-page__totals">
           <div className="cart-page__total-row">
             <dt>{s.subtotal}</dt>
-            <dd>{Helper.getPrice(state.subTotal)}</dd>
+            <dd>
+              <Amount value={state.subTotal} />
+            </dd>
           </div>
           {outletFee !== 0 && (
             <div className="cart-page__total-row">
@@ -110,7 +117,9 @@ function CartView({ state, checkout }: { state: StateCart; checkout: CheckoutBlo
           )}
           <div className="cart-page__total-row cart-page__total-row--total">
             <dt>{s.total}</dt>
-            <dd>{Helper.getPrice(state.total)}</dd>
+            <dd>
+              <Amount value={state.total} />
+            </dd>
           </div>
         </dl>
         <IonButton
