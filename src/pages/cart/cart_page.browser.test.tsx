@@ -120,6 +120,15 @@ describe('the cart with lines', () => {
     await page.screenshot({ path: `${SHOTS}/cart-es.png` });
   });
 
+  it('at text scale 2 keeps every row and the totals on the screen, nothing wider than it', async () => {
+    document.documentElement.style.fontSize = '32px';
+    await expect.element(row('Olives & Almonds')).toBeVisible();
+    const wide = [...document.querySelectorAll<HTMLElement>('[data-route="/Cart"] *')].filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1);
+    expect(wide.map((e) => e.className)).toEqual([]);
+    await expect.element(cartPage().getByRole('button', { name: 'Checkout' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/cart-text-scale-2.png` });
+  });
+
   it('plus raises the quantity at once, holds Checkout until the one update has answered', async () => {
     const plus = row('Olives & Almonds').getByRole('button', { name: 'Increase quantity' });
     await plus.click();
