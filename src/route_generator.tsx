@@ -89,7 +89,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Menu': { page: PageLoader.lazy(() => import('./pages/outlet/menu_widget')) },
   '/Food': { page: Placeholder },
   '/Category': { page: PageLoader.lazy(() => import('./pages/home/category_widget')), machines: ['home'] },
-  '/Cart': { page: Placeholder, machines: ['checkout', 'home'] },
+  '/Cart': { page: PageLoader.lazy(() => import('./pages/cart/cart_page')), machines: ['checkout', 'home'] },
   '/Tracking': { page: Placeholder, machines: ['notification'] },
   '/Reviews': { page: Placeholder },
   '/PaymentMethod': { page: Placeholder },

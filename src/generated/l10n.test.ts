@@ -82,11 +82,13 @@ describe('S.load', () => {
     expect(differing).toEqual([
       'choose_your_country_code',
       'continue_',
+      'decrease_quantity',
       'delete',
       'enter_the_6_digit_code_sent_to_you_at',
       'enter_your_mobile_number',
       'get_a_delivery',
       'go_back',
+      'increase_quantity',
       'loading',
       'menus',
       'mobile_number',

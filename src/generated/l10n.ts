@@ -201,6 +201,10 @@ export class S {
     return lookupMessage('Current Location', 'current_location', []);
   }
 
+  get decrease_quantity(): string {
+    return lookupMessage('Decrease quantity', 'decrease_quantity', []);
+  }
+
   get defaultText(): string {
     return lookupMessage('(Default) ', 'defaultText', []);
   }
@@ -311,6 +315,10 @@ export class S {
 
   get i_remember_my_password_return_to_login(): string {
     return lookupMessage('I remember my password return to login', 'i_remember_my_password_return_to_login', []);
+  }
+
+  get increase_quantity(): string {
+    return lookupMessage('Increase quantity', 'increase_quantity', []);
   }
 
   get information(): string {
@@ -661,6 +669,10 @@ export class S {
     return lookupMessage('Skip', 'skip', []);
   }
 
+  get something_went_wrong_try_later(): string {
+    return lookupMessage('Something went wrong, try later', 'something_went_wrong_try_later', []);
+  }
+
   get start_exploring(): string {
     return lookupMessage('Start Exploring', 'start_exploring', []);
   }
@@ -843,10 +855,6 @@ export class S {
 
   get we_ve_encountered_a_problem_with_your_account(): string {
     return lookupMessage("We've encountered a problem with your account", 'we_ve_encountered_a_problem_with_your_account', []);
-  }
-
-  get something_went_wrong_try_later(): string {
-    return lookupMessage("Something went wrong, try later", 'something_went_wrong_try_later', []);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ValueNotifier } from '../helpers/value_notifier';
+import type { Cart } from './cart';
 import type { Category } from './category';
 
 /** The argument of a named route; `param` is a flag, a text, a map or a notifier depending on the route. */
@@ -50,10 +51,12 @@ export interface RouteArguments {
   '/Orders': NoArgument;
   '/Details': RouteArgument;
   '/Menu': RouteArgument;
-  '/Food': RouteArgument;
+  /** `id`: the food's id; `param`: the cart line to edit, when opened from the cart (hero tag "cart"). */
+  '/Food': RouteArgument<Cart | null> | RouteArgument;
   /** `id`: the category's id, `param`: the category. */
   '/Category': RouteArgument<Category>;
-  '/Cart': RouteArgument | null;
+  /** `param`: the route the cart was opened from ("/Home", "/Details" or "/Food"); `id`: that outlet's or food's id. */
+  '/Cart': RouteArgument<string> | null;
   '/Tracking': RouteArgument;
   '/Reviews': RouteArgument;
   '/PaymentMethod': NoArgument;

@@ -4,7 +4,7 @@ import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/f
 import { deliveryNote } from '../../repository/card_repository';
 import { orderNote } from '../../repository/cart_repository';
 import { Bloc, debouncedByType } from '../bloc';
-import type { CheckoutEvent, RefreshCheckout } from './checkout_event';
+import { GetCheckout, RefreshCheckout, RemoveFromCart, type CheckoutEvent } from './checkout_event';
 import { EmptyCartState, type CheckoutState } from './checkout_state_base';
 import type { StateCart, StateCheckout } from './checkout_state';
 
@@ -19,6 +19,11 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
   savedCheckoutState: StateCheckout | null = null;
   /** The order types a new checkout starts from. */
   orderTypeList: FilterEntry[] = [new FilterEntry(DELIVERY, true), new FilterEntry(COLLECTION), new FilterEntry(TABLE_SERVICE)];
+  /**
+   * Each line's quantity as the server last confirmed it, by line id. A quantity the screen shows
+   * that differs from it is a change still to be sent.
+   */
+  readonly serverQuantities = new Map<string, number>();
 
   constructor() {
     super(new EmptyCartState());
@@ -34,18 +39,143 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
 
   protected override async *mapEventToState(event: CheckoutEvent): AsyncGenerator<CheckoutState> {
     const state = this.state;
-    if (event.type === 'RefreshCheckout') {
-      // The checkout's states load with the first event that needs them, off the start.
-      const { StateCheckout } = await import('./checkout_state');
-      if (!(state instanceof StateCheckout)) {
-        this.keepOrderTypes(event);
-        return;
-      }
+    // The cart's and the checkout's states and handlers load with the first event, off the start.
+    const [{ StateCart, StateCheckout, StateOrderSuccess }, cart] = await Promise.all([import('./checkout_state'), import('./cart_handlers')]);
+
+    if (event.type === 'RefreshCheckout' && !(state instanceof StateCheckout)) {
+      this.keepOrderTypes(event);
+      return;
     }
     if (event.type === 'ClearInputs') {
       this.clearInputs();
       yield state;
+      return;
     }
+    if (event.type === 'GetCart') {
+      yield* cart.handleGetCart(this, state);
+      return;
+    }
+
+    if (state instanceof StateCart) {
+      switch (event.type) {
+        case 'EditOrderNote':
+          yield* cart.handleOrderNote(this, state);
+          return;
+        case 'RefreshCart':
+          yield state.copyWith();
+          return;
+        case 'IncrementQuantity':
+          yield* cart.handleIncrementQuantity(this, event, state);
+          return;
+        case 'DecrementQuantity':
+          yield* cart.handleDecrementQuantity(this, event, state);
+          return;
+        case 'RemoveFromCart':
+          yield* cart.handleRemoveFromCart(this, event, state);
+          return;
+        case 'CalculateSubtotal':
+          yield* cart.handleCalculateSubtotal(this, event, state);
+          return;
+        case 'UpdateCart':
+          yield* cart.handleUpdateCart(this, event, state);
+          return;
+        case 'EmptyCart':
+          for (const line of state.carts) this.add(new RemoveFromCart(line));
+          return;
+        case 'CheckoutCart':
+          yield* cart.handleCheckoutCart(this, state);
+          return;
+        default:
+          break;
+      }
+    }
+
+    if (state instanceof StateCheckout) {
+      switch (event.type) {
+        case 'SetState':
+          yield this.setStateCopy(state);
+          return;
+        case 'RefreshCheckout':
+          yield* this.refreshCheckout(event, state);
+          return;
+        case 'CalculateCheckout': {
+          const { handleCalculateCheckout } = await import('./calculate_checkout');
+          yield* handleCalculateCheckout(this, event, state);
+          return;
+        }
+        case 'EditOrderNote':
+          yield* cart.handleOrderNote(this, state);
+          return;
+        case 'ChangeTableServiceType':
+          yield state.copyWith({ tableServiceType: event.tableServiceType, success: state.success });
+          return;
+        case 'GetCheckout':
+        case 'SelectPaymentMethod':
+        case 'GetCreditCards':
+        case 'ChangeCreditCard':
+        case 'SelectDeliveryDate':
+        case 'ChangeDeliveryDate':
+        case 'SelectDeliveryAddress':
+        case 'GetDeliveryAddresses':
+        case 'ChangeAddress':
+        case 'PlaceOrder':
+        case 'GetPromoCodes':
+        case 'SelectPromoCode':
+        case 'AutoApplyPromoCode':
+        case 'ClearPromoCode':
+        case 'ApplyPromoCode':
+        case 'AddPromoCode':
+          yield* this.notBuiltYet(event, state);
+          return;
+        default:
+          break;
+      }
+    }
+
+    if (event.type === 'GetAllPromoCodes') {
+      yield* this.notBuiltYet(event, state);
+      return;
+    }
+    if (state instanceof StateOrderSuccess && event.type === 'UpdateOrderSuccess') {
+      yield* this.notBuiltYet(event, state);
+    }
+    // Any other event in this state is ignored.
+  }
+
+  /** The handling of the checkout load, the card, address and date choice, promo codes, placement and the order status. */
+  protected async *notBuiltYet(_event: CheckoutEvent, _state: CheckoutState): AsyncGenerator<CheckoutState> {}
+
+  /** A redraw of the checkout; with a table number brought to the table its field keeps the cursor at the end. */
+  private setStateCopy(state: StateCheckout): StateCheckout {
+    if (state.isTableService && state.isBringToMyTable && state.tableNumberController !== null) {
+      state.tableNumberController.moveCursorToEnd();
+      return state.copyWith({ tableNumberController: this.tableNumberController, success: state.success });
+    }
+    return state.copyWith({ success: state.success });
+  }
+
+  /** New order types inside the checkout: the chips show again, then the checkout reloads with them. */
+  private async *refreshCheckout(event: RefreshCheckout, state: StateCheckout): AsyncGenerator<CheckoutState> {
+    const working = state.copyWith({ filterItems: event.filterItems, showOnlyActiveFilter: false });
+    if (event.expandOnly) yield working;
+    yield working.copyWith({ loading: true });
+    this.add(new GetCheckout({ isFirstLoad: false }));
+  }
+
+  /** Switches the checkout to collection: the same order types with only "Collection" active. */
+  orderForCollection(state: StateCheckout): void {
+    const list = (state.filterItems ?? []).map((entry) => {
+      const copy = entry.copyWith();
+      copy.isActive = copy.name === COLLECTION;
+      return copy;
+    });
+    this.add(new RefreshCheckout({ filterItems: list, expandOnly: false }));
+  }
+
+  /** Opens the phone's dialler on `phone`; fails with "Could not launch " and the link when it can't. */
+  async _launchCaller(phone: string): Promise<void> {
+    const { launchPhone } = await import('../../helpers/launchers');
+    await launchPhone(phone);
   }
 
   /** Outside the checkout, the order types chosen elsewhere become those the next checkout starts from. */
