@@ -95,7 +95,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/AddAddress': { page: Placeholder },
   '/AddPaymentMethod': { page: Placeholder },
   '/DeliveryAddresses': { page: Placeholder },
-  '/PromoCode': { page: Placeholder, machines: ['checkout'] },
+  '/PromoCode': { page: PageLoader.lazy(() => import('./pages/promo_code/promo_code_page')), machines: ['checkout'] },
   '/Checkout': { page: Placeholder, machines: ['checkout'] },
   '/CashOnDelivery': { page: Placeholder },
   '/PayOnPickup': { page: Placeholder },
