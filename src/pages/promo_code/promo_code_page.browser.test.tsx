@@ -20,6 +20,8 @@ import { fileBackend } from '../../platform/testing/backend_control';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { pointAppAt } from '../../platform/testing/screen_test_setup';
 import { currentUser } from '../../repository/current_user';
+import { resetSettingsForTests, setting } from '../../repository/settings_repository';
+import { Setting } from '../../models/setting';
 import { RouteGenerator } from '../../route_generator';
 import { applyTheme } from '../../theme/theme';
 
@@ -64,7 +66,8 @@ beforeEach(async () => {
   await backend.setClock(TEST_CLOCK);
   pointAppAt(backend);
   preferencesPort.set(new FakePreferences());
-  currentUser.value = User.fromJSON({ id: LUCIA.id, name: LUCIA.name, api_token: LUCIA.token });
+  currentUser.value = User.fromJSON({ id: LUCIA.id, name: LUCIA.name, last_name: 'Test', api_token: LUCIA.token });
+  setting.value = Setting.fromJSON({ default_currency: '€' });
   logger.setSinks(() => {});
   await render(<NavigatorView routeFactory={underQuietHome} initialRoute="/Home" />);
   await expect.poll(() => nav()?.routeNames).toEqual(['/Home']);
@@ -74,6 +77,7 @@ afterEach(() => {
   logger.resetSinks();
   preferencesPort.reset();
   currentUser.value = new User();
+  resetSettingsForTests();
   (checkout() as unknown as { emit(s: unknown): void }).emit(new EmptyCartState());
 });
 
