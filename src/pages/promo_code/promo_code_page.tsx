@@ -124,8 +124,13 @@ export default function PromoCodePage({ entry, arg }: PageProps<'/PromoCode'>) {
       <div className="promo-history">
         {groupByStatus(state.promoCodes ?? []).map(([status, codes]) => (
           <Fragment key={status}>
-            <h2 className="promo-history__header">{statusHeader(status)}</h2>
-            <hr className="promo-divider" />
+            {/* Codes without a status follow the others' order, with no header of their own. */}
+            {status.trim() !== '' && (
+              <>
+                <h2 className="promo-history__header">{statusHeader(status)}</h2>
+                <hr className="promo-divider" />
+              </>
+            )}
             <ul className="promo-list">
               {codes.map((code, i) => (
                 <PromoRow key={code.id ?? i} code={code} state={state} checkout={checkout} selectionMode={false} />
