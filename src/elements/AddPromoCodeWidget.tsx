@@ -8,6 +8,19 @@ import { UpperCaseTextFormatter } from '../helpers/upper_case_text_formatter';
 import './promo_code.css';
 
 const formatter = new UpperCaseTextFormatter();
+
+/** The height the on-screen keyboard takes from the page, in CSS pixels. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => setHeight(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener('resize', measure);
+    return () => viewport.removeEventListener('resize', measure);
+  }, []);
+  return height;
+}
 const MIN_CODE_LENGTH = 3;
 
 /** The sheet in which the customer types a promo code. */
@@ -15,6 +28,7 @@ export function AddPromoCodeWidget({ selectionMode, entry }: { selectionMode: bo
   const checkout = useBloc(CheckoutBloc);
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  const keyboard = useKeyboardHeight();
   useEffect(() => field.current?.focus({ preventScroll: true }), []);
 
   const submit = () => {
@@ -26,6 +40,8 @@ export function AddPromoCodeWidget({ selectionMode, entry }: { selectionMode: bo
   return (
     <form
       className="add-promo"
+      // The field stays above the keyboard.
+      style={{ paddingBottom: keyboard + 32 }}
       aria-labelledby="add-promo-title"
       onSubmit={(e) => {
         e.preventDefault();
