@@ -204,6 +204,15 @@ describe('the checkout load', () => {
     expect(quoteBodies()[0]).not.toHaveProperty('deliver_at');
   });
 
+  it('an outlet closed now but taking pre-orders chooses its first slot, with no closed-outlet sheet', async () => {
+    const at = Object.assign(await outlet(2), { isOpenNow: false, isPreOrderAllowed: true, isAcceptingOrderNow: true, isAcceptingAsapOrder: true });
+    const state = await load(await checkoutAt(at));
+    expect(deliveryDate.value).not.toBeNull();
+    expect(state.selectedOrderDate?.getTime()).toBe(deliveryDate.value?.getTime());
+    expect(quoteBodies()[0]).toHaveProperty('deliver_at');
+    expect(sheets).toEqual([]);
+  });
+
   it('without any saved address shows the no-address sheet and yields nothing more', async () => {
     const rows = requests.backend.state.addresses as Record<string, unknown>[];
     rows.splice(0, rows.length);
