@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, routeNames, test } from './fixtures';
-import { startSignedIn } from './signed_in';
+import { reachHome, startSignedIn } from './signed_in';
 
 // The everyday fixture customer, as the backend answers them.
 const LUCIA = (JSON.parse(readFileSync('fake_backend/fixtures/users.json', 'utf8')) as { name: string; email: string }[]).find(
@@ -11,10 +11,6 @@ const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
 const GUEST_ENTRIES = ['Guest', 'My Orders', 'Promo Codes', 'Settings', 'Help & Support', 'Terms & Allergy Policy', 'Privacy & Cookies Policy', 'Login'];
 const CUSTOMER_ENTRIES = ['My Orders', 'Promo Codes', 'Settings', 'Help & Support', 'Terms & Allergy Policy', 'Privacy & Cookies Policy', 'Log out'];
-
-async function reachHome(page: Page) {
-  await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/Home']);
-}
 
 const drawer = (page: Page) => page.getByRole('navigation');
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, routeNames } from './fixtures';
 
-async function reachHome(page: Page) {
+export async function reachHome(page: Page) {
   await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/Home']);
 }
 

@@ -11,9 +11,9 @@ ensureChromium();
 rmSync('.reports', { recursive: true, force: true });
 mkdirSync('.reports', { recursive: true });
 
-const step = (name, cmd, args) => {
+const step = (name, cmd, args, env = {}) => {
   console.log(`\n=== ${name}`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '1' } });
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '1', ...env } });
   return result.status === 0;
 };
 
@@ -21,7 +21,8 @@ const steps = [];
 steps.push(['type-check', step('type-check', 'npx', ['tsc', '-b'])]);
 steps.push(['lint', step('lint', 'npm', ['run', '--silent', 'lint'])]);
 steps.push(['unit, screen and browser tests', step('vitest', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'])]);
-const built = step('build', 'npx', ['vite', 'build']);
+// The journeys' build carries the stand-in checkout page; the production build does not.
+const built = step('build', 'npx', ['vite', 'build'], { VITE_JOURNEY_HOOKS: 'true' });
 steps.push(['build', built]);
 if (built) steps.push(['journeys', step('journeys', 'npx', ['playwright', 'test'])]);
 

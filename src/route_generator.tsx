@@ -97,7 +97,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/AddAddress': { page: Placeholder },
   '/AddPaymentMethod': { page: Placeholder },
   '/DeliveryAddresses': { page: Placeholder },
-  '/PromoCode': { page: Placeholder, machines: ['checkout'] },
+  '/PromoCode': { page: PageLoader.lazy(() => import('./pages/promo_code/promo_code_page')), machines: ['checkout'] },
   '/Checkout': { page: Placeholder, machines: ['checkout'] },
   '/CashOnDelivery': { page: Placeholder },
   '/PayOnPickup': { page: Placeholder },
@@ -214,6 +214,11 @@ export class RouteGenerator {
 // The home's chunk loads alongside the configuration and the start-up requests, so the splash
 // hands over to a drawn home rather than to a spinner.
 RouteGenerator.preload('/Home');
+
+// Journeys of the checkout run on a stand-in page until its own is built; other builds drop it.
+if (import.meta.env.VITE_JOURNEY_HOOKS === 'true') {
+  void import('./platform/testing/checkout_journey_page').then((hooks) => hooks.install());
+}
 
 // Sheets and dialogs pushed from code find the app-wide machines without a page scope above them.
 provideAppMachines((type) => RouteGenerator.machineOfType(type) as never);

@@ -2,8 +2,12 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack } from 'ionicons/icons';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import type { RouteEntry } from '../helpers/route_stack';
+import { S } from '../generated/l10n';
 
-/** Stands in for a page that is not built yet: shows its route name and pops with no value. */
+// Pages whose opener waits for a result: until they are built, "Save" closes them with one.
+const GIVES_A_RESULT = new Set(['/AddAddress', '/EnterCreditCard']);
+
+/** Stands in for a page that is not built yet: shows its route name; back pops with no value. */
 export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {
   // A back arrow only when a page lies below this one.
   const canPop = (CustomNavigator.instance.context?.routes.indexOf(entry) ?? 0) > 0;
@@ -23,6 +27,7 @@ export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {
       </IonHeader>
       <IonContent>
         <div className="placeholder-page">{entry.name}</div>
+        {GIVES_A_RESULT.has(entry.name ?? '') && <IonButton onClick={() => entry.close(true)}>{(S.current ?? new S()).save}</IonButton>}
       </IonContent>
     </>
   );

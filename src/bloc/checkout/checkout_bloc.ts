@@ -4,7 +4,7 @@ import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/f
 import { deliveryNote } from '../../repository/card_repository';
 import { orderNote } from '../../repository/cart_repository';
 import { Bloc, debouncedByType } from '../bloc';
-import { GetCheckout, RefreshCheckout, RemoveFromCart, type CheckoutEvent } from './checkout_event';
+import { GetCheckout, GetPromoCodes, RefreshCheckout, RemoveFromCart, type CheckoutEvent } from './checkout_event';
 import { EmptyCartState, type CheckoutState } from './checkout_state_base';
 import type { StateCart, StateCheckout } from './checkout_state';
 
@@ -110,21 +110,47 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
           yield state.copyWith({ tableServiceType: event.tableServiceType, success: state.success });
           return;
         case 'GetCheckout':
+          yield* (await import('./checkout_load_handlers')).handleGetCheckout(this, event, state);
+          return;
         case 'SelectPaymentMethod':
+          await (await import('./address_card_handlers')).handleSelectPaymentMethod(this);
+          return;
         case 'GetCreditCards':
+          yield* (await import('./address_card_handlers')).handleGetCreditCards(event, state);
+          return;
         case 'ChangeCreditCard':
+          yield* (await import('./address_card_handlers')).handleChangeCreditCard(this, event.creditCard, state);
+          return;
+        case 'SelectDeliveryAddress':
+          await (await import('./address_card_handlers')).handleSelectDeliveryAddresses(this, state, event);
+          return;
+        case 'GetDeliveryAddresses':
+          yield* (await import('./address_card_handlers')).handleGetDeliveryAddresses(state);
+          return;
+        case 'ChangeAddress':
+          yield* (await import('./address_card_handlers')).handleChangeAddress(this, event.address, state);
+          return;
+        case 'GetPromoCodes':
+          yield* (await import('./promo_handlers')).handleGetPromoCodes(this, event, state);
+          return;
+        case 'SelectPromoCode':
+          yield* (await import('./promo_handlers')).handleSelectPromoCode(this, event, state);
+          return;
+        case 'AutoApplyPromoCode':
+          this.add(new GetPromoCodes({ auto: true }));
+          return;
+        case 'ClearPromoCode':
+          yield* (await import('./promo_handlers')).handleClearPromoCode(this, state);
+          return;
+        case 'ApplyPromoCode':
+          yield* (await import('./promo_handlers')).handleApplyPromoCode(this, event.promoCode, state);
+          return;
+        case 'AddPromoCode':
+          yield* (await import('./promo_handlers')).handleAddPromoCode(this, event, state);
+          return;
         case 'SelectDeliveryDate':
         case 'ChangeDeliveryDate':
-        case 'SelectDeliveryAddress':
-        case 'GetDeliveryAddresses':
-        case 'ChangeAddress':
         case 'PlaceOrder':
-        case 'GetPromoCodes':
-        case 'SelectPromoCode':
-        case 'AutoApplyPromoCode':
-        case 'ClearPromoCode':
-        case 'ApplyPromoCode':
-        case 'AddPromoCode':
           yield* this.notBuiltYet(event, state);
           return;
         default:
@@ -133,7 +159,7 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
     }
 
     if (event.type === 'GetAllPromoCodes') {
-      yield* this.notBuiltYet(event, state);
+      yield* (await import('./promo_handlers')).handleGetAllPromoCodes(this, state);
       return;
     }
     if (state instanceof StateOrderSuccess && event.type === 'UpdateOrderSuccess') {

@@ -2,14 +2,23 @@ import { formatDate, loadDateTexts } from '../../helpers/date_texts';
 import { isJsonObject, toDoubleOrNull } from '../../helpers/json_reader';
 import { logger } from '../../helpers/logger';
 import { fromCents, multiplyCents, toCents } from '../../helpers/money';
-import type { Address } from '../../models/address';
+import { Address } from '../../models/address';
 import type { AdyenData } from '../../models/adyen_response';
+import { ExceptionNoDeliveryAddress } from '../../models/api_error';
 import type { Restaurant } from '../../models/restaurant';
-import { getDeliveryDateInPreferences, saveDeliveryDateInPreferences } from '../../repository/address_repository';
-import { deliveryDate } from '../../repository/card_repository';
+import {
+  getAddresses,
+  getCreditCardSavedInPreferences,
+  getDeliveryAddressSavedInPreferences,
+  getDeliveryDateInPreferences,
+  saveCreditCardInPreferences,
+  saveDeliveryAddressInPreferences,
+  saveDeliveryDateInPreferences,
+} from '../../repository/address_repository';
+import { deliveryDate, getAdyenCreditCards, savedCreditCardList } from '../../repository/card_repository';
 import { RestaurantRepository } from '../../repository/restaurant_repository';
 import { setting } from '../../repository/settings_repository';
-import { addresses } from '../../repository/user_repository';
+import { addresses, deliveryAddress } from '../../repository/user_repository';
 import type { StateCheckout } from './checkout_state';
 
 /** Orderable hours: day offset (0 = today) → hour → that hour's minutes, ascending; keys in the backend's order. */
@@ -172,6 +181,89 @@ export class CheckoutRepositoryHelper {
   /** The app-wide address list becomes copies of `list`. */
   setDeliveryAddressList(list: readonly Address[]): void {
     addresses.value = list.map((address) => address.copyWith());
+  }
+
+  /**
+   * The address the checkout uses: the outlet's own for collection and table service; for delivery
+   * the stored choice while it is still one of the saved addresses, else the last saved one.
+   */
+  async getCurrentDeliveryAddress({ state }: { state: StateCheckout }): Promise<Address> {
+    if (!state.isDelivery) {
+      const outletAddress = new Address();
+      outletAddress.address = state.currentRestaurant?.address ?? '';
+      return outletAddress;
+    }
+    const stored = await getDeliveryAddressSavedInPreferences();
+    const list = state.addressList;
+    if (list !== null && (stored.address ?? '') !== '' && list.some((a) => a.id === stored.id)) {
+      await this.setDeliveryAddress(stored);
+      logger.print(`Saved Address : ${stored.address ?? ''}`);
+      return stored;
+    }
+    const last = list?.[list.length - 1];
+    if (last !== undefined) return this.setDeliveryAddress(last);
+    throw new ExceptionNoDeliveryAddress();
+  }
+
+  /** Makes `address` the chosen delivery address, on the device and app-wide. */
+  async setDeliveryAddress(address: Address): Promise<Address> {
+    await saveDeliveryAddressInPreferences(address);
+    deliveryAddress.value = address;
+    return address;
+  }
+
+  /** The customer's saved addresses in the backend's order; a broken stream keeps those that came. */
+  async getDeliveryAddresses(_options: { state: StateCheckout }): Promise<Address[]> {
+    const list: Address[] = [];
+    const stream = await getAddresses();
+    await new Promise<void>((resolve) => {
+      stream.subscribe({
+        next: (address) => list.push(address),
+        error: (error: unknown) => {
+          logger.error('Delivery addresses:', error);
+          resolve();
+        },
+        complete: () => resolve(),
+      });
+    });
+    this.setDeliveryAddressList(list);
+    return list;
+  }
+
+  /** The card chosen for orders while it is still saved; else the empty card. */
+  getCurrentCreditCard(): Promise<AdyenData> {
+    return getCreditCardSavedInPreferences();
+  }
+
+  /** Makes `card` the one chosen for orders, on the device. */
+  async setCreditCard(card: AdyenData): Promise<void> {
+    await saveCreditCardInPreferences(card);
+  }
+
+  /**
+   * The customer's saved cards. The app-wide list keeps its object and is refilled in place, so
+   * every holder of it sees the latest cards.
+   */
+  async getCreditCards(): Promise<AdyenData[]> {
+    const list = savedCreditCardList.value;
+    list.length = 0;
+    const stream = await getAdyenCreditCards();
+    await new Promise<void>((resolve) => {
+      stream.subscribe({
+        next: (answer) => {
+          if (!answer.success) return;
+          list.length = 0;
+          list.push(...answer.data);
+        },
+        error: (error: unknown) => {
+          logger.error('Saved cards:', error);
+          resolve();
+        },
+        complete: () => resolve(),
+      });
+    });
+    savedCreditCardList.notify();
+    return list;
   }
 
   private heldHours(outletId: string | null, deliveryTime: number | null): DatesMap | null {
