@@ -78,7 +78,10 @@ describe('S.load', () => {
   it('under es_ES shows the English text for every key but the two reworded ones and the app\'s own Spanish texts', async () => {
     const s = await l10n.S.load({ languageCode: 'es', countryCode: 'ES' });
     const differing = fixedKeys().filter((key) => text(s, key) !== enTable[key]?.());
-    expect(differing).toEqual(['delete', 'go_back', 'loading', 'menus', 'open_menu', 'order_not_confirmed', 'page_could_not_be_shown', 'privacy_policy', 'search_for_restaurants_or_foods', 'try_again']);
+    expect(differing).toEqual([
+      'decrease_quantity', 'delete', 'go_back', 'grid_view', 'increase_quantity', 'list_view', 'loading', 'menus', 'open_menu',
+      'order_not_confirmed', 'page_could_not_be_shown', 'privacy_policy', 'remove_one', 'search_for_restaurants_or_foods', 'stars', 'try_again',
+    ]);
   });
 
   it('lets the last load to complete decide the texts of every S object', async () => {

@@ -201,6 +201,10 @@ export class S {
     return lookupMessage('Current Location', 'current_location', []);
   }
 
+  get decrease_quantity(): string {
+    return lookupMessage('Decrease quantity', 'decrease_quantity', []);
+  }
+
   get defaultText(): string {
     return lookupMessage('(Default) ', 'defaultText', []);
   }
@@ -289,6 +293,10 @@ export class S {
     return lookupMessage('Go back', 'go_back', []);
   }
 
+  get grid_view(): string {
+    return lookupMessage('Grid view', 'grid_view', []);
+  }
+
   get guest(): string {
     return lookupMessage('Guest', 'guest', []);
   }
@@ -311,6 +319,10 @@ export class S {
 
   get i_remember_my_password_return_to_login(): string {
     return lookupMessage('I remember my password return to login', 'i_remember_my_password_return_to_login', []);
+  }
+
+  get increase_quantity(): string {
+    return lookupMessage('Increase quantity', 'increase_quantity', []);
   }
 
   get information(): string {
@@ -351,6 +363,10 @@ export class S {
 
   get limited_product(): string {
     return lookupMessage('This is a limited product', 'limited_product', []);
+  }
+
+  get list_view(): string {
+    return lookupMessage('List view', 'list_view', []);
   }
 
   get loading(): string {
@@ -581,6 +597,10 @@ export class S {
     return lookupMessage('Register', 'register', []);
   }
 
+  get remove_one(): string {
+    return lookupMessage('Remove one', 'remove_one', []);
+  }
+
   get reset(): string {
     return lookupMessage('Reset', 'reset', []);
   }
@@ -659,6 +679,10 @@ export class S {
 
   get skip(): string {
     return lookupMessage('Skip', 'skip', []);
+  }
+
+  get stars(): string {
+    return lookupMessage('stars', 'stars', []);
   }
 
   get start_exploring(): string {
