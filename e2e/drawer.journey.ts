@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, routeNames, test } from './fixtures';
+import { reachHome, startSignedIn } from './signed_in';
 
 // The everyday fixture customer, as the backend answers them.
 const LUCIA = (JSON.parse(readFileSync('fake_backend/fixtures/users.json', 'utf8')) as { name: string; email: string }[]).find(
@@ -10,49 +11,6 @@ const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
 const GUEST_ENTRIES = ['Guest', 'My Orders', 'Promo Codes', 'Settings', 'Help & Support', 'Terms & Allergy Policy', 'Privacy & Cookies Policy', 'Login'];
 const CUSTOMER_ENTRIES = ['My Orders', 'Promo Codes', 'Settings', 'Help & Support', 'Terms & Allergy Policy', 'Privacy & Cookies Policy', 'Log out'];
-
-async function reachHome(page: Page) {
-  await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/Home']);
-}
-
-/**
- * Stores a customer the way the app does (AES-GCM under the device's own key in IndexedDB) and
- * restarts the app, which then signs them in from the store.
- */
-async function startSignedIn(page: Page, customer: unknown) {
-  await page.goto('/');
-  await reachHome(page);
-  await page.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('torvenna_secure_storage', 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore('keys');
-        opening.result.createObjectStore('values');
-      };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    const run = <T>(store: string, op: (s: IDBObjectStore) => IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(store, 'readwrite');
-        const req = op(tx.objectStore(store));
-        tx.oncomplete = () => resolve(req.result);
-        tx.onerror = () => reject(tx.error);
-      });
-    let key = (await run('keys', (s) => s.get('main'))) as CryptoKey | undefined;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await run('keys', (s) => s.put(key, 'main'));
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const name = new TextEncoder().encode('current_user');
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: name }, key, new TextEncoder().encode(text));
-    await run('values', (s) => s.put({ iv, data }, 'current_user'));
-    db.close();
-  }, JSON.stringify(customer));
-  await page.reload();
-  await reachHome(page);
-}
 
 const drawer = (page: Page) => page.getByRole('navigation');
 
