@@ -233,6 +233,25 @@ describe('editing a cart line', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('merges the edited line into an identical one: the edited line goes, the other takes its quantity', async () => {
+    // A second Margherita line: small, without toppings.
+    await backend.setState({
+      carts: [
+        { id: 101, user_id: LUCIA.id, food_id: 5, quantity: 2, extras: [{ id: 101, variants: [1001] }, { id: 102, variants: [1003, 1005] }] },
+        { id: 120, user_id: LUCIA.id, food_id: 5, quantity: 1, extras: [{ id: 101, variants: [1000] }] },
+      ],
+    });
+    await openFood(5, { heroTag: 'cart', param: await line('120') });
+    await option('Medium 30 cm').click();
+    await option('Mozzarella').click();
+    await option('Spicy salami').click();
+    await addButton().click();
+    await expect.poll(routeNames).toEqual(['/Debug', '/Cart']);
+    expect((await backend.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/carts/120']);
+    expect((await cartRequests('PUT')).map((r) => [r.path, (r.body as { quantity: number }).quantity])).toEqual([['/api/carts/101', 3]]);
+    expect(cartCount.value).toBe(3);
+  });
+
   it('sends new options as an update of the line', async () => {
     await openFood(5, { heroTag: 'cart', param: await line('101') });
     await option('Large 35 cm').click();
