@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { LIMITED_FOOD_ID, OPTIONS_FOOD_ID } from '../fake_backend/food_options.ts';
 import { expect, routeNames, test } from './fixtures';
 import { reachHome, startSignedIn } from './signed_in';
+import { recordToasts, toasts } from './toasts';
 
 type Row = { name: string; api_token: string };
 const users = JSON.parse(readFileSync('fake_backend/fixtures/users.json', 'utf8')) as Row[];
@@ -19,22 +20,6 @@ const food = (page: Page) => page.locator('.food-page');
 const option = (page: Page, name: string) => food(page).getByRole('button', { name: new RegExp(`^${name}`) });
 const addButton = (page: Page) => food(page).locator('.food-page__add');
 const plus = (page: Page) => food(page).getByRole('button', { name: 'Increase quantity' });
-/** Every toast message shown since the page loaded (a short toast may be gone before a look). */
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
-function recordToasts(page: Page) {
-  return page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    const looked = new WeakSet<Element>();
-    setInterval(() => {
-      for (const toast of Array.from(document.querySelectorAll('ion-toast'))) {
-        if (looked.has(toast)) continue;
-        looked.add(toast);
-        seen.push(String((toast as unknown as { message: unknown }).message));
-      }
-    }, 50);
-  });
-}
 const storePreference = (page: Page, key: string, stored: unknown) =>
   page.addInitScript(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v)), [key, stored] as const);
 
