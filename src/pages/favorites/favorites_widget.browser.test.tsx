@@ -11,6 +11,7 @@ import { User } from '../../models/user';
 import { cachedImagePort } from '../../platform/cached_image';
 import { connectivityPort } from '../../platform/connectivity';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { accessibilityProblems } from '../../platform/testing/a11y_checks';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
 import { FakeConnectivity } from '../../platform/testing/fake_connectivity';
@@ -68,6 +69,8 @@ describe('the favorites page', () => {
     const grid = page.getByRole('list');
     await expect.element(grid.getByRole('button', { name: /Margherita/ })).toBeVisible();
     await expect.element(grid.getByRole('button', { name: /Beef Noodle Soup/ })).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('.favorite-tile img[alt]').length).toBeGreaterThan(0);
+    expect(accessibilityProblems()).toEqual([]);
     await page.getByRole('button', { name: 'List view' }).click();
     await expect.element(page.getByRole('button', { name: 'List view' })).toHaveAttribute('aria-pressed', 'true');
     const list = page.getByRole('list');

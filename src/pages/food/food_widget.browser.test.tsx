@@ -14,6 +14,7 @@ import { User } from '../../models/user';
 import { cachedImagePort } from '../../platform/cached_image';
 import { connectivityPort } from '../../platform/connectivity';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { accessibilityProblems } from '../../platform/testing/a11y_checks';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
 import { FakeConnectivity } from '../../platform/testing/fake_connectivity';
@@ -77,6 +78,7 @@ describe('choosing options', () => {
   it('moves a single choice, fills a group of two, stops at a per-customer limit, and totals 43.5 for the example', async () => {
     await openFood(OPTIONS_FOOD_ID);
     await expect.element(page.getByText('Poke Bowl')).toBeVisible();
+    expect(accessibilityProblems()).toEqual([]);
     await option('Sushi rice').click();
     await option('Brown rice').click();
     await expect.element(option('Brown rice')).toHaveAttribute('aria-pressed', 'true');

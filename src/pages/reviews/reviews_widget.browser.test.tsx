@@ -12,6 +12,7 @@ import { User } from '../../models/user';
 import { cachedImagePort } from '../../platform/cached_image';
 import { connectivityPort } from '../../platform/connectivity';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { accessibilityProblems } from '../../platform/testing/a11y_checks';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
 import { FakeConnectivity } from '../../platform/testing/fake_connectivity';
@@ -61,6 +62,7 @@ describe('the reviews page', () => {
   it('rates the outlet with the third star, posts it and says so', async () => {
     await openReviews();
     await outletCard().getByRole('button', { name: '3 stars' }).click();
+    expect(accessibilityProblems()).toEqual([]);
     await expect.element(outletCard().getByRole('button', { name: '3 stars' })).toHaveAttribute('aria-pressed', 'true');
     await expect.element(outletCard().getByRole('button', { name: '4 stars' })).toHaveAttribute('aria-pressed', 'false');
     await outletCard().getByRole('textbox').fill('Lovely terrace');
