@@ -28,6 +28,7 @@ export default defineConfig({
       'rxjs',
       'sql.js',
       'idb-keyval',
+      '@ionic/core/components/ion-toast.js',
     ],
   },
   test: {

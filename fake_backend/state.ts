@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { whiteLabelState } from './white_label';
 import { addLargeMenus } from './large_menus';
+import { addOptionFoods } from './food_options';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -23,5 +24,6 @@ export function createState({ whiteLabel = false }: SeedOptions = {}): FakeState
     state[file.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(FIXTURES, file), 'utf8'));
   }
   addLargeMenus(state);
+  addOptionFoods(state);
   return whiteLabel ? Object.assign(state, whiteLabelState({ settings: state.settings, restaurants: state.restaurants })) : state;
 }

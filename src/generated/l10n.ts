@@ -293,6 +293,10 @@ export class S {
     return lookupMessage('Go back', 'go_back', []);
   }
 
+  get grid_view(): string {
+    return lookupMessage('Grid view', 'grid_view', []);
+  }
+
   get guest(): string {
     return lookupMessage('Guest', 'guest', []);
   }
@@ -359,6 +363,10 @@ export class S {
 
   get limited_product(): string {
     return lookupMessage('This is a limited product', 'limited_product', []);
+  }
+
+  get list_view(): string {
+    return lookupMessage('List view', 'list_view', []);
   }
 
   get loading(): string {
@@ -589,6 +597,10 @@ export class S {
     return lookupMessage('Register', 'register', []);
   }
 
+  get remove_one(): string {
+    return lookupMessage('Remove one', 'remove_one', []);
+  }
+
   get reset(): string {
     return lookupMessage('Reset', 'reset', []);
   }
@@ -671,6 +683,10 @@ export class S {
 
   get something_went_wrong_try_later(): string {
     return lookupMessage('Something went wrong, try later', 'something_went_wrong_try_later', []);
+  }
+
+  get stars(): string {
+    return lookupMessage('stars', 'stars', []);
   }
 
   get start_exploring(): string {

@@ -4,7 +4,7 @@ import { LUCIA, NORA } from '../../fake_backend/test_fixtures';
 import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Json } from '../helpers/json_reader';
 import { Cart } from '../models/cart';
-import { ADD_YOUR_OPTIONS, CART_CHANGE_FAILED, addCart, cartCount, getCart, getCartCount, removeCart, updateCart } from './cart_repository';
+import { ADD_YOUR_OPTIONS, CART_CHANGE_FAILED, addCart, isAccountBlock, cartCount, getCart, getCartCount, removeCart, updateCart } from './cart_repository';
 import { collect, fixtureFood, newLine, storedLines, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
@@ -92,7 +92,18 @@ describe('getCart', () => {
 
   it('reports an answer that is not JSON on the stream', async () => {
     backend.script('GET', 'carts', { body: 'oops' });
-    await expect(storedCart()).rejects.toThrow();
+    const failure: unknown = await storedCart().catch((e: unknown) => e);
+    expect(isAccountBlock(failure)).toBe(false);
+  });
+
+  it.each([
+    ['a 401', 401, { message: 'Unauthenticated.' }],
+    ['a 403', 403, { message: 'Forbidden' }],
+    ['"data" {"code": 401}', 200, { success: true, data: { code: 401 } }],
+  ])('fails as an account block on %s', async (_case, status, body) => {
+    backend.script('GET', 'carts', { status, body });
+    const failure: unknown = await storedCart().catch((e: unknown) => e);
+    expect(isAccountBlock(failure)).toBe(true);
   });
 });
 

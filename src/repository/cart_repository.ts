@@ -1,6 +1,6 @@
 // The customer's cart lives on the backend; this is the only code that reads and changes it.
 
-import { of, type Observable } from 'rxjs';
+import { of, throwError, type Observable } from 'rxjs';
 import { getBoolData, getData, getIntData } from '../helpers/helper_data';
 import { isJsonObject, type Json } from '../helpers/json_reader';
 import { logger } from '../helpers/logger';
@@ -41,7 +41,11 @@ function decodedObject(decoded: unknown): Json {
   return asObject(decoded, 'answer');
 }
 
-/** Each line of the cart, in the backend's order; one absent item for a guest. */
+/**
+ * Each line of the cart, in the backend's order; one absent item for a guest. A 401 or 403, or
+ * "data" {"code": 401}, fails the stream with a `RequestRefusedException` of that status: see
+ * `isAccountBlock`.
+ */
 export async function getCart(): Promise<Observable<Cart | null>> {
   const me = customer();
   if (me === null) return of(null);
@@ -49,11 +53,22 @@ export async function getCart(): Promise<Observable<Cart | null>> {
     `${apiBase()}carts?${tokenQuery(me.token)}&with=food;food.restaurant;extras` +
     `&search=user_id:${urlText(me.id)}&searchFields=user_id:=`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
+  if (answer.status === 401 || answer.status === 403) {
+    const text = await answer.text();
+    return throwError(() => new RequestRefusedException(refusalMessage(text, CART_CHANGE_FAILED), answer.status));
+  }
   return recordStream(answer, function* (decoded) {
     const data = getData(decodedObject(decoded));
+    // How the backend marks a blocked account inside an answer.
+    if (isJsonObject(data) && data.code === 401) throw new RequestRefusedException('The account is blocked', 401);
     if (!Array.isArray(data)) throw new TypeError('The cart answer should hold a list of lines');
     for (const line of data) yield Cart.fromJSON(asObject(line, 'data'));
   });
+}
+
+/** A cart read that failed because the backend refuses the account (not a lost connection). */
+export function isAccountBlock(error: unknown): boolean {
+  return error instanceof RequestRefusedException && (error.status === 401 || error.status === 403);
 }
 
 /** One value: the backend's count of the cart; 0 for a guest. */

@@ -117,16 +117,16 @@ describe('addFoodReview', () => {
     expect(stored.user?.id).toBe('1');
   });
 
-  it('gives back the review passed in, carrying the current user, on a 422', async () => {
+  it("fails with the backend's message on a refusal, the review carrying the current user", async () => {
     const user = signIn(backend);
     backend.script('POST', 'food_reviews', { status: 422, body: { message: 'no' } });
     const passed = review();
-    expect(await addFoodReview(passed, food())).toBe(passed);
+    await expect(addFoodReview(passed, food())).rejects.toMatchObject({ message: 'no', status: 422 });
     expect(passed.user).toBe(user);
   });
 
   it('sends no token in the URL for a guest', async () => {
-    await addFoodReview(review(), food());
+    await addFoodReview(review(), food()).catch(() => undefined);
     expect(backend.requestsTo('food_reviews', 'POST')[0]?.query).toBe('');
   });
 });

@@ -10,7 +10,8 @@ import { asObject } from '../models/json_fields';
 import { PaginationModel } from '../models/pagination_model';
 import { Review } from '../models/review';
 import { ApiProvider } from '../networking/api_provider';
-import { apiBase, jsonHeaders, tokenQuery, urlText } from '../networking/backend_request';
+import { apiBase, jsonHeaders, refusalMessage, SOMETHING_WENT_WRONG, tokenQuery, urlText } from '../networking/backend_request';
+import { RequestRefusedException } from '../networking/custom_exception';
 import { currentUser } from './current_user';
 import { reviewerQuery } from './restaurant_repository';
 import { recordStream } from './streamed_records';
@@ -64,14 +65,14 @@ export async function getFavorites(): Promise<Observable<Favorite | null>> {
   );
 }
 
-/** Posts the customer's review of a food; the stored review, or the one given when refused. */
+/** Posts the customer's review of a food; the stored review. A refusal fails with the backend's message. */
 export async function addFoodReview(review: Review, food: Food): Promise<Review> {
   review.user = currentUser.value;
   const answer = await ApiProvider.instance.post(`${apiBase()}food_reviews${reviewerQuery()}`, {
     headers: jsonHeaders(),
     body: JSON.stringify(review.ofFoodToMap(food)),
   });
-  if (answer.status !== 200) return review;
+  if (answer.status !== 200) throw new RequestRefusedException(refusalMessage(await answer.text(), SOMETHING_WENT_WRONG), answer.status);
   const decoded: unknown = JSON.parse(await answer.text());
   return Review.fromJSON(asObject(isJsonObject(decoded) ? decoded.data : decoded, 'data'));
 }

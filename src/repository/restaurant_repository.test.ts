@@ -224,17 +224,16 @@ describe('addRestaurantReview', () => {
     expect(printed.join('\n')).not.toContain(user.apiToken as string);
   });
 
-  it('gives back the review passed in, now with the current user, when refused', async () => {
+  it("fails with the backend's message when refused, the review now with the current user", async () => {
     const user = signIn(backend);
     backend.script('POST', 'restaurant_reviews', { status: 422, body: { message: 'no' } });
     const passed = review();
-    expect(await addRestaurantReview(passed, outlet())).toBe(passed);
+    await expect(addRestaurantReview(passed, outlet())).rejects.toMatchObject({ message: 'no', status: 422 });
     expect(passed.user).toBe(user);
   });
 
   it('sends no token for a guest', async () => {
-    const passed = review();
-    expect(await addRestaurantReview(passed, outlet())).toBe(passed);
+    await addRestaurantReview(review(), outlet()).catch(() => undefined);
     expect(backend.requestsTo('restaurant_reviews', 'POST')[0]?.query).toBe('');
   });
 });

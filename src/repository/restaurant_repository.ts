@@ -6,7 +6,8 @@ import { Restaurant, type FirstAvailableDateLookup } from '../models/restaurant'
 import { Review } from '../models/review';
 import { setting } from '../models/setting';
 import { ApiProvider } from '../networking/api_provider';
-import { apiBase, jsonHeaders, tokenQuery, urlText } from '../networking/backend_request';
+import { apiBase, jsonHeaders, refusalMessage, SOMETHING_WENT_WRONG, tokenQuery, urlText } from '../networking/backend_request';
+import { RequestRefusedException } from '../networking/custom_exception';
 import { currentUser } from './current_user';
 
 /** The place outlets are searched around; only its coordinates are read. */
@@ -100,14 +101,14 @@ export function reviewerQuery(): string {
   return token ? `?${tokenQuery(token)}` : '';
 }
 
-/** Posts the customer's review of an outlet; the stored review, or the one given when refused. */
+/** Posts the customer's review of an outlet; the stored review. A refusal fails with the backend's message. */
 export async function addRestaurantReview(review: Review, restaurant: Restaurant): Promise<Review> {
   review.user = currentUser.value;
   const answer = await ApiProvider.instance.post(`${apiBase()}restaurant_reviews${reviewerQuery()}`, {
     headers: jsonHeaders(),
     body: JSON.stringify(review.ofRestaurantToMap(restaurant)),
   });
-  if (answer.status !== 200) return review;
+  if (answer.status !== 200) throw new RequestRefusedException(refusalMessage(await answer.text(), SOMETHING_WENT_WRONG), answer.status);
   const decoded: unknown = JSON.parse(await answer.text());
   return Review.fromJSON(asObject(isJsonObject(decoded) ? decoded.data : decoded, 'data'));
 }

@@ -353,14 +353,15 @@ describe('loading and pictures', () => {
 
 describe('the menu list page', () => {
   it("shows the spinner and no title until the outlet's first food, then every food", async () => {
-    await backend.script('GET', 'foods', { delayMs: 800, status: 200, body: await (await fetch(`${backend.apiBase}foods?with=restaurant&with=categories&search=restaurant.id:1&searchFields=restaurant.id:=`)).json() });
+    const foods = (await (await fetch(`${backend.apiBase}foods?with=restaurant&with=categories&search=restaurant.id:1&searchFields=restaurant.id:=`)).json()) as { data: unknown[] };
+    await backend.script('GET', 'foods', { delayMs: 800, status: 200, body: foods });
     showInRoute(null);
     await expect.poll(routeNames).toEqual(['/Debug']);
     void CustomNavigator.instance.push({ routeName: '/Menu', arguments: new RouteArgument({ id: '1' }) });
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     await expect.element(page.getByText('All Menu')).toBeVisible();
     await expect.element(page.getByText('Olivera Kitchen')).toBeVisible();
-    await expect.poll(() => document.querySelectorAll('.menu-list .food-item').length).toBe(40);
+    await expect.poll(() => document.querySelectorAll('.menu-list .food-item').length).toBe(foods.data.length);
     expect(page.getByRole('progressbar').elements()).toHaveLength(0);
   });
 });

@@ -1,0 +1,57 @@
+// The signed-in customer's favourite foods, for the favourites page (and the debug page).
+
+import { S } from '../generated/l10n';
+import { logger } from '../helpers/logger';
+import { Favorite } from '../models/favorite';
+import { getFavorites } from '../repository/food_repository';
+import { ScaffoldKey } from './scaffold_key';
+import { ScreenController } from './screen_controller';
+
+export const FAVORITES_REFRESHED = 'Favorites refreshed successfuly';
+
+/** A favourite the page can draw: it has its food. */
+function drawable(favorite: Favorite | null): favorite is Favorite {
+  return favorite instanceof Favorite && favorite.food !== null;
+}
+
+export class FavoriteController extends ScreenController {
+  favorites: Favorite[] = [];
+  readonly scaffoldKey = new ScaffoldKey(this);
+
+  override initState(): void {
+    void this.listenForFavorites();
+  }
+
+  /** Appends each favourite as it arrives; absent ones and ones without a food are skipped. */
+  async listenForFavorites({ message }: { message?: string } = {}): Promise<void> {
+    const s = S.current ?? new S();
+    try {
+      const stream = await getFavorites();
+      await new Promise<void>((resolve) => {
+        stream.subscribe({
+          next: (favorite) => {
+            if (drawable(favorite)) this.setState(() => this.favorites.push(favorite));
+          },
+          error: (error: unknown) => {
+            logger.error('Favorites', error);
+            this.scaffoldKey.showSnackBar(s.verify_your_internet_connection);
+            resolve();
+          },
+          complete: () => {
+            if (message) this.scaffoldKey.showSnackBar(message);
+            resolve();
+          },
+        });
+      });
+    } catch (error) {
+      logger.error('Favorites', error);
+      this.scaffoldKey.showSnackBar(s.verify_your_internet_connection);
+    }
+  }
+
+  /** Starts a fresh load; the old items stay drawn until the first new one arrives. */
+  refreshFavorites = async (): Promise<void> => {
+    this.favorites = [];
+    void this.listenForFavorites({ message: FAVORITES_REFRESHED });
+  };
+}

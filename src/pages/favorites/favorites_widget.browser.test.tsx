@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { TEST_CLOCK } from '../../../fake_backend/test_clock';
+import { LUCIA } from '../../../fake_backend/test_fixtures';
+import { NavigatorView } from '../../elements/NavigatorView';
+import { CustomNavigator } from '../../helpers/custom_navigator';
+import type { RouteFactory } from '../../helpers/route_stack';
+import { Setting } from '../../models/setting';
+import { User } from '../../models/user';
+import { cachedImagePort } from '../../platform/cached_image';
+import { connectivityPort } from '../../platform/connectivity';
+import { fileBackend } from '../../platform/testing/backend_control';
+import { accessibilityProblems } from '../../platform/testing/a11y_checks';
+import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
+import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
+import { FakeConnectivity } from '../../platform/testing/fake_connectivity';
+import { FakeToast } from '../../platform/testing/fake_toast';
+import { pointAppAt } from '../../platform/testing/screen_test_setup';
+import { toastPort } from '../../platform/toast';
+import { currentUser } from '../../repository/current_user';
+import { setting } from '../../repository/settings_repository';
+import { RouteGenerator } from '../../route_generator';
+import { FavoritesWidget } from './favorites_widget';
+
+const backend = fileBackend();
+let ports: CustomerPorts;
+let toast: FakeToast;
+
+const factory: RouteFactory = (name, args) =>
+  name === '/Debug' ? { name, kind: 'page', build: () => <FavoritesWidget /> } : RouteGenerator.generateRoute(name, args);
+const routeNames = () => CustomNavigator.instance.context?.routeNames;
+
+async function openFavorites() {
+  await render(<NavigatorView routeFactory={factory} initialRoute="/Debug" />);
+  await expect.element(page.getByRole('heading', { level: 1, name: 'Favorites' })).toBeVisible();
+}
+
+beforeEach(async () => {
+  await backend.reset();
+  await backend.setClock(TEST_CLOCK);
+  pointAppAt(backend);
+  connectivityPort.set(new FakeConnectivity(true));
+  ports = setUpCustomerPorts([]);
+  toast = new FakeToast();
+  toastPort.set(toast);
+  cachedImagePort.set(new FakeCachedImage());
+  setting.value = Setting.fromJSON({ default_currency: '€', currency_right: false, is_white_label: false });
+  currentUser.value = User.fromJSON({ id: LUCIA.id, name: LUCIA.name, last_name: 'Fernandez', api_token: LUCIA.token });
+});
+afterEach(() => {
+  ports.tearDown();
+  toastPort.reset();
+  cachedImagePort.reset();
+  currentUser.value = new User();
+});
+
+describe('the favorites page', () => {
+  it('shows a guest the way to sign in and asks for nothing', async () => {
+    currentUser.value = new User();
+    await openFavorites();
+    await expect.element(page.getByText('You must sign-in to access to this section')).toBeVisible();
+    expect((await backend.requests()).filter((r) => r.path === '/api/favorites')).toHaveLength(0);
+  });
+
+  it('shows the favorites as a grid, then as a list with prices, without asking again; a tap opens the food', async () => {
+    await openFavorites();
+    // Only the list of the current layout is shown.
+    const grid = page.getByRole('list');
+    await expect.element(grid.getByRole('button', { name: /Margherita/ })).toBeVisible();
+    await expect.element(grid.getByRole('button', { name: /Beef Noodle Soup/ })).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('.favorite-tile img[alt]').length).toBeGreaterThan(0);
+    expect(accessibilityProblems()).toEqual([]);
+    await page.getByRole('button', { name: 'List view' }).click();
+    await expect.element(page.getByRole('button', { name: 'List view' })).toHaveAttribute('aria-pressed', 'true');
+    const list = page.getByRole('list');
+    await expect.element(list.getByRole('button', { name: /Margherita/ })).toHaveTextContent(/€\d+\.\d\d/);
+    await page.getByRole('button', { name: 'Grid view' }).click();
+    expect((await backend.requests()).filter((r) => r.path === '/api/favorites')).toHaveLength(1);
+    await grid.getByRole('button', { name: /Margherita/ }).click();
+    await expect.poll(routeNames).toEqual(['/Debug', '/Food']);
+  });
+
+  it('skips favorites that carry no food', async () => {
+    const food = { id: 5, name: 'Margherita', price: 9, restaurant: { id: 1, name: 'Olivera Kitchen' } };
+    await backend.script('GET', 'favorites', { body: { success: true, data: [{ id: 1, food }, { id: 2 }, { id: 3, food: null }] } });
+    await openFavorites();
+    await expect.element(page.getByRole('list').getByRole('button', { name: /Margherita/ })).toBeVisible();
+    expect(page.getByRole('list').getByRole('listitem').elements()).toHaveLength(1);
+  });
+
+  it('tells of a failed load', async () => {
+    await backend.script('GET', 'favorites', { body: 'nope' });
+    await openFavorites();
+    await expect.poll(() => toast.shown.map((t) => t.message)).toEqual(['Verify your internet connection']);
+  });
+});

@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { appsOutline, heartOutline, listOutline, reorderThreeOutline } from 'ionicons/icons';
+import { FavoriteController } from '../../controllers/favorite_controller';
+import { useController } from '../../controllers/screen_controller';
+import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
+import { DrawerWidget } from '../../elements/DrawerWidget';
+import { FavoriteGridItemWidget } from '../../elements/FavoriteGridItemWidget';
+import { FavoriteListItemWidget } from '../../elements/FavoriteListItemWidget';
+import PermissionDeniedWidget from '../../elements/PermissionDeniedWidget';
+import { PullToRefresh } from '../../elements/PullToRefresh';
+import { SearchBarWidget } from '../../elements/SearchBarWidget';
+import { isGuest, ShoppingCartButtonWidget } from '../../elements/ShoppingCartButtonWidget';
+import { S } from '../../generated/l10n';
+import { logger } from '../../helpers/logger';
+import { useValueNotifier } from '../../helpers/value_notifier';
+import { currentUser } from '../../repository/current_user';
+import './favorites_widget.css';
+
+type Layout = 'grid' | 'list';
+
+export interface FavoritesWidgetProps {
+  /** The content id of the page frame holding this page, whose side drawer the menu button opens. */
+  parentScaffoldKey?: string | null;
+}
+
+/** The signed-in customer's favourite foods, as a grid or a list. */
+export function FavoritesWidget({ parentScaffoldKey = null }: FavoritesWidgetProps) {
+  const s = S.current ?? new S();
+  useValueNotifier(currentUser);
+  const c = useController(() => new FavoriteController());
+  const [layout, setLayout] = useState<Layout>('grid');
+  const guest = isGuest();
+  const favorites = c.favorites;
+
+  const layoutButton = (mode: Layout, icon: string, label: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={layout === mode}
+      className={`favorites__layout${layout === mode ? ' favorites__layout--current' : ''}`}
+      onClick={() => setLayout(mode)}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <div className="favorites">
+      <IonHeader className="ion-no-border favorites__header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label={s.open_menu}
+              className="favorites__hint"
+              onClick={() => {
+                if (parentScaffoldKey) DrawerWidget.open(parentScaffoldKey).catch((e: unknown) => logger.error('Opening the side drawer', e));
+              }}
+            >
+              <IonIcon slot="icon-only" icon={reorderThreeOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="favorites__title">
+            <h1>{s.favorites}</h1>
+          </IonTitle>
+          <IonButtons slot="end">
+            <ShoppingCartButtonWidget iconColor="var(--app-hint)" labelColor="var(--app-accent)" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {guest ? (
+          <PermissionDeniedWidget />
+        ) : (
+          <>
+            <PullToRefresh onRefresh={c.refreshFavorites} />
+            <div className="favorites__body">
+              <SearchBarWidget />
+              <div className="favorites__heading">
+                <IonIcon icon={heartOutline} aria-hidden="true" className="favorites__heart" />
+                <h2 className="favorites__subtitle">{s.favorite_foods}</h2>
+                {layoutButton('list', listOutline, s.list_view)}
+                {layoutButton('grid', appsOutline, s.grid_view)}
+              </div>
+              {favorites.length === 0 ? (
+                <>
+                  <div hidden={layout !== 'list'}>
+                    <CircularLoadingWidget height={500} />
+                  </div>
+                  <div hidden={layout !== 'grid'}>
+                    <CircularLoadingWidget height={500} />
+                  </div>
+                </>
+              ) : (
+                <>
+                  <ul className="favorites__list" hidden={layout !== 'list'}>
+                    {favorites.map((favorite, i) => (
+                      <li key={`${favorite.id ?? ''}-${i}`}>
+                        <FavoriteListItemWidget heroTag="favorites_list" favorite={favorite} lazy={i > 6} />
+                      </li>
+                    ))}
+                  </ul>
+                  <ul className="favorites__grid" hidden={layout !== 'grid'}>
+                    {favorites.map((favorite, i) => (
+                      <li key={`${favorite.id ?? ''}-${i}`}>
+                        <FavoriteGridItemWidget heroTag="favorites_grid" favorite={favorite} lazy={i > 3} />
+                      </li>
+                    ))}
+                  </ul>
+                </>
+              )}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </div>
+  );
+}
+
+export default FavoritesWidget;

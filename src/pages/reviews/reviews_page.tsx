@@ -1,0 +1,7 @@
+import type { PageProps } from '../../route_generator';
+import { ReviewsWidget } from './reviews_widget';
+
+/** The "/Reviews" route. */
+export default function ReviewsPage({ arg }: PageProps<'/Reviews'>) {
+  return <ReviewsWidget routeArgument={arg} />;
+}

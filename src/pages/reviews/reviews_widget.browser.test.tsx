@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { TEST_CLOCK } from '../../../fake_backend/test_clock';
+import { LUCIA } from '../../../fake_backend/test_fixtures';
+import { NavigatorView } from '../../elements/NavigatorView';
+import { CustomNavigator } from '../../helpers/custom_navigator';
+import type { RouteFactory } from '../../helpers/route_stack';
+import { RouteArgument } from '../../models/route_argument';
+import { Setting } from '../../models/setting';
+import { User } from '../../models/user';
+import { cachedImagePort } from '../../platform/cached_image';
+import { connectivityPort } from '../../platform/connectivity';
+import { fileBackend } from '../../platform/testing/backend_control';
+import { accessibilityProblems } from '../../platform/testing/a11y_checks';
+import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
+import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
+import { FakeConnectivity } from '../../platform/testing/fake_connectivity';
+import { FakeToast } from '../../platform/testing/fake_toast';
+import { pointAppAt } from '../../platform/testing/screen_test_setup';
+import { toastPort } from '../../platform/toast';
+import { currentUser } from '../../repository/current_user';
+import { setting } from '../../repository/settings_repository';
+import { RouteGenerator } from '../../route_generator';
+
+const backend = fileBackend();
+let ports: CustomerPorts;
+let toast: FakeToast;
+
+const factory: RouteFactory = (name, args) => (name === '/Debug' ? { name, kind: 'page', build: () => <div /> } : RouteGenerator.generateRoute(name, args));
+const toasts = () => toast.shown.map((t) => t.message);
+const posted = async (path: string) => (await backend.requests()).filter((r) => r.method === 'POST' && r.path === `/api/${path}`).map((r) => r.body);
+
+async function openReviews(orderId = '1001') {
+  await render(<NavigatorView routeFactory={factory} initialRoute="/Debug" />);
+  void CustomNavigator.instance.push({ routeName: '/Reviews', arguments: new RouteArgument({ id: orderId, heroTag: 'my_orders' }) });
+  await expect.element(page.getByRole('heading', { level: 1, name: 'Olivera Kitchen' })).toBeVisible();
+}
+
+const outletCard = () => page.getByRole('region', { name: 'How would you rate this restaurant ?' });
+
+beforeEach(async () => {
+  await backend.reset();
+  await backend.setClock(TEST_CLOCK);
+  pointAppAt(backend);
+  connectivityPort.set(new FakeConnectivity(true));
+  ports = setUpCustomerPorts([]);
+  toast = new FakeToast();
+  toastPort.set(toast);
+  cachedImagePort.set(new FakeCachedImage());
+  setting.value = Setting.fromJSON({ default_currency: '€', currency_right: false, is_white_label: false });
+  currentUser.value = User.fromJSON({ id: LUCIA.id, name: LUCIA.name, last_name: 'Fernandez', api_token: LUCIA.token });
+});
+afterEach(() => {
+  ports.tearDown();
+  toastPort.reset();
+  cachedImagePort.reset();
+  currentUser.value = new User();
+});
+
+describe('the reviews page', () => {
+  it('rates the outlet with the third star, posts it and says so', async () => {
+    await openReviews();
+    await outletCard().getByRole('button', { name: '3 stars' }).click();
+    expect(accessibilityProblems()).toEqual([]);
+    await expect.element(outletCard().getByRole('button', { name: '3 stars' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(outletCard().getByRole('button', { name: '4 stars' })).toHaveAttribute('aria-pressed', 'false');
+    await outletCard().getByRole('textbox').fill('Lovely terrace');
+    await outletCard().getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(toasts).toContain('The restaurant has been rated successfully');
+    expect(await posted('restaurant_reviews')).toEqual([{ id: null, review: 'Lovely terrace', rate: '3', user_id: String(LUCIA.id), restaurant_id: '1' }]);
+    // The order is read again, and the outlet review keeps its stars.
+    await expect.poll(toasts).toContain('Reviews refreshed successfully!');
+    await expect.element(outletCard().getByRole('button', { name: '3 stars' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('shows one card per distinct food, and a refused review shows the refusal, not a success', async () => {
+    await openReviews();
+    await expect.element(page.getByRole('region', { name: 'Margherita' })).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Tiramisu' })).toBeVisible();
+    await page.getByRole('region', { name: 'Tiramisu' }).getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(toasts).toEqual(['The rate must be between 1 and 5.']);
+    const food = page.getByRole('region', { name: 'Margherita' });
+    await food.getByRole('button', { name: '5 stars' }).click();
+    await food.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(toasts).toContain('The food has been rated successfully');
+    expect((await posted('food_reviews')).map((b) => (b as { rate: string; food_id: string }).food_id)).toEqual(['24', '5']);
+  });
+
+  it('tells of a lost order and keeps waiting', async () => {
+    await backend.script('GET', 'orders/1001', { body: 'nope' });
+    await render(<NavigatorView routeFactory={factory} initialRoute="/Debug" />);
+    void CustomNavigator.instance.push({ routeName: '/Reviews', arguments: new RouteArgument({ id: '1001', heroTag: 'my_orders' }) });
+    await expect.poll(toasts).toEqual(['Verify your internet connection']);
+    await expect.element(page.getByTestId('circular-loading')).toBeInTheDocument();
+  });
+});
