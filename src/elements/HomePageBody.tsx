@@ -11,7 +11,7 @@ import type { StateHome } from '../bloc/home/home_state';
 import { CardWidget } from './CardWidget';
 import { CategoriesCarouselWidget } from './CategoriesCarouselWidget';
 import { OutletErrorWidget } from './OutletErrorWidget';
-import { PullToRefresh } from './PullToRefresh';
+import { HomePullToRefresh } from './HomeDeferred';
 import { SearchBarWidget } from './SearchBarWidget';
 import './home_page.css';
 
@@ -55,7 +55,7 @@ export function HomePageBody({ state }: { state: StateHome }) {
   return (
     <IonContent className="home-body">
       {/* The reload runs on its own; the indicator ends at once. */}
-      <PullToRefresh onRefresh={() => homeBloc.add(new GetHome())} />
+      <HomePullToRefresh onRefresh={() => homeBloc.add(new GetHome())} />
       <div className="home-body__list">
         {showSearch && <HomeSearchBar />}
         {showCategories && (

@@ -12,7 +12,9 @@ import { deviceLocalePort } from '../platform/device_locale';
 import { checkOpeningMessage, setDefaultLanguage, setting } from '../repository/settings_repository';
 import { currentUser } from '../repository/user_repository';
 import type { PageProps } from '../route_generator';
-import { useBloc } from '../bloc/bloc_scope';
+import { appMachine, useBloc } from '../bloc/bloc_scope';
+import { HomeBloc } from '../bloc/home/home_bloc';
+import { startHomeEarly } from '../bloc/home/home_start';
 import { NotificationBloc } from '../bloc/notification/notification_bloc';
 import { useController } from '../controllers/screen_controller';
 import { SplashScreenController } from '../controllers/splash_screen_controller';
@@ -150,6 +152,9 @@ export default function SplashScreen({ entry }: PageProps) {
       const nav = CustomNavigator.instance.context;
       if (!nav) return;
       if (sheet) nav.remove(sheet);
+      // The home's requests go now, so they travel while the splash hands over and the home draws.
+      const home = appMachine(HomeBloc);
+      if (home) startHomeEarly(home);
       if (state.current.cached) {
         setReversing(true);
         await new Promise((r) => setTimeout(r, RIPPLE_MS));
