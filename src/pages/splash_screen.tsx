@@ -167,17 +167,14 @@ export default function SplashScreen({ entry }: PageProps) {
     const goHome = (sheet: RouteEntry | null) => {
       navigateToHome(sheet).catch((e: unknown) => logger.error('Going home', e));
     };
-    const gate = () => {
-      const p = controller.progress.value;
-      if (p.Setting + p.User < 100 || !state.current.isFirst) return;
-      state.current.isFirst = false;
+    const pass = async () => {
       const user = currentUser.value;
       const s = setting.value;
       if (user.isBlocked) {
         showBlockedUserSheet();
         return;
       }
-      if (controller.mustUpdateApp()) {
+      if (await controller.mustUpdateApp()) {
         showVersionDialog();
         return;
       }
@@ -195,6 +192,12 @@ export default function SplashScreen({ entry }: PageProps) {
         goHome(null);
         setTimeout(checkSystemMessage, 1000);
       }
+    };
+    const gate = () => {
+      const p = controller.progress.value;
+      if (p.Setting + p.User < 100 || !state.current.isFirst) return;
+      state.current.isFirst = false;
+      pass().catch((e: unknown) => logger.error('Start-up gate', e));
     };
     controller.progress.addListener(gate);
     gate();
