@@ -161,6 +161,9 @@ export default function SplashScreen({ entry }: PageProps) {
         void nav.replaceNamed(entry, '/Home', new RouteArgument({ param: true }));
       } else {
         logger.print('navigateToHome: no cached splash to reverse; plain route');
+        // One task boundary first: the requests leave and the splash paints before the home's
+        // long first draw.
+        await new Promise((r) => setTimeout(r, 0));
         void nav.replaceNamed(entry, '/Home');
       }
     };
