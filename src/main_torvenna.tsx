@@ -33,6 +33,11 @@ function reportUncaught(error: unknown, stack: string | null): void {
 }
 
 export async function main(): Promise<void> {
+  // Read beside the configuration: the first frame is drawn in the stored theme.
+  const darkRead = preferencesPort
+    .get()
+    .getBool('isDark')
+    .catch(() => null);
   // Without its configuration the app cannot talk to its backend: the start ends here.
   await configurationPort.get().loadFromAsset(CONFIGURATION_ASSET);
   void Sentry.instance.setEnv('torvenna').catch((e: unknown) => logger.error('Crash reports', e));
@@ -43,7 +48,7 @@ export async function main(): Promise<void> {
   });
   // The loads every screen depends on start once, before the first screen.
   new Controller().initState();
-  const dark = (await preferencesPort.get().getBool('isDark').catch(() => null)) === true;
+  const dark = (await darkRead) === true;
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => void reportScreenError(error, info),
     // Each route's error boundary reports what it catches.

@@ -18,6 +18,11 @@ export function provideAppMachines(lookup: AppMachines): void {
   appMachines = lookup;
 }
 
+/** The app-wide machine of a type, outside any screen; null when the route table has none. */
+export function appMachine<B extends AnyBloc>(type: BlocClass<B>): B | null {
+  return appMachines(type);
+}
+
 function sameMachines(a: readonly AnyBloc[], b: readonly AnyBloc[]): boolean {
   return a.length === b.length && a.every((bloc, i) => bloc === b[i]);
 }

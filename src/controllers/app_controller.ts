@@ -1,6 +1,7 @@
 import { configValue } from '../platform/configuration';
 import { installedVersionPort } from '../platform/installed_version';
 import { preferencesPort } from '../platform/preferences';
+import { afterFirstScreen, holdUntilFirstScreen, resetFirstScreenForTests } from '../helpers/first_screen';
 import { logger } from '../helpers/logger';
 import { isJsonObject } from '../helpers/json_reader';
 import { ValueNotifier } from '../helpers/value_notifier';
@@ -10,14 +11,6 @@ import { currentUser, getCurrentUser, version } from '../repository/user_reposit
 
 /** How long start-up waits for the settings or the user before going on without them. */
 export const START_UP_PATIENCE_MS = 8000;
-
-/** Resolves when the page is next idle (soon after the first screen), or after a second at most. */
-function afterStart(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
 
 /** The outcome of one start-up load, for the splash gate. */
 export type LoadOutcome = 'arrived' | 'failed' | 'timed-out';
@@ -58,13 +51,15 @@ export class Controller {
 
   static resetForTests(): void {
     Controller.started = null;
+    resetFirstScreenForTests();
   }
 
   initState(): void {
     if (Controller.started) return;
     Controller.started = this;
-    // The card component's code loads once the start has settled, off its path; nothing waits for it.
-    void afterStart()
+    holdUntilFirstScreen();
+    // The card component's code loads once the home has drawn, off its path; nothing waits for it.
+    void afterFirstScreen()
       .then(() => import('encrypt_card'))
       .then(({ EncryptCard }) =>
         EncryptCard.initComponent({

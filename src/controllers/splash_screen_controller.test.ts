@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mustUpdate } from './splash_screen_controller';
+import { mustUpdate } from './app_version_check';
 import { resolveLocale } from '../helpers/app_locale';
 
 describe('update check', () => {

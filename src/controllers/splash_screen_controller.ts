@@ -1,37 +1,15 @@
 import { ValueNotifier } from '../helpers/value_notifier';
 import { ConnectionChecker } from '../helpers/connection_checker';
 import { logger } from '../helpers/logger';
-import gt from 'semver/functions/gt';
-import valid from 'semver/functions/valid';
 import { setting } from '../repository/settings_repository';
 import { currentUser, version } from '../repository/user_repository';
 import type { NotificationBloc } from '../bloc/notification/notification_bloc';
 import { Controller, isUsableSetting, type LoadOutcome } from './app_controller';
 import { ScreenController } from './screen_controller';
 
+const PLAIN_VERSION = /^\d+(?:\.\d+){0,2}$/;
+
 export type Progress = Record<'Setting' | 'User', number>;
-
-/** Reads a version text: major[.minor[.patch]][-pre][+build], missing parts counting as 0. */
-export function parseVersion(text: string | null | undefined): string | null {
-  if (!text || text.trim() === '') return null;
-  const trimmed = text.trim();
-  const exact = valid(trimmed);
-  if (exact) return exact;
-  const m = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(-[0-9A-Za-z.-]+)?(\+[0-9A-Za-z.-]+)?$/.exec(trimmed);
-  if (m) return valid(`${m[1]}.${m[2] ?? 0}.${m[3] ?? 0}${m[4] ?? ''}`) ?? null;
-  return null;
-}
-
-/** True when the settings' app version is greater than the installed one. Unreadable versions never force an update. */
-export function mustUpdate(installed: string | null | undefined, offered: string | null | undefined): boolean {
-  const a = parseVersion(installed);
-  const b = parseVersion(offered);
-  if (!a || !b) {
-    if (offered) logger.print(`Version check skipped: installed "${installed ?? ''}", offered "${offered}"`);
-    return false;
-  }
-  return gt(b, a);
-}
 
 /** The splash page's controller: counts the arrival of settings and user. */
 export class SplashScreenController extends ScreenController {
@@ -76,9 +54,17 @@ export class SplashScreenController extends ScreenController {
     this.progress.notify();
   }
 
-  /** The settings' version is greater than the installed one. */
-  mustUpdateApp(): boolean {
-    return mustUpdate(version.value, setting.value.appVersion);
+  /**
+   * The settings' version is greater than the installed one. The version reader loads only when
+   * there is something to compare: no offered version, or the installed one, asks nothing.
+   */
+  async mustUpdateApp(): Promise<boolean> {
+    const installed = version.value;
+    const offered = setting.value.appVersion;
+    if (!offered) return false;
+    if (PLAIN_VERSION.test(offered.trim()) && offered.trim() === installed?.trim()) return false;
+    const { mustUpdate } = await import('./app_version_check');
+    return mustUpdate(installed, offered);
   }
 
   override dispose(): void {

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
-import { Helper } from '../helpers/helper';
+import { getCategories, getDistance } from '../helpers/helper_texts';
+import { getSummaryTimeForFirstAvailableTime, isPreOrderNow } from '../helpers/helper_dates';
 import { formatDate, loadDateTexts } from '../helpers/date_texts';
 import { logger } from '../helpers/logger';
 import type { Restaurant } from '../models/restaurant';
@@ -46,7 +47,7 @@ export function timeRangeText(restaurant: Pick<Restaurant, 'eta' | 'prepTime' | 
 
 /** The delivery-in text: the first opening of an outlet taking pre-orders now, else the time range. */
 export function deliveryInText(restaurant: Restaurant, isDelivery: boolean): string {
-  if (Helper.isPreOrderNow(restaurant)) return Helper.getSummaryTimeForFirstAvailableTime(restaurant);
+  if (isPreOrderNow(restaurant)) return getSummaryTimeForFirstAvailableTime(restaurant);
   return timeRangeText(restaurant, isDelivery);
 }
 
@@ -99,8 +100,8 @@ function TimeText({ restaurant, isDelivery }: { restaurant: Restaurant; isDelive
 /** One outlet in a list: picture, name, categories, status, time and distance. */
 export function CardWidget({ restaurant, heroTag, onTap = null, isDelivery, lazy = true }: CardWidgetProps) {
   const restaurantBloc = useBloc(RestaurantBloc);
-  const categories = Helper.getCategories(restaurant.categories ?? []);
-  const distance = Helper.getDistance(restaurant.distance);
+  const categories = getCategories(restaurant.categories ?? []);
+  const distance = getDistance(restaurant.distance);
   const image = restaurant.image?.url ?? null;
 
   const body = (

@@ -1,5 +1,7 @@
-import { useContext, useRef } from 'react';
-import { IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { useRef } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import {
   documentTextOutline,
   helpCircleOutline,
@@ -22,17 +24,17 @@ import { CustomNavigator } from '../helpers/custom_navigator';
 import { useValueNotifier } from '../helpers/value_notifier';
 import { RouteArgument, type PushOptions, type RouteName } from '../models/route_argument';
 import { currentUser, logout, version } from '../repository/user_repository';
-import { RouteContext } from './route_context';
+import { drawerMenuId } from './drawer_content_id';
 import './drawer_widget.css';
 
-/** The id the page holding the drawer gives its main content; one per route entry. */
-export function useDrawerContentId(): string {
-  const entry = useContext(RouteContext);
-  return `drawer-content-${entry?.key ?? 0}`;
-}
+export { useDrawerContentId } from './drawer_content_id';
+
+// The elements themselves, so their code loads with the drawer's chunk.
+defineMenu();
+defineFooter();
 
 function menuOf(contentId: string): HTMLIonMenuElement | null {
-  return document.getElementById(`${contentId}-menu`) as HTMLIonMenuElement | null;
+  return document.getElementById(drawerMenuId(contentId)) as HTMLIonMenuElement | null;
 }
 
 function texts(): S {
@@ -81,7 +83,7 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
     }
   };
   return (
-    <IonMenu id={`${contentId}-menu`} contentId={contentId} type="overlay" className="drawer">
+    <ion-menu id={drawerMenuId(contentId)} content-id={contentId} type="overlay" className="drawer">
       <IonContent>
         <IonList lines="none" className="drawer__list">
           {signedIn ? (
@@ -123,15 +125,15 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
           />
         </IonList>
       </IonContent>
-      <IonFooter className="drawer__footer">
+      <ion-footer className="drawer__footer">
         <IonList lines="none" className="drawer__list">
           {signedIn ? <DrawerItem icon={logOutOutline} text={s.log_out} onTap={() => void onLogOut()} /> : <DrawerItem icon={logInOutline} text={s.login} onTap={toLogin} />}
           <p className="drawer__version">
             {s.version} <span className="drawer__version-number">{profile.getVersionApp()}</span>
           </p>
         </IonList>
-      </IonFooter>
-    </IonMenu>
+      </ion-footer>
+    </ion-menu>
   );
 }
 

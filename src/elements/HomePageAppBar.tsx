@@ -9,7 +9,8 @@ import { useBloc } from '../bloc/bloc_scope';
 import { HomeBloc } from '../bloc/home/home_bloc';
 import { ChangeDeliveryType, ShowAddressesBottomSheet } from '../bloc/home/home_event';
 import type { StateHome } from '../bloc/home/home_state';
-import { DrawerWidget, useDrawerContentId } from './DrawerWidget';
+import { useDrawerContentId } from './drawer_content_id';
+import { openHomeDrawer } from './HomeDeferred';
 import { SelectorWidget } from './SelectorWidget';
 import './home_page.css';
 
@@ -22,7 +23,7 @@ export interface HomePageAppBarProps {
 /** Opens the side drawer of the page whose content has this id. */
 async function openDrawer(contentId: string): Promise<void> {
   try {
-    await DrawerWidget.open(contentId);
+    await openHomeDrawer(contentId);
   } catch (error) {
     logger.error('Opening the side drawer', error);
   }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { S } from '../generated/l10n';
 import { CustomAnalytics } from '../helpers/custom_analytics';
@@ -11,13 +12,15 @@ import type { StateHome } from '../bloc/home/home_state';
 import { CardWidget } from './CardWidget';
 import { CategoriesCarouselWidget } from './CategoriesCarouselWidget';
 import { OutletErrorWidget } from './OutletErrorWidget';
-import { PullToRefresh } from './PullToRefresh';
+import { HomePullToRefresh } from './HomeDeferred';
 import { SearchBarWidget } from './SearchBarWidget';
 import './home_page.css';
 
 export const HOME_HERO_TAG = 'home_restaurant';
 /** Cards drawn with their pictures at once; the rest load as they come near. */
 const EAGER_CARDS = 2;
+/** Cards in the list's first frame (a screenful); the rest follow a frame later, so these show sooner. */
+const FIRST_FRAME_CARDS = 3;
 
 /** The search bar as the home lists it: 20 at the sides, 4 above and below. */
 export function HomeSearchBar() {
@@ -55,7 +58,7 @@ export function HomePageBody({ state }: { state: StateHome }) {
   return (
     <IonContent className="home-body">
       {/* The reload runs on its own; the indicator ends at once. */}
-      <PullToRefresh onRefresh={() => homeBloc.add(new GetHome())} />
+      <HomePullToRefresh onRefresh={() => homeBloc.add(new GetHome())} />
       <div className="home-body__list">
         {showSearch && <HomeSearchBar />}
         {showCategories && (
@@ -63,19 +66,30 @@ export function HomePageBody({ state }: { state: StateHome }) {
             <CategoriesCarouselWidget categories={state.categories} />
           </div>
         )}
-        {state.restaurants.map((restaurant, i) => (
-          <CardWidget
-            key={restaurant.id ?? i}
-            restaurant={restaurant}
-            heroTag={HOME_HERO_TAG}
-            isDelivery={state.isDelivery}
-            lazy={i >= EAGER_CARDS}
-            onTap={() => openOutlet(restaurant, state.isDelivery)}
-          />
-        ))}
+        <OutletCards state={state} />
       </div>
     </IonContent>
   );
+}
+
+/** The outlet cards: a screenful in the first frame, the rest in the next. */
+function OutletCards({ state }: { state: StateHome }) {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const shown = all ? state.restaurants : state.restaurants.slice(0, FIRST_FRAME_CARDS);
+  return shown.map((restaurant, i) => (
+    <CardWidget
+      key={restaurant.id ?? i}
+      restaurant={restaurant}
+      heroTag={HOME_HERO_TAG}
+      isDelivery={state.isDelivery}
+      lazy={i >= EAGER_CARDS}
+      onTap={() => openOutlet(restaurant, state.isDelivery)}
+    />
+  ));
 }
 
 export default HomePageBody;

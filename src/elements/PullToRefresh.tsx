@@ -1,6 +1,12 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useRef } from 'react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { useEffect, useRef } from 'react';
 import { logger } from '../helpers/logger';
+
+// The elements themselves, so their code loads with this component's chunk.
+defineRefresher();
+defineRefresherContent();
 
 export interface PullToRefreshProps {
   /**
@@ -14,24 +20,37 @@ export interface PullToRefreshProps {
 /** Pull-to-refresh for the `IonContent` it is placed in. */
 export function PullToRefresh({ onRefresh, disabled = false }: PullToRefreshProps) {
   const running = useRef(false);
+  const element = useRef<HTMLIonRefresherElement>(null);
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    // The indicator blocks a second pull while it spins; this also holds if an event repeats.
-    if (running.current) return;
-    running.current = true;
-    try {
-      await onRefresh();
-    } catch (error) {
-      logger.error(error);
-    } finally {
-      running.current = false;
-      await event.detail.complete();
-    }
-  };
+  useEffect(() => {
+    const refresher = element.current;
+    if (!refresher) return;
+    const refresh = async (event: Event) => {
+      const { detail } = event as CustomEvent<RefresherEventDetail>;
+      // The indicator blocks a second pull while it spins; this also holds if an event repeats.
+      if (running.current) return;
+      running.current = true;
+      try {
+        await latest.current();
+      } catch (error) {
+        logger.error(error);
+      } finally {
+        running.current = false;
+        await detail.complete();
+      }
+    };
+    const listener = (event: Event) => void refresh(event);
+    refresher.addEventListener('ionRefresh', listener);
+    return () => refresher.removeEventListener('ionRefresh', listener);
+  }, []);
 
   return (
-    <IonRefresher slot="fixed" disabled={disabled} onIonRefresh={(event) => void refresh(event)}>
-      <IonRefresherContent />
-    </IonRefresher>
+    <ion-refresher ref={element} slot="fixed" disabled={disabled}>
+      <ion-refresher-content />
+    </ion-refresher>
   );
 }

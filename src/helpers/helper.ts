@@ -6,12 +6,12 @@ import { createElement, useLayoutEffect, useRef, useState, type CSSProperties, t
 import { S } from '../generated/l10n';
 import { setting } from '../repository/settings_repository';
 import { HtmlContent } from '../elements/HtmlContent';
-import type { Category } from '../models/category';
 import { CardUtils } from './card_utils';
 import { logger } from './logger';
 import { moneyText } from './money';
 import { getModalBottomSheet } from './helper_modal_bottom_sheet';
 import { getBoolData, getData, getDateTime, getIntData, skipHtml } from './helper_data';
+import { getCategories, getDistance } from './helper_texts';
 import { getAvailableDates, getSummaryTimeForFirstAvailableTime, isPreOrderNow } from './helper_dates';
 
 /** A text style: the CSS of a run of text. A given style must set its font size in pixels. */
@@ -69,6 +69,8 @@ export class Helper {
   static getBoolData = getBoolData;
   static skipHtml = skipHtml;
   static getDateTime = getDateTime;
+  static getDistance = getDistance;
+  static getCategories = getCategories;
 
   /**
    * A price with the brand's currency sign: before the amount when `currencyRight` is false,
@@ -116,12 +118,6 @@ export class Helper {
     return createElement(HtmlContent, { html });
   }
 
-  /** The distance with two decimals and " mi"; "" for none. */
-  static getDistance(distance: number | null | undefined): string {
-    if (distance === null || distance === undefined || !Number.isFinite(distance)) return '';
-    return `${moneyText(distance)} mi`;
-  }
-
   /** The localised description of a notification type; "" for an unknown one. */
   static trans(text: string | null | undefined): string {
     switch (text) {
@@ -133,15 +129,6 @@ export class Helper {
         return '';
     }
   }
-
-  /** The category names joined with ", "; a category without a name is left out. */
-  static getCategories(categories: readonly Category[]): string {
-    return categories
-      .map((c) => c.name)
-      .filter((name): name is string => typeof name === 'string')
-      .join(', ');
-  }
-
 
   /** Security code: 3 or 4 characters. */
   static validateCVV(input: string | null | undefined, _context?: unknown): string | null {

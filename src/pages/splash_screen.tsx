@@ -12,7 +12,9 @@ import { deviceLocalePort } from '../platform/device_locale';
 import { checkOpeningMessage, setDefaultLanguage, setting } from '../repository/settings_repository';
 import { currentUser } from '../repository/user_repository';
 import type { PageProps } from '../route_generator';
-import { useBloc } from '../bloc/bloc_scope';
+import { appMachine, useBloc } from '../bloc/bloc_scope';
+import { HomeBloc } from '../bloc/home/home_bloc';
+import { startHomeEarly } from '../bloc/home/home_start';
 import { NotificationBloc } from '../bloc/notification/notification_bloc';
 import { useController } from '../controllers/screen_controller';
 import { SplashScreenController } from '../controllers/splash_screen_controller';
@@ -150,29 +152,32 @@ export default function SplashScreen({ entry }: PageProps) {
       const nav = CustomNavigator.instance.context;
       if (!nav) return;
       if (sheet) nav.remove(sheet);
+      // The home's requests go now, so they travel while the splash hands over and the home draws.
+      const home = appMachine(HomeBloc);
+      if (home) startHomeEarly(home);
       if (state.current.cached) {
         setReversing(true);
         await new Promise((r) => setTimeout(r, RIPPLE_MS));
         void nav.replaceNamed(entry, '/Home', new RouteArgument({ param: true }));
       } else {
         logger.print('navigateToHome: no cached splash to reverse; plain route');
+        // One task boundary first: the requests leave and the splash paints before the home's
+        // long first draw.
+        await new Promise((r) => setTimeout(r, 0));
         void nav.replaceNamed(entry, '/Home');
       }
     };
     const goHome = (sheet: RouteEntry | null) => {
       navigateToHome(sheet).catch((e: unknown) => logger.error('Going home', e));
     };
-    const gate = () => {
-      const p = controller.progress.value;
-      if (p.Setting + p.User < 100 || !state.current.isFirst) return;
-      state.current.isFirst = false;
+    const pass = async () => {
       const user = currentUser.value;
       const s = setting.value;
       if (user.isBlocked) {
         showBlockedUserSheet();
         return;
       }
-      if (controller.mustUpdateApp()) {
+      if (await controller.mustUpdateApp()) {
         showVersionDialog();
         return;
       }
@@ -190,6 +195,12 @@ export default function SplashScreen({ entry }: PageProps) {
         goHome(null);
         setTimeout(checkSystemMessage, 1000);
       }
+    };
+    const gate = () => {
+      const p = controller.progress.value;
+      if (p.Setting + p.User < 100 || !state.current.isFirst) return;
+      state.current.isFirst = false;
+      pass().catch((e: unknown) => logger.error('Start-up gate', e));
     };
     controller.progress.addListener(gate);
     gate();

@@ -134,6 +134,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async *handleGetRestaurants(): AsyncGenerator<HomeState> {
     yield this.home.copyWith({ loading: true });
     let local = this.home;
+    // The location doesn't depend on the order types: both lookups run side by side.
+    const location = HomeRepositoryHelper.instance.currentLocation();
     const list = await this.checkFilterItems(local, {
       getCounts: (deliveryCount, collectionCount, tableServiceCount) => {
         local = local.copyWith({ deliveryCount, collectionCount, tableServiceCount });
@@ -143,7 +145,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       local = local.copyWith({ filterItems: list });
       yield local;
     }
-    const restaurants = await HomeRepositoryHelper.instance.getRestaurants({ orderType: this.getOrderType(local) });
+    const restaurants = await HomeRepositoryHelper.instance.getRestaurants({ orderType: this.getOrderType(local), location });
     local = local.copyWith({ restaurants, loading: false });
     const first = restaurants[0];
     if (local.getIsOutletSetup && first) this.outletMachine()?.add(new GetRestaurant(first.id ?? '', first));

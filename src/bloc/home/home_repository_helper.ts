@@ -9,7 +9,7 @@ import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/f
 import type { Restaurant } from '../../models/restaurant';
 import { getAddresses } from '../../repository/address_repository';
 import { CategoryRepository } from '../../repository/category_repository';
-import { clearLocation, getCurrentLocation, setCurrentAddress, setCurrentLocation } from '../../repository/location_repository';
+import { clearLocation, getCurrentLocation, type LocationData, setCurrentAddress, setCurrentLocation } from '../../repository/location_repository';
 import { RestaurantRepository } from '../../repository/restaurant_repository';
 import { SettingsRepository } from '../../repository/settings_repository';
 
@@ -37,14 +37,31 @@ export class HomeRepositoryHelper {
     orderType = null,
     categoryId = null,
     searchValue = null,
-  }: { orderType?: string | null; categoryId?: string | null; searchValue?: string | null } = {}): Promise<Restaurant[]> {
-    const location = await getCurrentLocation();
+    location: locating = null,
+  }: {
+    orderType?: string | null;
+    categoryId?: string | null;
+    searchValue?: string | null;
+    /** The location, when its lookup already started (`currentLocation`). */
+    location?: Promise<LocationData> | null;
+  } = {}): Promise<Restaurant[]> {
+    const location = await (locating ?? getCurrentLocation());
     return RestaurantRepository.instance.getNearRestaurants(location, {
       orderType,
       categoryId,
       searchKey: searchValue,
       firstAvailableDate: firstAvailableDateOfOutlet,
     });
+  }
+
+  /**
+   * Starts looking up the location the outlet list is for, so it can run beside another request.
+   * A failure surfaces where the result is awaited.
+   */
+  currentLocation(): Promise<LocationData> {
+    const locating = getCurrentLocation();
+    locating.catch(() => {});
+    return locating;
   }
 
   /**

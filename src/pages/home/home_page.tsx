@@ -2,8 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { logger } from '../../helpers/logger';
 import { GetHome } from '../../bloc/home/home_event';
+import { takeEarlyHomeStart } from '../../bloc/home/home_start';
+import { firstScreenDrawn } from '../../helpers/first_screen';
 import { StateHome } from '../../bloc/home/home_state';
-import { DrawerWidget, useDrawerContentId } from '../../elements/DrawerWidget';
+import { useDrawerContentId } from '../../elements/drawer_content_id';
+import { HomeDrawer } from '../../elements/HomeDeferred';
 import { HomeOutletWhiteLabel } from '../../elements/HomeOutletWhiteLabel';
 import { HomePageAppBar } from '../../elements/HomePageAppBar';
 import { HomePageBody, HomeSearchBar } from '../../elements/HomePageBody';
@@ -55,8 +58,13 @@ export default function HomePage() {
     // Once per opening of the page, whatever the effect runs do.
     if (started.current) return;
     started.current = true;
-    bloc.add(new GetHome());
+    if (!takeEarlyHomeStart(bloc)) bloc.add(new GetHome());
   }, [bloc]);
+  // The outlets are the first screen; with none, held work waits out its patience instead.
+  const drawn = state instanceof StateHome && !state.hasNoRestaurant;
+  useEffect(() => {
+    if (drawn) firstScreenDrawn();
+  }, [drawn]);
   useWillPop(() => {
     closeApp();
     return false;
@@ -67,7 +75,7 @@ export default function HomePage() {
   const covered = state.loading && state.hasNoRestaurant;
   return (
     <div className="home-page">
-      <DrawerWidget contentId={drawerContentId} />
+      <HomeDrawer contentId={drawerContentId} />
       {/* Under the loading cover the page is out of reach, so its bar is not there twice. */}
       <div className="home-page__column" id={drawerContentId} aria-hidden={covered ? true : undefined} inert={covered}>
         <HomePageAppBar state={state} cartButton={<ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />} />
