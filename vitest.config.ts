@@ -29,6 +29,11 @@ export default defineConfig({
       'sql.js',
       'idb-keyval',
       '@ionic/core/components/ion-toast.js',
+      '@ionic/core/components/ion-footer.js',
+      '@ionic/core/components/ion-menu.js',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
+      'libphonenumber-js/min',
     ],
   },
   test: {

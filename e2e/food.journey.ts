@@ -161,7 +161,7 @@ test.describe('the food page', () => {
     await page.goto('/');
     await reachHome(page);
     await openFood(page, 5);
-    await expect(food(page).getByRole('button', { name: 'Aumentar cantidad' })).toBeVisible();
+    await expect(food(page).getByRole('button', { name: 'Aumentar la cantidad' })).toBeVisible();
     await shot('food-spanish');
   });
 });

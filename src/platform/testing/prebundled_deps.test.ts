@@ -1,0 +1,24 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../../../vitest.config';
+
+// A deep package import the browser tests meet only midway makes Vite bundle it then and reload the
+// page, which loads a second React and fails every test still running.
+const DEEP_IMPORT = /(?:from |import\()'((?:@ionic\/core\/components|libphonenumber-js)\/[^']+)'/g;
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+describe('the browser tests’ pre-bundled packages', () => {
+  it('include every deep package import of the app', () => {
+    const imported = new Set(sources('src').flatMap((file) => [...readFileSync(file, 'utf8').matchAll(DEEP_IMPORT)].map((m) => m[1]!)));
+    const include = (config as { optimizeDeps?: { include?: string[] } }).optimizeDeps?.include ?? [];
+    expect([...imported].filter((name) => !include.includes(name))).toEqual([]);
+  });
+});
