@@ -121,6 +121,12 @@ describe('a sheet', () => {
     await expect.element(screen.getByRole('heading', { name: '/Tracking page' })).toBeVisible();
   });
 
+  it('is named by its title for assistive technology', async () => {
+    const screen = await start();
+    getModalBottomSheet(null, 'Saved', 'Your card was saved');
+    await expect.element(screen.getByRole('dialog', { name: 'Saved' })).toBeVisible();
+  });
+
   it('finds the app-wide machines with no page scope above it', async () => {
     function NeedsHome() {
       const bloc = useBloc(HomeBloc);

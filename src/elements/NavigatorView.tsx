@@ -36,6 +36,29 @@ function usePausedSpinners(layer: RefObject<HTMLDivElement | null>, covered: boo
   }, [layer, covered]);
 }
 
+let headingIds = 0;
+
+/** A sheet or dialog is named by its first heading, which may only appear once its content has loaded. */
+function useNamedByHeading(frame: RefObject<HTMLDivElement | null>, active: boolean): void {
+  useEffect(() => {
+    const root = frame.current;
+    if (!active || !root) return;
+    const name = () => {
+      const heading = root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (!heading) {
+        root.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!heading.id) heading.id = `route-heading-${++headingIds}`;
+      if (root.getAttribute('aria-labelledby') !== heading.id) root.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [frame, active]);
+}
+
 /** What a layer draws: built once per entry, so the layer's own redraws never reach the page. */
 function RouteContent({ entry }: { entry: RouteEntry }) {
   return useMemo(() => {
@@ -55,7 +78,9 @@ interface LayerProps {
 
 const RouteLayer = memo(function RouteLayer({ entry, index, covered, below }: LayerProps) {
   const layer = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   usePausedSpinners(layer, covered);
+  useNamedByHeading(frame, entry.kind === 'sheet' || entry.kind === 'dialog');
   const content = (
     <RouteContext.Provider value={entry}>
       <CoveredContext.Provider value={covered}>
@@ -87,7 +112,7 @@ const RouteLayer = memo(function RouteLayer({ entry, index, covered, below }: La
     return (
       <div ref={layer} className={`route-modal${layerClass}`} style={style} data-route={entry.name ?? 'sheet'} aria-hidden={below ? true : undefined}>
         <div className="route-sheet__backdrop" data-testid="sheet-backdrop" onClick={dismiss} />
-        <div className={`route-sheet${entry.fullScreen ? ' route-sheet--full' : ''}`} role="dialog" aria-modal="true">
+        <div className={`route-sheet${entry.fullScreen ? ' route-sheet--full' : ''}`} role="dialog" aria-modal="true" ref={frame}>
           {content}
         </div>
       </div>
@@ -103,7 +128,7 @@ const RouteLayer = memo(function RouteLayer({ entry, index, covered, below }: La
         aria-hidden={below ? true : undefined}
       >
         <div className="route-sheet__backdrop" data-testid="dialog-backdrop" onClick={dismiss} />
-        <div className="route-dialog" role="alertdialog" aria-modal="true">
+        <div className="route-dialog" role="alertdialog" aria-modal="true" ref={frame}>
           {content}
         </div>
       </div>

@@ -78,7 +78,26 @@ describe('S.load', () => {
   it('under es_ES shows the English text for every key but the two reworded ones and the app\'s own Spanish texts', async () => {
     const s = await l10n.S.load({ languageCode: 'es', countryCode: 'ES' });
     const differing = fixedKeys().filter((key) => text(s, key) !== enTable[key]?.());
-    expect(differing).toEqual(['decrease_quantity', 'delete', 'go_back', 'increase_quantity', 'loading', 'menus', 'open_menu', 'order_not_confirmed', 'page_could_not_be_shown', 'privacy_policy', 'search_for_restaurants_or_foods', 'something_went_wrong_try_later', 'try_again']);
+    expect(differing).toEqual([
+      'decrease_quantity',
+      'delete',
+      'go_back',
+      'increase_quantity',
+      'loading',
+      'menus',
+      'no_available_times',
+      'no_available_times_text',
+      'open_menu',
+      'order_not_confirmed',
+      'page_could_not_be_shown',
+      'privacy_policy',
+      'search_for_restaurants_or_foods',
+      'slot_picker_day',
+      'slot_picker_hour',
+      'slot_picker_minute',
+      'something_went_wrong_try_later',
+      'try_again',
+    ]);
   });
 
   it('lets the last load to complete decide the texts of every S object', async () => {

@@ -780,6 +780,26 @@ export class S {
   get your_reset_link_has_been_sent_to_your_email(): string {
     return lookupMessage('Your reset link has been sent to your email', 'your_reset_link_has_been_sent_to_your_email', []);
   }
+
+  get no_available_times(): string {
+    return lookupMessage('No available times', 'no_available_times', []);
+  }
+
+  get no_available_times_text(): string {
+    return lookupMessage('This outlet has no times left to book. Please try again later.', 'no_available_times_text', []);
+  }
+
+  get slot_picker_day(): string {
+    return lookupMessage('Day', 'slot_picker_day', []);
+  }
+
+  get slot_picker_hour(): string {
+    return lookupMessage('Hour', 'slot_picker_hour', []);
+  }
+
+  get slot_picker_minute(): string {
+    return lookupMessage('Minute', 'slot_picker_minute', []);
+  }
 }
 
 /** The localisation scope's value: the app root provides the `S` its delegate loaded. */
