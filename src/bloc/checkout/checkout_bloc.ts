@@ -149,7 +149,7 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
           yield* (await import('./promo_handlers')).handleAddPromoCode(this, event, state);
           return;
         case 'SelectDeliveryDate':
-          yield* (await import('./delivery_date_handlers')).handleSelectDeliveryDate(this, state);
+          await (await import('./delivery_date_handlers')).handleSelectDeliveryDate(this, state);
           return;
         case 'ChangeDeliveryDate':
           yield* (await import('./delivery_date_handlers')).handleChangeDeliveryDate(this, event.date, state);

@@ -1,5 +1,6 @@
 // The checkout's order time: the outlet's bookable slots, the slot picker, and the pick taken in.
 
+import { IonSpinner } from '@ionic/react';
 import type { SlotPickerHost } from 'datetime_slot_picker';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
@@ -64,7 +65,7 @@ function openSearchSheet(): { cancelled: Promise<void>; close: () => void } {
             subtitleWidget={
               <div className="finding-dates">
                 <p className="message-sheet__text">{FINDING_DATES_TEXT}</p>
-                <div className="finding-dates__spinner" role="progressbar" aria-label={FINDING_DATES} />
+                <IonSpinner name="circular" className="finding-dates__spinner" aria-label={FINDING_DATES} />
               </div>
             }
             cancelFunction={null}
@@ -88,7 +89,7 @@ function openSearchSheet(): { cancelled: Promise<void>; close: () => void } {
   };
 }
 
-export async function* handleSelectDeliveryDate(machine: CheckoutBloc, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function handleSelectDeliveryDate(machine: CheckoutBloc, state: StateCheckout): Promise<void> {
   const sheet = openSearchSheet();
   const search = CheckoutRepositoryHelper.instance.getAvailableDatesFromApi({ deliveryTime: state.deliveryTime, state });
   // A cancelled search is abandoned: its answer closes nothing and opens no picker.
