@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { LUCIA, SAVED_CARDS } from '../../../fake_backend/test_fixtures';
+import { AdyenData } from '../../models/adyen_response';
+import { CREDIT_CARD_KEY } from '../../repository/address_repository';
+import { TEST_CLOCK } from '../../../fake_backend/test_clock';
+import { NO_HOURS, ORDER_REFUSALS, SPARSE_HOURS } from '../../../fake_backend/fixtures/place_order';
+import { CheckoutCart, GetCart } from '../../bloc/checkout/checkout_event';
+import { EmptyCartState, StateCart, StateCheckout } from '../../bloc/checkout/checkout_state';
+import { NavigatorView } from '../../elements/NavigatorView';
+import { S } from '../../generated/l10n';
+import { CustomNavigator } from '../../helpers/custom_navigator';
+import { logger } from '../../helpers/logger';
+import type { NavigatorState, RouteFactory } from '../../helpers/route_stack';
+import { User } from '../../models/user';
+import { configurationPort } from '../../platform/configuration';
+import { preferencesPort } from '../../platform/preferences';
+import { fileBackend } from '../../platform/testing/backend_control';
+import { FakePreferences } from '../../platform/testing/fake_preferences';
+import { pointAppAt } from '../../platform/testing/screen_test_setup';
+import { currentUser } from '../../repository/current_user';
+import { RouteGenerator } from '../../route_generator';
+import { applyTheme } from '../../theme/theme';
+
+const backend = fileBackend();
+const SHOTS = '../../../test-results/screenshots';
+
+/** The route table, with a quiet page as "/Home" under the checkout. */
+const underQuietHome: RouteFactory = (name, args) =>
+  name === '/Home' ? { ...RouteGenerator.generateRoute('/Walkthrough', null)!, name: '/Home' } : RouteGenerator.generateRoute(name, args as never);
+
+const nav = (): NavigatorState => CustomNavigator.instance.context!;
+const checkout = () => RouteGenerator.checkoutBloc;
+const top = () => page.elementLocator(document.querySelector<HTMLElement>('[data-route="/Checkout"]')!);
+const sheet = () => page.getByRole('dialog').last();
+const placeButton = () => top().getByRole('button', { name: 'Place Order' });
+const posts = async (suffix: string) => (await backend.requests()).filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+const loaded = () => checkout().state instanceof StateCheckout && !(checkout().state as StateCheckout).loading;
+
+/** Lucia's server cart, then "Checkout": the checkout loads its outlet, time, address and card. */
+async function openCheckout(): Promise<void> {
+  checkout().add(new GetCart());
+  await expect.poll(() => checkout().state instanceof StateCart, { timeout: 5000 }).toBe(true);
+  checkout().add(new CheckoutCart());
+  await expect.poll(() => document.querySelector('[data-route="/Checkout"]')).toBeTruthy();
+  await expect.poll(loaded, { timeout: 8000 }).toBe(true);
+  // The fee rows slide in over 1 s.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+}
+
+beforeEach(async () => {
+  await backend.reset();
+  await backend.setClock(TEST_CLOCK);
+  pointAppAt(backend);
+  configurationPort.get().setValues({
+    api_base_url: backend.apiBase,
+    base_url: `${backend.url}/`,
+    fleet_id: '1',
+    adyen_environment: 'TEST',
+    adyen_public_key: 'pk-test',
+    adyen_client_key: 'ck-test',
+  });
+  const prefs = new FakePreferences();
+  await prefs.setString(CREDIT_CARD_KEY, JSON.stringify(AdyenData.fromJSON({ id: SAVED_CARDS.visa, last4: '1111', brand: 'visa', cardholder_name: 'Lucia' }).toMap()));
+  preferencesPort.set(prefs);
+  currentUser.value = User.fromJSON({ id: LUCIA.id, name: LUCIA.name, last_name: 'Ortega', api_token: LUCIA.token });
+  logger.setSinks(() => {});
+  await render(<NavigatorView routeFactory={underQuietHome} initialRoute="/Home" />);
+  await expect.poll(() => nav()?.routeNames).toEqual(['/Home']);
+});
+
+afterEach(() => {
+  logger.resetSinks();
+  preferencesPort.reset();
+  currentUser.value = new User();
+  (checkout() as unknown as { emit(s: unknown): void }).emit(new EmptyCartState());
+});
+
+describe('the checkout', () => {
+  it('shows the rows and totals, and places one order for a double tap', async () => {
+    await openCheckout();
+    await expect.element(top().getByRole('button', { name: 'Delivery', exact: true })).toBeVisible();
+    await expect.element(top().getByText('Subtotal')).toBeVisible();
+    await expect.element(top().getByText('Total', { exact: true })).toBeVisible();
+    await expect.element(placeButton()).toBeEnabled();
+    await page.screenshot({ path: `${SHOTS}/checkout.png` });
+    await placeButton().click();
+    await userEvent.click(placeButton().element(), { force: true }).catch(() => {});
+    await expect.poll(() => nav().routeNames.at(-1), { timeout: 8000 }).toBe('/OrderSuccess');
+    expect(await posts('orders/check_order_status')).toHaveLength(1);
+    expect(await posts('/api/orders')).toHaveLength(1);
+  });
+
+  it('a refusal gives its sheet and leaves a usable checkout', async () => {
+    await backend.script('POST', 'orders', ORDER_REFUSALS.ordersForToday);
+    await openCheckout();
+    await placeButton().click();
+    await expect.element(sheet().getByRole('heading', { name: 'The outlet takes no more orders for today' }), { timeout: 8000 }).toBeVisible();
+    await expect.element(sheet().getByText('Please try order for another day')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/checkout-refusal.png` });
+    await sheet().getByRole('button', { name: 'Ok' }).click();
+    await expect.element(placeButton()).toBeEnabled();
+  });
+
+  it('the date row: the search sheet, the picker, "Done" shows the new label', async () => {
+    await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS });
+    await openCheckout();
+    const before = (checkout().state as StateCheckout).deliveryDateString;
+    await top().getByRole('button', { name: /Delivery Date/ }).click();
+    await expect.element(sheet().getByRole('button', { name: 'Done' }), { timeout: 5000 }).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/checkout-picker.png` });
+    await sheet().getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => (checkout().state as StateCheckout).deliveryDateString).not.toBe(before);
+    await expect.element(top().getByText((checkout().state as StateCheckout).deliveryDateString!)).toBeVisible();
+  });
+
+  it('cancel on the search abandons it: no picker opens, the checkout stays', async () => {
+    await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS, delayMs: 1500 });
+    await openCheckout();
+    await top().getByRole('button', { name: /Delivery Date/ }).click();
+    await expect.element(sheet().getByRole('heading', { name: 'Finding Available Dates' })).toBeVisible();
+    await sheet().getByRole('button', { name: 'cancel' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(nav().routeNames).toEqual(['/Home', '/Checkout']);
+  });
+
+  it('no bookable time: a sheet says so instead of the picker', async () => {
+    await openCheckout();
+    await backend.script('GET', 'restaurants/1/available-order-hours', { body: NO_HOURS });
+    (checkout().state as StateCheckout).currentRestaurant!.prepTime = 1;
+    await top().getByRole('button', { name: /Delivery Date/ }).click();
+    await expect.element(sheet().getByRole('heading', { name: 'No available times' }), { timeout: 5000 }).toBeVisible();
+  });
+
+  it('in Spanish on the dark palette', async () => {
+    await S.load({ languageCode: 'es', countryCode: 'ES' });
+    applyTheme(true);
+    try {
+      await openCheckout();
+      await page.screenshot({ path: `${SHOTS}/checkout-dark-es.png` });
+    } finally {
+      applyTheme(false);
+      document.documentElement.removeAttribute('style');
+      await S.load({ languageCode: 'en' });
+    }
+  });
+});
