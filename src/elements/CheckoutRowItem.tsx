@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './checkout_row.css';
 
@@ -24,14 +25,17 @@ export interface CheckoutRowItemProps {
   onTap?: (() => void) | null;
   /** Names the action for assistive technology when its text alone is ambiguous ("Change"). */
   actionLabel?: string;
+  /** A leading glyph that tells the rows apart at a glance. */
+  icon?: string;
 }
 
 /** One row of the checkout: the title (or content) at the start, an accent action at the end, a hairline below. */
-export function CheckoutRowItem({ content, title = null, actionText = null, onAction = null, faded = false, disabled = false, maxLength = null, onTap = null, actionLabel }: CheckoutRowItemProps) {
+export function CheckoutRowItem({ content, title = null, actionText = null, onAction = null, faded = false, disabled = false, maxLength = null, onTap = null, actionLabel, icon }: CheckoutRowItemProps) {
   const shown = getTitle(title, maxLength);
   const hasAction = actionText !== null && actionText !== '';
   return (
     <div className={`checkout-row${onTap ? ' checkout-row--tappable' : ''}`} onClick={onTap ?? undefined}>
+      {icon && <IonIcon icon={icon} className="checkout-row__icon" aria-hidden="true" />}
       <div className="checkout-row__lead">
         {content ?? (
           <span className={`checkout-row__title${faded ? ' checkout-row__title--faded' : ''}`} title={title ?? shown}>

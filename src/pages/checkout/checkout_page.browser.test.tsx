@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LUCIA, SAVED_CARDS } from '../../../fake_backend/test_fixtures';
 import { AdyenData } from '../../models/adyen_response';
@@ -7,7 +7,12 @@ import { CREDIT_CARD_KEY } from '../../repository/address_repository';
 import { TEST_CLOCK } from '../../../fake_backend/test_clock';
 import { NO_HOURS, ORDER_REFUSALS, SPARSE_HOURS } from '../../../fake_backend/fixtures/place_order';
 import { CheckoutCart, GetCart } from '../../bloc/checkout/checkout_event';
-import { EmptyCartState, StateCart, StateCheckout } from '../../bloc/checkout/checkout_state';
+import { BRING_TO_TABLE, EmptyCartState, StateCart, StateCheckout } from '../../bloc/checkout/checkout_state';
+import { checkoutState } from '../../bloc/checkout/checkout_test_support';
+import { Address } from '../../models/address';
+import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/filter_entry';
+import { Restaurant } from '../../models/restaurant';
+import { FocusNode } from '../../helpers/text_editing_controller';
 import { NavigatorView } from '../../elements/NavigatorView';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
@@ -85,8 +90,10 @@ describe('the checkout', () => {
     await expect.element(top().getByText('Total', { exact: true })).toBeVisible();
     await expect.element(placeButton()).toBeEnabled();
     await page.screenshot({ path: `${SHOTS}/checkout.png` });
-    await placeButton().click();
-    await userEvent.click(placeButton().element(), { force: true }).catch(() => {});
+    // The second tap lands however the button looks by then: the machine must drop it.
+    const button = placeButton().element() as HTMLElement;
+    button.click();
+    button.click();
     await expect.poll(() => nav().routeNames.at(-1), { timeout: 8000 }).toBe('/OrderSuccess');
     expect(await posts('orders/check_order_status')).toHaveLength(1);
     expect(await posts('/api/orders')).toHaveLength(1);
@@ -144,5 +151,80 @@ describe('the checkout', () => {
       document.documentElement.removeAttribute('style');
       await S.load({ languageCode: 'en' });
     }
+  });
+});
+
+const types = (active: string) => [DELIVERY, COLLECTION, TABLE_SERVICE].map((name) => new FilterEntry(name, name === active));
+const visa = () => AdyenData.fromJSON({ id: SAVED_CARDS.visa, last4: '1111', brand: 'visa' });
+
+/** The checkout page over a state set by the test (no load). */
+async function shownWith(fields: Parameters<typeof checkoutState>[1]): Promise<void> {
+  const machine = checkout();
+  const outlet = Restaurant.fromJSON({
+    id: 1,
+    name: 'Olivera Kitchen',
+    address: 'Calle Mayor 1',
+    is_open_now: true,
+    is_accepting_order_now: true,
+    table_service_bring_to_table: true,
+    table_service_collect_at_bar: true,
+  });
+  machine.tableNumberController.clear();
+  (machine as unknown as { emit(s: unknown): void }).emit(
+    checkoutState(machine, {
+      currentRestaurant: outlet,
+      filterItems: types(DELIVERY),
+      subTotal: 30,
+      total: 30,
+      deliveryDateString: 'Sat Dec 27  13:00 - 13:30',
+      selectedCreditCard: visa(),
+      selectedAddress: Object.assign(new Address(), { id: '21', address: 'Calle Mayor 1' }),
+      tableNumberFocusNode: new FocusNode(),
+      ...fields,
+    }),
+  );
+  void nav().pushNamed('/Checkout', null);
+  await expect.poll(() => document.querySelector('[data-route="/Checkout"]')).toBeTruthy();
+}
+
+describe('the checkout rows', () => {
+  it('table service: the two choices, an empty table number flashes the row and sends nothing, "Collect at bar" hides it', async () => {
+    await shownWith({ filterItems: types(TABLE_SERVICE), tableServiceType: BRING_TO_TABLE });
+    await expect.element(top().getByRole('radio', { name: 'Bring to my table' })).toBeChecked();
+    await expect.element(top().getByRole('textbox', { name: 'Enter Table Number' })).toBeVisible();
+    await expect.element(top().getByText('Calle Mayor 1')).not.toBeInTheDocument();
+    const highlights: boolean[] = [];
+    const watch = checkout().stream.subscribe((st) => st instanceof StateCheckout && 'tableNumber' in st.highlightParts && highlights.push(st.highlightParts.tableNumber!));
+    await placeButton().click();
+    await expect.poll(() => highlights).toEqual([true, false]);
+    watch.unsubscribe();
+    expect(document.querySelector('.highlight__flash')!.getAnimations()).toHaveLength(1);
+    await expect.element(top().getByRole('textbox', { name: 'Enter Table Number' })).toHaveFocus();
+    await page.screenshot({ path: `${SHOTS}/checkout-table.png` });
+    expect(await posts('orders/check_order_status')).toEqual([]);
+    await top().getByRole('textbox', { name: 'Enter Table Number' }).fill('12');
+    await top().getByText('Collect at bar').click();
+    await expect.element(top().getByRole('radio', { name: 'Collect at bar' })).toBeChecked();
+    await expect.poll(() => top().getByRole('textbox', { name: 'Enter Table Number' }).query()).toBeNull();
+    await top().getByText('Bring to my table').click();
+    await expect.element(top().getByRole('textbox', { name: 'Enter Table Number' })).toHaveValue('12');
+  });
+
+  it.each([
+    ['41', 'Avenida de la Albufera 321, 28031 Madrid.', 'Avenida de la Albufera 321, 28031 M..'],
+    ['40', 'Avenida de la Albufera 32, 28031 Madrid!', 'Avenida de la Albufera 32, 28031 Madrid!'],
+  ])('a delivery address of %s characters', async (_n, address, shown) => {
+    await shownWith({ selectedAddress: Object.assign(new Address(), { id: '21', address }) });
+    await expect.element(top().getByText(shown, { exact: true })).toBeVisible();
+  });
+
+  it.each([
+    ['no date', { deliveryDateString: '' }],
+    ['no card', { selectedCreditCard: AdyenData.empty() }],
+    ['no address', { selectedAddress: new Address() }],
+    ['a load in flight', { loading: true }],
+  ])('"Place Order" stays disabled with %s', async (_case, fields) => {
+    await shownWith(fields);
+    await expect.element(placeButton()).toBeDisabled();
   });
 });

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, close, star } from 'ionicons/icons';
+import { arrowBack, cardOutline, close, locationOutline, pricetagOutline, star, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
@@ -67,7 +67,7 @@ function PromoRow({ checkout, state }: { checkout: CheckoutBloc; state: StateChe
     void CustomNavigator.instance.push({ routeName: '/PromoCode' });
     checkout.add(new GetPromoCodes({ auto: false }));
   };
-  if (code === null) return <CheckoutRowItem title="Promo Code" faded actionText={ADD} actionLabel={`${ADD} Promo Code`} disabled={state.loading} onAction={open} />;
+  if (code === null) return <CheckoutRowItem icon={pricetagOutline} title="Promo Code" faded actionText={ADD} actionLabel={`${ADD} Promo Code`} disabled={state.loading} onAction={open} />;
   return (
     <CheckoutRowItem
       content={
@@ -94,6 +94,7 @@ function Rows({ checkout, state }: { checkout: CheckoutBloc; state: StateCheckou
   return (
     <div className="checkout-rows">
       <CheckoutRowItem
+        icon={timeOutline}
         title={state.showDeliveryDate ? state.deliveryDateString : 'Delivery Date'}
         faded={!state.showDeliveryDate}
         actionText={dateAction}
@@ -107,6 +108,7 @@ function Rows({ checkout, state }: { checkout: CheckoutBloc; state: StateCheckou
           state.isTableService ? null : (
             <CheckoutRowItem
               key={state.isDelivery ? 'delivery-address' : 'outlet-address'}
+              icon={locationOutline}
               title={state.showDeliveryAddress ? state.selectedAddress?.address : 'Address'}
               faded={!state.showDeliveryAddress}
               maxLength={state.isDelivery ? ADDRESS_MAX_LENGTH : null}
@@ -129,6 +131,7 @@ function Rows({ checkout, state }: { checkout: CheckoutBloc; state: StateCheckou
             </Hero>
           ) : undefined
         }
+        icon={cardOutline}
         title="Payment Method"
         faded
         actionText={state.showCreditCard ? CHANGE : ADD}
@@ -234,7 +237,7 @@ export default function CheckoutPage({ entry }: PageProps<'/Checkout'>) {
   return (
     <>
       <IonHeader className="ion-no-border">{header}</IonHeader>
-      <IonContent>{body}</IonContent>
+      <IonContent className={state instanceof StateCheckout ? 'checkout-content' : undefined}>{body}</IonContent>
       {footer}
     </>
   );
