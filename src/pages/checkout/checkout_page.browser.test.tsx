@@ -7,6 +7,7 @@ import { CREDIT_CARD_KEY } from '../../repository/address_repository';
 import { TEST_CLOCK } from '../../../fake_backend/test_clock';
 import { NO_HOURS, ORDER_REFUSALS, SPARSE_HOURS } from '../../../fake_backend/fixtures/place_order';
 import { CheckoutCart, GetCart } from '../../bloc/checkout/checkout_event';
+import { CheckoutRepositoryHelper } from '../../bloc/checkout/checkout_repository_helper';
 import { BRING_TO_TABLE, EmptyCartState, StateCart, StateCheckout } from '../../bloc/checkout/checkout_state';
 import { checkoutState } from '../../bloc/checkout/checkout_test_support';
 import { Address } from '../../models/address';
@@ -58,6 +59,7 @@ beforeEach(async () => {
   await backend.reset();
   await backend.setClock(TEST_CLOCK);
   pointAppAt(backend);
+  CheckoutRepositoryHelper.resetForTests();
   configurationPort.get().setValues({
     api_base_url: backend.apiBase,
     base_url: `${backend.url}/`,
@@ -119,6 +121,9 @@ describe('the checkout', () => {
     await page.screenshot({ path: `${SHOTS}/checkout-picker.png` });
     await sheet().getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => (checkout().state as StateCheckout).deliveryDateString).not.toBe(before);
+    // The new time shows at once, with the checkout busy until its reload.
+    expect((checkout().state as StateCheckout).loading).toBe(true);
+    await expect.poll(loaded, { timeout: 6000 }).toBe(true);
     await expect.element(top().getByText((checkout().state as StateCheckout).deliveryDateString!)).toBeVisible();
   });
 
@@ -145,6 +150,7 @@ describe('the checkout', () => {
     applyTheme(true);
     try {
       await openCheckout();
+      await expect.element(placeButton()).toBeEnabled();
       await page.screenshot({ path: `${SHOTS}/checkout-dark-es.png` });
     } finally {
       applyTheme(false);
