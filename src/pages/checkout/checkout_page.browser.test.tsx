@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { setChallengePresenter } from 'encrypt_card';
 import { render } from 'vitest-browser-react';
 import { LUCIA, SAVED_CARDS } from '../../../fake_backend/test_fixtures';
 import { AdyenData } from '../../models/adyen_response';
@@ -84,6 +85,14 @@ afterEach(() => {
   (checkout() as unknown as { emit(s: unknown): void }).emit(new EmptyCartState());
 });
 
+/** Answers the bank page as the customer would, straight to its form: gives the outcome token it hands the app. */
+async function authenticate(url: string): Promise<string> {
+  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'outcome=pass' });
+  const token = /data-challenge-result="([^"]+)"/.exec(await answer.text())?.[1];
+  if (!token) throw new Error(`The bank page answered ${answer.status}`);
+  return token;
+}
+
 describe('the checkout', () => {
   it('shows the rows and totals, and places one order for a double tap', async () => {
     await openCheckout();
@@ -99,6 +108,53 @@ describe('the checkout', () => {
     await expect.poll(() => nav().routeNames.at(-1), { timeout: 8000 }).toBe('/OrderSuccess');
     expect(await posts('orders/check_order_status')).toHaveLength(1);
     expect(await posts('/api/orders')).toHaveLength(1);
+  });
+
+  it('with a challenge the bank page shows over the checkout; cancelling it places nothing and says why', async () => {
+    await preferencesPort.get().setString(CREDIT_CARD_KEY, JSON.stringify(AdyenData.fromJSON({ id: SAVED_CARDS.challenge, last4: '1237', brand: 'visa' }).toMap()));
+    await openCheckout();
+    await placeButton().click();
+    await expect.element(page.getByTitle('Card authentication'), { timeout: 8000 }).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.screenshot({ path: `${SHOTS}/checkout-challenge.png` });
+    await page.getByRole('dialog', { name: 'Card authentication' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(sheet().getByRole('heading', { name: 'The bank authentication was cancelled' }), { timeout: 5000 }).toBeVisible();
+    expect(await posts('/api/orders')).toHaveLength(1);
+  });
+
+  it('with a challenge, its answer completes the same order once', async () => {
+    await preferencesPort.get().setString(CREDIT_CARD_KEY, JSON.stringify(AdyenData.fromJSON({ id: SAVED_CARDS.challenge, last4: '1237', brand: 'visa' }).toMap()));
+    setChallengePresenter(async (challenge) => ({ challengeResult: await authenticate(challenge.url) }));
+    try {
+      await openCheckout();
+      await placeButton().click();
+      await expect.poll(() => nav().routeNames.at(-1), { timeout: 8000 }).toBe('/OrderSuccess');
+    } finally {
+      setChallengePresenter(null);
+    }
+    const sent = await posts('/api/orders');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.body).toMatchObject({ paymentData: expect.any(String), details: { challengeResult: expect.any(String) } });
+  });
+
+  it('a lost connection during placement gives the error sheet and a usable checkout', async () => {
+    await openCheckout();
+    // Every try is lost (the gateway tries a lost request again on its own).
+    await backend.script('POST', 'cards/adyen_payment_methods', { destroy: true });
+    await placeButton().click();
+    await expect.element(sheet().getByRole('heading', { name: 'Error' }), { timeout: 8000 }).toBeVisible();
+    await expect.element(sheet().getByText('Verify your internet connection')).toBeVisible();
+    await backend.clearScripts();
+    await sheet().getByRole('button', { name: 'Ok' }).click();
+    await expect.element(placeButton()).toBeEnabled();
+    expect(await posts('/api/orders')).toHaveLength(0);
+  });
+
+  it('a declined card says so', async () => {
+    await backend.script('POST', 'orders', ORDER_REFUSALS.fraud);
+    await openCheckout();
+    await placeButton().click();
+    await expect.element(sheet().getByRole('heading', { name: 'Your card has been declined' }), { timeout: 8000 }).toBeVisible();
   });
 
   it('a refusal gives its sheet and leaves a usable checkout', async () => {
