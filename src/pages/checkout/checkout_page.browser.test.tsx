@@ -188,6 +188,7 @@ describe('the checkout', () => {
     await openCheckout();
     await top().getByRole('button', { name: /Delivery Date/ }).click();
     await expect.element(sheet().getByRole('heading', { name: 'Finding Available Dates' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/checkout-finding-dates.png` });
     await sheet().getByRole('button', { name: 'cancel' }).click();
     await new Promise((resolve) => setTimeout(resolve, 2000));
     expect(nav().routeNames).toEqual(['/Home', '/Checkout']);
