@@ -98,7 +98,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/AddPaymentMethod': { page: Placeholder },
   '/DeliveryAddresses': { page: Placeholder },
   '/PromoCode': { page: PageLoader.lazy(() => import('./pages/promo_code/promo_code_page')), machines: ['checkout'] },
-  '/Checkout': { page: Placeholder, machines: ['checkout'] },
+  '/Checkout': { page: PageLoader.lazy(() => import('./pages/checkout/checkout_page')), machines: ['checkout'] },
   '/CashOnDelivery': { page: Placeholder },
   '/PayOnPickup': { page: Placeholder },
   '/PayPal': { page: Placeholder },

@@ -6,6 +6,7 @@ import addresses from './addresses';
 import cards from './cards';
 import carts from './carts';
 import orders from './orders';
+import orderChecks from './order_checks';
 import promoCodes from './promo_codes';
 import restaurants from './restaurants';
 import foods from './foods';
@@ -15,7 +16,7 @@ import images from './images';
 import { registerWhiteLabelControl } from '../white_label';
 
 export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  for (const register of [settings, users, addresses, cards, carts, orders, promoCodes, restaurants, foods, predictions, notifications, images, registerWhiteLabelControl]) {
+  for (const register of [settings, users, addresses, cards, carts, orderChecks, orders, promoCodes, restaurants, foods, predictions, notifications, images, registerWhiteLabelControl]) {
     register(app, ctx);
   }
 }

@@ -1,6 +1,7 @@
 import type { ValueNotifier } from '../helpers/value_notifier';
 import type { Cart } from './cart';
 import type { Category } from './category';
+import type { Order } from './order';
 
 /** The argument of a named route; `param` is a flag, a text, a map or a notifier depending on the route. */
 export class RouteArgument<P = unknown> {
@@ -72,7 +73,8 @@ export interface RouteArguments {
   '/CashOnDelivery': NoArgument;
   '/PayOnPickup': NoArgument;
   '/PayPal': NoArgument;
-  '/OrderSuccess': NoArgument;
+  /** The placed order. */
+  '/OrderSuccess': RouteArgument<Order> | null;
   '/OrderFail': NoArgument;
   '/Languages': NoArgument;
   '/Help': NoArgument;

@@ -149,9 +149,13 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
           yield* (await import('./promo_handlers')).handleAddPromoCode(this, event, state);
           return;
         case 'SelectDeliveryDate':
+          await (await import('./delivery_date_handlers')).handleSelectDeliveryDate(this, state);
+          return;
         case 'ChangeDeliveryDate':
+          yield* (await import('./delivery_date_handlers')).handleChangeDeliveryDate(this, event.date, state);
+          return;
         case 'PlaceOrder':
-          yield* this.notBuiltYet(event, state);
+          yield* (await import('./place_order_handlers')).handlePlaceOrder(this, event, state);
           return;
         default:
           break;

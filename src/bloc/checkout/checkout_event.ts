@@ -214,8 +214,17 @@ export class ChangeCreditCard extends CheckoutEventBase {
   }
 }
 
+let placeOrderTaps = 0;
+
 export class PlaceOrder extends CheckoutEventBase {
   readonly type = 'PlaceOrder';
+  /** Counts the taps, so a tap made while an order was being placed can be told apart and dropped. */
+  readonly serial = ++placeOrderTaps;
+}
+
+/** The serial the next `PlaceOrder` will carry less one: every tap so far is at or below it. */
+export function lastPlaceOrderSerial(): number {
+  return placeOrderTaps;
 }
 
 /** Fetches the placed order's status flow. */

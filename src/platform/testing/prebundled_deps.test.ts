@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import config from '../../../vitest.config';
 
 // A deep package import the browser tests meet only midway makes Vite bundle it then and reload the
 // page, which loads a second React and fails every test still running.
@@ -18,7 +17,9 @@ function sources(dir: string): string[] {
 describe('the browser tests’ pre-bundled packages', () => {
   it('include every deep package import of the app', () => {
     const imported = new Set(sources('src').flatMap((file) => [...readFileSync(file, 'utf8').matchAll(DEEP_IMPORT)].map((m) => m[1]!)));
-    const include = (config as { optimizeDeps?: { include?: string[] } }).optimizeDeps?.include ?? [];
-    expect([...imported].filter((name) => !include.includes(name))).toEqual([]);
+    const config = readFileSync('vitest.config.ts', 'utf8');
+    const include = config.slice(config.indexOf('optimizeDeps'), config.indexOf('test:'));
+    expect(imported.size).toBeGreaterThan(0);
+    expect([...imported].filter((name) => !include.includes(`'${name}'`))).toEqual([]);
   });
 });
