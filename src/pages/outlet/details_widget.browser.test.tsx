@@ -168,7 +168,7 @@ describe('the outlet page', () => {
       });
       scroller().scrollTop = sectionOf('Pasta').getBoundingClientRect().top - scroller().getBoundingClientRect().top + scroller().scrollTop - 50;
       await started;
-      const pressed = tab('Desserts').element();
+      const pressed = tab('Desserts').element() as HTMLElement;
       pressed.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
       const left = pressed.getBoundingClientRect().left;
       await new Promise((r) => setTimeout(r, 300));
