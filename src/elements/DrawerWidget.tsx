@@ -22,7 +22,7 @@ import { CustomNavigator } from '../helpers/custom_navigator';
 import { useValueNotifier } from '../helpers/value_notifier';
 import { RouteArgument, type PushOptions, type RouteName } from '../models/route_argument';
 import { currentUser, logout, version } from '../repository/user_repository';
-import { RouteContext } from './route_context';
+import { RouteContext, useBackCloses } from './route_context';
 import './drawer_widget.css';
 
 /** The id the page holding the drawer gives its main content; one per route entry. */
@@ -59,6 +59,12 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
   const user = useValueNotifier(currentUser);
   useValueNotifier(version);
   const checkout = useBloc(CheckoutBloc);
+  // The system back closes an open drawer and leaves the page where it is.
+  const shown = useRef(false);
+  useBackCloses(
+    () => shown.current,
+    () => void menuOf(contentId)?.close(),
+  );
   const s = texts();
   const signedIn = user.apiToken !== null && user.apiToken !== '';
   const toLogin = () => push({ routeName: '/Login' });
@@ -81,7 +87,14 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
     }
   };
   return (
-    <IonMenu id={`${contentId}-menu`} contentId={contentId} type="overlay" className="drawer">
+    <IonMenu
+      id={`${contentId}-menu`}
+      contentId={contentId}
+      type="overlay"
+      className="drawer"
+      onIonWillOpen={() => (shown.current = true)}
+      onIonDidClose={() => (shown.current = false)}
+    >
       <IonContent>
         <IonList lines="none" className="drawer__list">
           {signedIn ? (
