@@ -32,10 +32,20 @@ async function reachHomeList(page: Page) {
 // The app's content policy allows no inline script; axe is injected as one.
 test.use({ bypassCSP: true, geolocation: MADRID, permissions: ['geolocation'] });
 
-test.describe('no critical or serious accessibility fault', () => {
+for (const dark of [false, true]) {
+const mode = dark ? 'dark' : 'light';
+const name = (shot: string) => (dark ? `${shot}-dark` : shot);
+
+test.describe(`no critical or serious accessibility fault, ${mode} mode`, () => {
+  test.beforeEach(async ({ page }) => {
+    // The app reads its brightness from the stored "isDark" preference at start.
+    if (dark) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', JSON.stringify({ t: 'b', v: true })));
+  });
+
   test('on the home list', async ({ page, shot }) => {
     await reachHomeList(page);
-    await shot('a11y-home');
+    if (dark) await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await shot(name('a11y-home'));
     expect(await audit(page)).toEqual([]);
   });
 
@@ -46,7 +56,7 @@ test.describe('no critical or serious accessibility fault', () => {
     await expect
       .poll(() => page.evaluate(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen()))
       .toBe(true);
-    await shot('a11y-drawer');
+    await shot(name('a11y-drawer'));
     expect(await audit(page)).toEqual([]);
   });
 
@@ -58,10 +68,17 @@ test.describe('no critical or serious accessibility fault', () => {
     await expect(details.getByRole('heading', { level: 1, name: 'Olivera Kitchen' })).toBeVisible();
     await expect(details.getByRole('region', { name: 'Starters' })).toBeVisible();
     await page.waitForTimeout(500);
-    await shot('a11y-outlet');
+    await shot(name('a11y-outlet'));
     expect(await audit(page)).toEqual([]);
     await details.getByRole('button', { name: 'Information' }).click();
     await expect(details.getByRole('table')).toBeVisible();
+    expect(await audit(page)).toEqual([]);
+    // The pinned bar with its menu tabs, the selected one on the brand colour.
+    await details.locator('.details__scroll').evaluate((el) => (el.scrollTop = 1200));
+    await expect(details.locator('.details__bar--shown')).toHaveCSS('opacity', '1');
+    await expect(details.getByRole('tab', { selected: true })).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(name('a11y-outlet-tabs'));
     expect(await audit(page)).toEqual([]);
   });
 
@@ -72,7 +89,7 @@ test.describe('no critical or serious accessibility fault', () => {
     await dialog.getByRole('searchbox', { name: SEARCH_HINT }).fill('luna');
     await expect(dialog.getByRole('button', { name: /^Luna Noodle Bar/ })).toBeVisible({ timeout: 5000 });
     await page.waitForTimeout(500);
-    await shot('a11y-search');
+    await shot(name('a11y-search'));
     expect(await audit(page)).toEqual([]);
   });
 
@@ -82,7 +99,8 @@ test.describe('no critical or serious accessibility fault', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Category']);
     await expect(card(page.locator('.route-page').last() as unknown as Page, 'Olivera Kitchen')).toBeVisible({ timeout: 5000 });
     await page.waitForTimeout(500);
-    await shot('a11y-category');
+    await shot(name('a11y-category'));
     expect(await audit(page)).toEqual([]);
   });
 });
+}

@@ -67,14 +67,10 @@ test.describe('the outlet page', () => {
     await details(page).locator('.details__scroll').evaluate((el) => (el.scrollTop = 420));
     const tabs = details(page).getByRole('tablist', { name: 'Menus' });
     await expect(tabs).toBeVisible();
-    // Tap once the pinned bar has faded in and the strip has settled from its own scrolling.
-    await expect(details(page).locator('.details__bar--shown')).toHaveCSS('opacity', '1');
-    await page.waitForTimeout(1100);
-    // A first tap is sometimes lost on a loaded machine (left open to look into); tap again until it takes.
-    await expect(async () => {
-      await tabs.getByRole('tab', { name: 'Desserts' }).click();
-      await expect(tabs.getByRole('tab', { name: 'Desserts' })).toHaveAttribute('aria-selected', 'true', { timeout: 2000 });
-    }).toPass({ timeout: 20_000 });
+    // Tapped as soon as the pinned bar is there, while the strip may still be scrolling itself.
+    await expect(details(page).locator('.details__bar--shown')).toBeAttached();
+    await tabs.getByRole('tab', { name: 'Desserts' }).click();
+    await expect(tabs.getByRole('tab', { name: 'Desserts' })).toHaveAttribute('aria-selected', 'true');
     const gap = await details(page).evaluate((root) => {
       const title = Array.from(root.querySelectorAll('.food-menu-title')).find((t) => t.textContent?.startsWith('Desserts'))!;
       return title.getBoundingClientRect().top - root.querySelector('.details__bar')!.getBoundingClientRect().bottom;

@@ -51,6 +51,11 @@ describe('CartController', () => {
   it.each([
     ['an answer that is not JSON', { status: 500, body: 'oops', headers: { 'content-type': 'text/plain' } }],
     ['a dropped connection', { destroy: true }],
+    ['a refusal in JSON', { status: 401, body: { success: false, message: 'Unauthenticated.' } }],
+    ['a server error in JSON', { status: 500, body: { success: false, message: 'Server Error', data: 0 } }],
+    ['an answer without a count', { body: { success: false, message: 'Something went wrong' } }],
+    ['a count of null', { body: { success: true, data: null } }],
+    ['a count that is not a whole number', { body: { success: true, data: 2.5 } }],
   ])('keeps the last count and says to check the connection on %s', async (_case, answer) => {
     signIn();
     requests.backend.script('GET', countPath, answer);

@@ -66,9 +66,7 @@ describe('the outlet card', () => {
   });
 
   it('leaves out the picture, the categories and the distance an outlet lacks', async () => {
-    const restaurant = await outlet(1, { has_media: false, media: [], categories: [] });
-    // The reader gives 0 for a missing distance; only a record built without one has none.
-    restaurant.distance = null;
+    const restaurant = await outlet(1, { has_media: false, media: [], categories: [], distance: undefined });
     const { screen } = await renderCard(restaurant);
     await expect.element(screen.getByText('Olivera Kitchen')).toBeVisible();
     expect(document.querySelector('.outlet-card__picture')).toBeNull();

@@ -222,3 +222,24 @@ describe('the drawer for a customer', () => {
     await expect.element(drawer().getByText('Guest')).toBeVisible();
   });
 });
+
+describe('the system back with the drawer open', () => {
+  const isOpen = () => [...document.querySelectorAll<HTMLIonMenuElement>('ion-menu')].at(-1)!.isOpen();
+
+  it('closes the drawer and leaves the page where it is; the next back leaves the page', async () => {
+    void nav().pushNamed('/Home');
+    await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Home']);
+    await openDrawer();
+    window.history.back();
+    await expect.poll(isOpen).toBe(false);
+    expect(nav().routeNames).toEqual(['/Home', '/Home']);
+    window.history.back();
+    await expect.poll(() => nav().routeNames).toEqual(['/Home']);
+  });
+
+  it('on the only page, closes the drawer too', async () => {
+    expect(await nav().backPress()).toBe(false);
+    await expect.poll(isOpen).toBe(false);
+    expect(nav().routeNames).toEqual(['/Home']);
+  });
+});

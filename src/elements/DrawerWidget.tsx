@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
@@ -25,6 +25,7 @@ import { useValueNotifier } from '../helpers/value_notifier';
 import { RouteArgument, type PushOptions, type RouteName } from '../models/route_argument';
 import { currentUser, logout, version } from '../repository/user_repository';
 import { drawerMenuId } from './drawer_content_id';
+import { useBackCloses } from './route_context';
 import './drawer_widget.css';
 
 export { useDrawerContentId } from './drawer_content_id';
@@ -61,6 +62,25 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
   const user = useValueNotifier(currentUser);
   useValueNotifier(version);
   const checkout = useBloc(CheckoutBloc);
+  // The system back closes an open drawer and leaves the page where it is.
+  const shown = useRef(false);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => {
+    const element = menu.current;
+    if (!element) return;
+    const opening = () => (shown.current = true);
+    const closed = () => (shown.current = false);
+    element.addEventListener('ionWillOpen', opening);
+    element.addEventListener('ionDidClose', closed);
+    return () => {
+      element.removeEventListener('ionWillOpen', opening);
+      element.removeEventListener('ionDidClose', closed);
+    };
+  }, []);
+  useBackCloses(
+    () => shown.current,
+    () => void menuOf(contentId)?.close(),
+  );
   const s = texts();
   const signedIn = user.apiToken !== null && user.apiToken !== '';
   const toLogin = () => push({ routeName: '/Login' });
@@ -83,7 +103,7 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
     }
   };
   return (
-    <ion-menu id={drawerMenuId(contentId)} content-id={contentId} type="overlay" className="drawer">
+    <ion-menu id={drawerMenuId(contentId)} content-id={contentId} type="overlay" className="drawer" ref={menu}>
       <IonContent>
         <IonList lines="none" className="drawer__list">
           {signedIn ? (

@@ -43,17 +43,36 @@ export function FoodListWidget({ foodMenus, currentFoodMenu, onChange }: FoodLis
   };
   const measuredWidth = (menu: FoodMenu): number => menu.tabKey.current?.getBoundingClientRect().width ?? getActiveWidth(menu.name);
 
+  // The customer's finger on the row, and the number of the strip's latest own scroll: a press,
+  // a drag or a newer scroll of its own stops the one running.
+  const pressed = useRef(false);
+  const autoScrollRun = useRef(0);
+
   const scrollToMenuTitle = async (menu: FoodMenu) => {
     const scroller = row.current;
     const left = leftOf(menu);
-    if (!scroller || left === null) return;
+    // Never move the row under a finger: the tab it pressed would slide away before the release.
+    if (!scroller || left === null || pressed.current) return;
     setMoveDuration(100);
     setActiveLeft(TAB_INSET);
     autoScrolling.current = true;
     const x = left - TAB_INSET;
     if (scroller.scrollWidth - scroller.clientWidth <= 0) setActiveLeft(x + TAB_INSET);
-    const from = scroller.scrollLeft;
-    await animateValue(from, from + x, 200, Curves.easeOut, (v) => (scroller.scrollLeft = v), () => alive.current);
+    const run = ++autoScrollRun.current;
+    let written = scroller.scrollLeft;
+    const from = written;
+    const ours = () => alive.current && run === autoScrollRun.current && !pressed.current && Math.abs(scroller.scrollLeft - written) < 1;
+    if (x !== 0) {
+      await animateValue(from, from + x, 200, Curves.easeOut, (v) => {
+        scroller.scrollLeft = v;
+        written = scroller.scrollLeft;
+      }, ours);
+    }
+    // Stopped halfway, the pill goes where the tab now is.
+    if (alive.current && run === autoScrollRun.current) {
+      const now = leftOf(menu);
+      if (now !== null) setActiveLeft(now);
+    }
     autoScrollEvents.next(false);
   };
 
@@ -64,6 +83,17 @@ export function FoodListWidget({ foodMenus, currentFoodMenu, onChange }: FoodLis
       if (alive.current) setActiveWidth(measuredWidth(match));
     });
   };
+
+  // The finger may leave the row before it lifts.
+  useEffect(() => {
+    const release = () => (pressed.current = false);
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+    return () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+    };
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -107,7 +137,14 @@ export function FoodListWidget({ foodMenus, currentFoodMenu, onChange }: FoodLis
         aria-hidden="true"
         style={{ width: activeWidth, transform: `translateX(${activeLeft}px)`, transitionDuration: `${moveDuration}ms` }}
       />
-      <div className="food-list__row" ref={row} role="tablist" aria-label={s.menus} onScroll={navigateActive}>
+      <div
+        className="food-list__row"
+        ref={row}
+        role="tablist"
+        aria-label={s.menus}
+        onScroll={navigateActive}
+        onPointerDown={() => (pressed.current = true)}
+      >
         {foodMenus.map((menu, i) => (
           <FoodMenuItemWidget key={menu.id ?? `menu-${i}`} menu={menu} selected={menu.id === currentFoodMenu.id} onTap={onChange} />
         ))}

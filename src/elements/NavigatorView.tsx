@@ -185,7 +185,8 @@ export function NavigatorView({
     if (Capacitor.isNativePlatform()) {
       void import('@capacitor/app').then(async ({ App: CapApp }) => {
         const handle = await CapApp.addListener('backButton', () => {
-          if (state.canPop()) void state.backPress();
+          // The last page may still have something to close or its own say (the home closes the app).
+          if (state.canPop() || state.top?.willPop) void state.backPress();
           else void CapApp.exitApp();
         });
         if (stopped) void handle.remove();

@@ -26,7 +26,7 @@ describe('Restaurant.fromJSON', () => {
       deliveryFee: 0,
       serviceFee: 0,
       minimumOrderValue: 0,
-      distance: 0,
+      distance: null,
       categories: [],
     });
     expect(r.openingHoursSummary).toEqual(new OpeningHoursSummary());
@@ -86,6 +86,9 @@ describe('Restaurant.fromJSON', () => {
   it.each([
     ['the text 2.5', { distance: '2.5' }, 'distance', 2.5],
     ['the number 2.5', { distance: 2.5 }, 'distance', 2.5],
+    ['a distance of 0', { distance: 0 }, 'distance', 0],
+    ['no distance as unset', {}, 'distance', null],
+    ['a null distance as unset', { distance: null }, 'distance', null],
     ['a whole delivery fee', { delivery_fee: 3 }, 'deliveryFee', 3],
   ] as const)('reads %s', (_name, json, field, value) => {
     expect(Restaurant.fromJSON(json)[field]).toBe(value);

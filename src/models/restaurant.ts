@@ -262,7 +262,8 @@ export class Restaurant {
     r.openingHours = present(json, 'opening_hours') ? OpeningHours.fromJSON(objectOf(json, 'opening_hours')) : new OpeningHours();
     r.deliveryFee = realOr(json, 'delivery_fee', 0);
     r.serviceFee = realOr(json, 'service_fee', 0);
-    r.distance = parsedRealOr(json, 'distance', 0);
+    // No distance (no location in the request) stays unset: shown as none, never as 0.00 mi.
+    r.distance = present(json, 'distance') ? parsedRealOr(json, 'distance', 0) : null;
     // Missing times stay absent: 0 would read as an instant delivery.
     r.eta = wholeOrNull(json, 'eta');
     r.etaBuffer = wholeOrNull(json, 'eta_buffer');

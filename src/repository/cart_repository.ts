@@ -1,7 +1,7 @@
 // The customer's cart lives on the backend; this is the only code that reads and changes it.
 
 import { of, throwError, type Observable } from 'rxjs';
-import { getBoolData, getData, getIntData } from '../helpers/helper_data';
+import { getBoolData, getData } from '../helpers/helper_data';
 import { isJsonObject, type Json } from '../helpers/json_reader';
 import { logger } from '../helpers/logger';
 import { ValueNotifier } from '../helpers/value_notifier';
@@ -77,7 +77,19 @@ export async function getCartCount(): Promise<Observable<number>> {
   if (me === null) return of(0);
   const url = `${apiBase()}carts/count?${tokenQuery(me.token)}&search=user_id:${urlText(me.id)}&searchFields=user_id:=`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
-  return recordStream(answer, (decoded) => [getIntData(decodedObject(decoded))]);
+  const status = answer.status;
+  return recordStream(answer, (decoded) => [cartCountOf(status, decoded)]);
+}
+
+/**
+ * The count of a count answer. A refusal, or an answer without a whole number in "data", fails:
+ * read as 0, it would show the customer an empty cart.
+ */
+function cartCountOf(status: number, decoded: unknown): number {
+  if (status < 200 || status > 299) throw new Error(`The cart count was refused (HTTP ${status})`);
+  const data = decodedObject(decoded).data;
+  if (typeof data !== 'number' || !Number.isInteger(data) || data < 0) throw new TypeError(`The cart count answer has no count: ${JSON.stringify(data)}`);
+  return data;
 }
 
 /** The message of a 422 from "errors" → "quantity": the backend's limit, or `ADD_YOUR_OPTIONS`. */

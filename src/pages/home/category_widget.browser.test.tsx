@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ShowCategorySearch } from '../../bloc/home/home_event';
+import { GetRestaurants, ShowCategorySearch } from '../../bloc/home/home_event';
+import type { StateHome } from '../../bloc/home/home_state';
 import { NavigatorView } from '../../elements/NavigatorView';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
@@ -81,6 +82,42 @@ describe('the category page', () => {
     await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Category', '/Details']);
     const arg = nav().top!.arguments as RouteArgument;
     expect([arg.id, arg.heroTag, arg.param]).toEqual(['2', 'category_filter', null]);
+  });
+
+  describe("never shows the previous category's answer while its own search waits its turn", () => {
+    const busyHome = async () => {
+      // The machine takes one event at a time: an outlet reload that answers late holds the search back.
+      await backend.script('GET', '/api/restaurants', { delayMs: 800, body: { success: true, data: [] }, times: 1 });
+      RouteGenerator.homeBloc.add(new GetRestaurants({ immediate: true }));
+      await expect.poll(() => (RouteGenerator.homeBloc.state as StateHome).loading).toBe(true);
+    };
+    const seen: string[] = [];
+    const watchCards = () => {
+      const watch = () => {
+        for (const name of ['Olivera Kitchen', 'Casa Brasa', 'Luna Noodle Bar']) if (cardNamed(name) && !seen.includes(name)) seen.push(name);
+        if (top()?.innerText.includes('There is no available restaurants') && !seen.includes('no outlet')) seen.push('no outlet');
+        frame = requestAnimationFrame(watch);
+      };
+      let frame = requestAnimationFrame(watch);
+      return () => cancelAnimationFrame(frame);
+    };
+
+    it.each([
+      ['some outlets', category('1', 'Mediterranean')],
+      ['no outlet', category('99', 'Vegan')],
+    ])('after a category with %s', async (_, before) => {
+      seen.length = 0;
+      await openCategory(before);
+      await expect.poll(() => (RouteGenerator.homeBloc.state as StateHome).categoryLoading).toBe(false);
+      nav().pop();
+      await expect.poll(() => nav().routeNames).toEqual(['/Home']);
+      await busyHome();
+      const stop = watchCards();
+      await openCategory(category('5', 'Asian'));
+      await expect.poll(() => top()?.innerText ?? '').toContain('Luna Noodle Bar');
+      stop();
+      expect(seen).toEqual(['Luna Noodle Bar']);
+    });
   });
 
   it('a category without outlets for the active order type says so and names both', async () => {

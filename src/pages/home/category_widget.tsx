@@ -1,9 +1,11 @@
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, storefrontOutline } from 'ionicons/icons';
 import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
 import { HomeBloc } from '../../bloc/home/home_bloc';
-import { StateHome } from '../../bloc/home/home_state';
+import { ShowCategorySearch } from '../../bloc/home/home_event';
+import { StateHome, type HomeState } from '../../bloc/home/home_state';
 import { CardWidget, LoadingCardList } from '../../elements/CardWidget';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
@@ -25,14 +27,45 @@ function openOutlet(outlet: Restaurant): void {
   void CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: outlet.id, heroTag: HERO_TAG }) });
 }
 
+/** Results already in the state that are plainly this category's: some outlets, each of it. */
+function holdsResultsOf(state: HomeState, category: Category | null): boolean {
+  if (!(state instanceof StateHome) || state.categoryLoading || state.categorySearchRestaurants.length === 0) return false;
+  if (category?.id === null || category?.id === undefined) return true;
+  return state.categorySearchRestaurants.every((outlet) => (outlet.categories ?? []).some((c) => c.id === category.id));
+}
+
+/**
+ * The home machine's category results are this page's once a search has run since the page
+ * opened: the chip's search may still wait behind other work, and until it starts the state holds
+ * the previous category's outlets (or its empty answer).
+ */
+function useOwnResults(bloc: HomeBloc, category: Category | null): boolean {
+  const [own, setOwn] = useState(() => category === null || holdsResultsOf(bloc.state, category));
+  const searching = useRef(bloc.state instanceof StateHome && bloc.state.categoryLoading);
+  useEffect(() => {
+    if (own) return;
+    // Nothing says the chip's search is on its way (it may already have answered, with nothing): ask again.
+    if (!searching.current && category !== null) bloc.add(new ShowCategorySearch(category));
+    const watch = bloc.stream.subscribe((next) => {
+      if (!(next instanceof StateHome)) return;
+      if (next.categoryLoading) searching.current = true;
+      else if (searching.current) setOwn(true);
+    });
+    return () => watch.unsubscribe();
+  }, [bloc, category, own]);
+  return own;
+}
+
 /** The outlets of one category, as the home machine's category search found them. */
 export default function CategoryWidget({ entry, arg }: PageProps<'/Category'>) {
-  const state = useBlocState(useBloc(HomeBloc));
+  const bloc = useBloc(HomeBloc);
+  const state = useBlocState(bloc);
   const s = S.current ?? new S();
   const category = arg?.param instanceof Category ? arg.param : null;
+  const own = useOwnResults(bloc, category);
   const title = category?.name ? category.name : s.category;
   let body;
-  if (!(state instanceof StateHome) || state.categoryLoading) {
+  if (!(state instanceof StateHome) || state.categoryLoading || !own) {
     body = (
       <div aria-busy="true" aria-label={s.loading}>
         <LoadingCardList count={PLACEHOLDER_CARDS} />

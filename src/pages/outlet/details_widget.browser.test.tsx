@@ -151,6 +151,48 @@ describe('the outlet page', () => {
       .toBeLessThan(12);
   });
 
+  describe('a tab tap that comes at a bad moment still takes', () => {
+    const scroller = () => document.querySelector<HTMLElement>('.details__scroll')!;
+    const row = () => document.querySelector<HTMLElement>('.food-list__row')!;
+    const tab = (name: string) => page.getByRole('tablist', { name: 'Menus' }).getByRole('tab', { name });
+    const sectionOf = (name: string) => page.getByRole('region', { name }).element();
+    const gap = (name: string) => sectionOf(name).getBoundingClientRect().top - document.querySelector('.details__bar')!.getBoundingClientRect().bottom;
+
+    it('a finger on the strip stops its own scrolling, so the pressed tab stays under it', async () => {
+      await openOutlet('1');
+      await expect.element(page.getByRole('region', { name: 'Drinks' })).toBeInTheDocument();
+      // Past Pizzas, the strip scrolls itself to bring Pasta's tab to its left edge.
+      const started = new Promise<void>((resolve) => {
+        const wait = () => (row() ? row().addEventListener('scroll', () => resolve(), { once: true }) : requestAnimationFrame(wait));
+        wait();
+      });
+      scroller().scrollTop = sectionOf('Pasta').getBoundingClientRect().top - scroller().getBoundingClientRect().top + scroller().scrollTop - 50;
+      await started;
+      const pressed = tab('Desserts').element() as HTMLElement;
+      pressed.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
+      const left = pressed.getBoundingClientRect().left;
+      await new Promise((r) => setTimeout(r, 300));
+      expect(pressed.getBoundingClientRect().left).toBe(left);
+      window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
+      pressed.click();
+      await expect.element(tab('Desserts')).toHaveAttribute('aria-selected', 'true');
+    });
+
+    it("a section far off screen, whose title's box reads empty, is still scrolled to", async () => {
+      await openOutlet('1');
+      await expect.element(page.getByRole('region', { name: 'Drinks' })).toBeInTheDocument();
+      scroller().scrollTop = 420;
+      await expect.element(tab('Desserts')).toBeVisible();
+      // What Chromium answers for a box inside a section that skips its layout off screen.
+      const title = page.getByRole('heading', { level: 2, name: 'Desserts' }).element().parentElement!;
+      title.getBoundingClientRect = () => new DOMRect();
+      await tab('Desserts').click();
+      await expect.element(tab('Desserts')).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => gap('Desserts')).toBeLessThan(10);
+      expect(gap('Desserts')).toBeGreaterThanOrEqual(0);
+    });
+  });
+
   it('a food row opens the food page with its hero tag and logs the product', async () => {
     await openOutlet('1');
     await page.getByRole('region', { name: 'Starters' }).getByRole('button', { name: /Garlic Bread/ }).click();

@@ -60,6 +60,14 @@ export function heroTagOf(argument: RouteArgument | null | undefined): string {
   return argument.heroTag ?? '';
 }
 
+/**
+ * Where a menu's section starts on screen. The section's own box, not its title's: a section far
+ * off screen skips laying out its content, and a box inside it can then read as empty (top 0).
+ */
+function sectionTop(title: HTMLElement): number {
+  return (title.parentElement ?? title).getBoundingClientRect().top;
+}
+
 /** Collapsed once the page has scrolled past the header's height. */
 export function isCollapsedAt(offset: number | null): boolean {
   return offset !== null && offset > HEADER_HEIGHT;
@@ -194,10 +202,11 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
         logger.error('offset catch', new Error(`No title on screen for menu ${menu.id ?? ''}`));
         return;
       }
-      // Lands the title just under the pinned bar.
-      const target = title.getBoundingClientRect().top - pinnedBottom() + element.scrollTop + menuOffset;
-      await scrollPage(target - 5, 500, easeInCubic);
-      await scrollPage(target - 3, 50, Curves.linear);
+      // Lands the title just under the pinned bar. Measured again for the last step, in case the
+      // content above moved meanwhile (the full outlet arriving, rows drawn).
+      const target = () => sectionTop(title) - pinnedBottom() + element.scrollTop + menuOffset;
+      await scrollPage(target() - 5, 500, easeInCubic);
+      await scrollPage(target() - 3, 50, Curves.linear);
     },
     [menuOffset, pinnedBottom],
   );
