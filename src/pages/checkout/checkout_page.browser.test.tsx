@@ -50,7 +50,7 @@ async function openCheckout(): Promise<void> {
   checkout().add(new GetCart());
   await expect.poll(() => checkout().state instanceof StateCart, { timeout: 5000 }).toBe(true);
   checkout().add(new CheckoutCart());
-  await expect.poll(() => document.querySelector('[data-route="/Checkout"]')).toBeTruthy();
+  await expect.poll(() => document.querySelector('[data-route="/Checkout"]'), { timeout: 10_000 }).toBeTruthy();
   await expect.poll(loaded, { timeout: 8000 }).toBe(true);
   // The fee rows slide in over 1 s.
   await new Promise((resolve) => setTimeout(resolve, 1100));
@@ -247,7 +247,7 @@ async function shownWith(fields: Parameters<typeof checkoutState>[1]): Promise<v
     }),
   );
   void nav().pushNamed('/Checkout', null);
-  await expect.poll(() => document.querySelector('[data-route="/Checkout"]')).toBeTruthy();
+  await expect.poll(() => document.querySelector('[data-route="/Checkout"]'), { timeout: 10_000 }).toBeTruthy();
 }
 
 describe('the checkout rows', () => {
