@@ -93,6 +93,16 @@ describe('PromoCode texts', () => {
     expect(code(fields).getCurrencyString()).toBe(label);
   });
 
+  it('labels an amount with no currency in the settings by its amount alone', () => {
+    const saved = setting.value.defaultCurrency;
+    setting.value.defaultCurrency = null;
+    try {
+      expect(code({ type: 'amount', amount: 5 }).getCurrencyString()).toBe('5.0');
+    } finally {
+      setting.value.defaultCurrency = saved;
+    }
+  });
+
   it.each([
     [null, 'en_US', 'Limited Offer'],
     [new Date(2027, 2, 5, 12), 'en_US', 'Expired on 5 March'],

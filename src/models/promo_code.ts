@@ -99,7 +99,8 @@ export class PromoCode {
   getCurrencyString(): string {
     const amount = this.amount === null ? 'null' : doubleText(this.amount);
     if (this.isPercentage) return `${amount}%`;
-    if (this.isAmount) return `${setting.value.defaultCurrency ?? 'null'}${amount}`;
+    // A backend that names no currency gets the bare amount, never the word "null".
+    if (this.isAmount) return `${setting.value.defaultCurrency ?? ''}${amount}`;
     if (this.isFreeDelivery) return 'FREE DELIVERY';
     return `missing type ${this.type ?? 'null'}`;
   }
