@@ -17,6 +17,7 @@ type Fixtures = {
   backend: ReturnType<typeof backendControl>;
   configuration: Record<string, unknown>;
   shot: (name: string) => Promise<void>;
+  pageErrors: string[];
 };
 
 export const test = base.extend<Fixtures>({
@@ -38,6 +39,16 @@ export const test = base.extend<Fixtures>({
     );
     await use(context);
   },
+  // A script error in the built app (a tap on an element never defined, say) fails the journey.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'errors thrown in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   shot: async ({ page }, use, info) => {
     await use(async (name: string) => {
       await page.screenshot({ path: info.outputPath(`${name}.png`) });

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { NavigatorView } from './elements/NavigatorView';
 import { RouteGenerator } from './route_generator';
 import type { NavigatorObserver, RouteEntry } from './helpers/route_stack';
@@ -14,6 +15,9 @@ import { statusBarPort } from './platform/status_bar';
 import { applyTheme } from './theme/theme';
 
 setupIonicReact({ mode: 'md' });
+// IonButton, IonItem and IonFabButton define only their own tag, not the ripple they draw inside; in
+// the built app nothing else defines it (unused wrappers, which would, are dropped), and every tap threw.
+defineRippleEffect();
 
 /** Screen views for analytics: each named page that comes on top. "/Home" carries no screen name. */
 function analyticsObserver(): NavigatorObserver {

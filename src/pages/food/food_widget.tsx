@@ -91,7 +91,14 @@ export function FoodWidget({ routeArgument }: FoodWidgetProps) {
   });
   c.exit = {
     close: () => entry?.close(),
-    openCart: () => void CustomNavigator.instance.push({ routeName: '/Cart', arguments: new RouteArgument<string>({ param: '/Home' }) }),
+    openCart: () => {
+      // Edited from the cart: that cart gives way to a fresh one (same way back), not a second cart on top.
+      const below = CustomNavigator.instance.context?.top;
+      const fromCart = below?.name === '/Cart';
+      if (fromCart) CustomNavigator.instance.removeRoute(below);
+      const args = fromCart && below.arguments instanceof RouteArgument ? below.arguments : new RouteArgument<string>({ param: '/Home' });
+      void CustomNavigator.instance.push({ routeName: '/Cart', arguments: args as RouteArgument<string> });
+    },
     openLogin: () => void CustomNavigator.instance.push({ routeName: '/Login' }),
   };
 
