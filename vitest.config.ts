@@ -34,6 +34,7 @@ export default defineConfig({
       '@ionic/core/components/ion-refresher.js',
       '@ionic/core/components/ion-refresher-content.js',
       'libphonenumber-js/min',
+      '@ionic/core/components/ion-ripple-effect.js',
     ],
   },
   test: {
