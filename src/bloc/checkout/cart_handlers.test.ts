@@ -244,6 +244,25 @@ describe('checking out', () => {
     await vi.waitFor(() => expect(machine.handledTypes).toEqual(expect.arrayContaining(['AutoApplyPromoCode', 'GetCheckout'])), SETTLE);
   }, 10_000);
 
+  it('a tap before the subtotal was worked out is judged on the lines, and the checkout gets them', async () => {
+    Object.assign(ctx.backend.state, minimumCart(LUCIA.id, seed()));
+    signIn(ctx.backend, LUCIA);
+    const machine = new ProbedCheckout();
+    // The tap comes with the first drawn cart, before its subtotal.
+    let tapped = false;
+    const sub = machine.stream.subscribe((state) => {
+      if (tapped || !(state instanceof StateCart) || state.loading) return;
+      tapped = true;
+      expect(state.subTotal).toBeNull();
+      machine.add(new CheckoutCart());
+    });
+    machine.add(new GetCart());
+    await vi.waitFor(() => expect(tapped).toBe(true), { timeout: 3000 });
+    sub.unsubscribe();
+    await vi.waitFor(() => expect(navigator.routeNames).toEqual(['/Cart', '/Checkout']));
+    expect((machine.state as StateCheckout).carts?.map((l) => l.quantity)).toEqual([3]);
+  }, 10_000);
+
   it('a subtotal below the minimum shows the dialog and stays on the cart', async () => {
     const machine = await loaded(oneLineCart(LUCIA.id));
     machine.add(new CheckoutCart());

@@ -281,8 +281,10 @@ export function showMinOrderValue(message: string, onClose: (dialog: RouteEntry)
 }
 
 export async function* handleCheckoutCart(machine: CheckoutBloc, state: StateCart): AsyncGenerator<CheckoutState> {
-  const { subTotal, minimumOrderValue } = state;
-  if (subTotal === null || minimumOrderValue === null || toCents(subTotal) < toCents(minimumOrderValue)) {
+  // A tap that comes before the subtotal was worked out is judged on the lines themselves.
+  const subTotalCents = state.subTotal !== null ? toCents(state.subTotal) : state.carts.length > 0 ? subtotalCents(state.carts) : null;
+  const minimumOrderValue = state.minimumOrderValue ?? (state.carts.length > 0 ? (outletOf(state.carts).minimumOrderValue ?? 0) : null);
+  if (subTotalCents === null || minimumOrderValue === null || subTotalCents < toCents(minimumOrderValue)) {
     showMinOrderValue(texts().you_have_not_reached_the_minimum_order_value, (dialog) => dialog.close());
     return;
   }
@@ -292,7 +294,7 @@ export async function* handleCheckoutCart(machine: CheckoutBloc, state: StateCar
     noteFocusNode: new FocusNode(),
     tableNumberController: machine.tableNumberController,
     tableNumberFocusNode: new FocusNode(),
-    carts: machine.savedCartState?.carts ?? null,
+    carts: machine.savedCartState?.carts ?? state.carts,
     filterItems: machine.orderTypeList,
     loading: true,
   });
