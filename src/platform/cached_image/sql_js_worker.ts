@@ -72,7 +72,7 @@ function readable(SQL: SqlJsStatic, bytes: Uint8Array | undefined): { db: Databa
       db.exec('SELECT count(*) FROM sqlite_master');
       return { db };
     } catch (error) {
-      return { db: new SQL.Database(), warning: `Image cache index unreadable, starting a new one: ${String(error)}` };
+      return { db: new SQL.Database(), warning: `Image cache index unreadable, starting a new one: ${error instanceof Error ? error.message : String(error)}` };
     }
   }
   return { db: new SQL.Database() };
@@ -113,6 +113,7 @@ self.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
   answer(request).then(
     (reply) => self.postMessage({ id: request.id, ...reply } satisfies SqlAnswer),
-    (error: unknown) => self.postMessage({ id: request.id, ok: false, error: String(error) } satisfies SqlAnswer),
+    (error: unknown) =>
+      self.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies SqlAnswer),
   );
 };
