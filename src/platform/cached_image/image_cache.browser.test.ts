@@ -92,6 +92,49 @@ describe('ImageCache', () => {
     expect(await hits('/storage/food_pizza.svg')).toBe(1);
   });
 
+  it('shows a picture from the network while the index waits for an idle page, and keeps it once the index opens', async () => {
+    let idle = () => {};
+    const held = new ImageCache({
+      openIndex: async () => SqliteImageIndex.open(await SqlJsRunner.open(file)),
+      caches,
+      fetch: (input, init) => fetch(input, init),
+      now: () => clock,
+      cacheName,
+      whenIdle: () => new Promise<void>((resolve) => (idle = resolve)),
+    });
+    expect(fromCache(await held.load(pizza()))).toBe(false);
+    expect(await (await caches.open(cacheName)).keys()).toEqual([]);
+
+    idle();
+    await held.ready();
+    await held.flush();
+    const next = start();
+    await next.ready();
+    expect(fromCache(await next.load(pizza()))).toBe(true);
+    expect(await hits('/storage/food_pizza.svg')).toBe(1);
+  });
+
+  it('shows a stored copy when the open index is too slow to answer', async () => {
+    const first = start();
+    await first.load(pizza());
+    await first.flush();
+
+    const slow = new ImageCache({
+      openIndex: async () => {
+        const index = await SqliteImageIndex.open(await SqlJsRunner.open(file));
+        index.get = () => new Promise(() => {});
+        return index;
+      },
+      caches,
+      fetch: (input, init) => fetch(input, init),
+      now: () => clock,
+      cacheName,
+    });
+    await slow.ready();
+    expect(fromCache(await slow.load(pizza()))).toBe(true);
+    expect(await hits('/storage/food_pizza.svg')).toBe(1);
+  });
+
   it('asks once for a picture that several rows show at the same time', async () => {
     const cache = start();
     const sources = await Promise.all([cache.load(pizza()), cache.load(pizza()), cache.load(pizza())]);

@@ -1,5 +1,5 @@
 import { logger } from '../../helpers/logger';
-import type { CachedImagePort, ImageIndex, ImageSource } from './definitions';
+import type { CacheEntry, CachedImagePort, ImageIndex, ImageSource } from './definitions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Copies not shown for this long are dropped. */
@@ -9,6 +9,8 @@ export const MAX_OBJECTS = 200;
 /** How long a copy stays fresh when the answer gives no max-age. */
 export const DEFAULT_FRESH_MS = 7 * DAY_MS;
 const MEMORY_OBJECTS = 64;
+/** How long a picture waits for the index's answer (about two frames) before it goes on without it. */
+export const INDEX_PATIENCE_MS = 32;
 
 export interface ImageCacheDeps {
   /** Opens the SQLite index; called once, on first use. */
@@ -18,7 +20,11 @@ export interface ImageCacheDeps {
   fetch: typeof fetch;
   now: () => number;
   cacheName?: string;
+  /** Resolves when the index may open without slowing the first screen; at once when absent. */
+  whenIdle?: () => Promise<void>;
 }
+
+const timeout = (ms: number): Promise<undefined> => new Promise((resolve) => setTimeout(() => resolve(undefined), ms));
 
 /** Milliseconds the answer may be kept fresh for; null when it must not be kept. */
 function freshFor(headers: Headers): number | null {
@@ -50,10 +56,12 @@ const bytes = (blob: Blob, fromCache: boolean): ImageSource => ({ kind: 'bytes',
 
 /**
  * Pictures by address: a few in memory, the bytes in Cache Storage, their freshness and last use in the SQLite index.
- * The index opens on first use; until it is open a stored copy is still shown, and new downloads are kept once it is.
+ * The index opens once the page is idle after the first screen; until then (or when it is slow to answer) a stored
+ * copy is shown as it is and a download straight from the network, and the index records them once it is open.
  */
 export class ImageCache implements CachedImagePort {
   private index: Promise<ImageIndex | null> | null = null;
+  private idle: Promise<ImageIndex | null> | null = null;
   private openedIndex: ImageIndex | null = null;
   private store: Promise<Cache | null> | null = null;
   private readonly memory = new Map<string, Blob>();
@@ -63,7 +71,7 @@ export class ImageCache implements CachedImagePort {
   constructor(private readonly deps: ImageCacheDeps) {}
 
   warmUp(): void {
-    void this.openIndex();
+    void this.idleIndex();
   }
 
   load(address: string): Promise<ImageSource> {
@@ -134,6 +142,23 @@ export class ImageCache implements CachedImagePort {
     return this.index;
   }
 
+  /** The index, opened only once the page is idle: what waits on this never holds up a picture. */
+  private idleIndex(): Promise<ImageIndex | null> {
+    if (this.index) return this.index;
+    this.idle ??= (this.deps.whenIdle?.() ?? Promise.resolve()).then(() => this.openIndex());
+    return this.idle;
+  }
+
+  /** The index's row for `url`, or undefined when the index is not open or doesn't answer in time. */
+  private async entry(url: string): Promise<CacheEntry | null | undefined> {
+    if (!this.openedIndex) return undefined;
+    const answer = this.openedIndex.get(url).catch((error: unknown) => {
+      logger.error('Image cache index lookup failed:', error);
+      return undefined;
+    });
+    return Promise.race([answer, timeout(INDEX_PATIENCE_MS)]);
+  }
+
   private bytesStore(): Promise<Cache | null> {
     this.store ??= (this.deps.caches?.open(this.deps.cacheName ?? 'torvenna_images') ?? Promise.resolve(null)).catch(
       (error: unknown) => {
@@ -154,14 +179,15 @@ export class ImageCache implements CachedImagePort {
     const store = await this.bytesStore();
     let stale: Blob | null = null;
     if (store) {
-      // undefined: the index is still opening, so a stored copy is trusted as it is.
-      const entry = this.openedIndex ? await this.openedIndex.get(url) : undefined;
+      // undefined: the index is not open yet (or slow), so a stored copy is trusted as it is.
+      const entry = await this.entry(url);
       const held = entry === null ? undefined : await store.match(url);
       if (held) {
         const blob = await held.blob();
         if (!entry || entry.validTill > this.deps.now()) {
           this.remember(url, blob);
-          this.track(this.openIndex().then((index) => index?.touch(url, this.deps.now())));
+          const at = this.deps.now();
+          this.track(this.idleIndex().then((index) => index?.touch(url, at)));
           return bytes(blob, true);
         }
         stale = blob;
@@ -188,9 +214,9 @@ export class ImageCache implements CachedImagePort {
 
   /** Bytes first, then the row, so a row never points at bytes that are not there. */
   private async keep(store: Cache, url: string, blob: Blob, keepFor: number): Promise<void> {
-    const index = await this.openIndex();
-    if (!index) return;
     const now = this.deps.now();
+    const index = await this.idleIndex();
+    if (!index) return;
     const contentType = blob.type || 'application/octet-stream';
     await store.put(url, new Response(blob, { headers: { 'content-type': contentType } }));
     await index.put({ url, contentType, length: blob.size, validTill: now + keepFor, touched: now });

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { afterFirstScreen } from '../../helpers/first_screen';
 import { definePort } from '../port';
 import type { CachedImagePort, SqlRunner } from './definitions';
 import { ImageCache } from './image_cache';
@@ -19,6 +20,8 @@ export function deviceImageCache(): ImageCache {
     caches: typeof caches === 'undefined' ? null : caches,
     fetch: (input, init) => fetch(input, init),
     now: () => Date.now(),
+    // The engine's compile and the file's read would otherwise compete with the first screen.
+    whenIdle: afterFirstScreen,
   });
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SqlJsRunner } from './sql_js_runner';
 
 describe('the SQLite engine under the app script policy', () => {
-  it('loads its WebAssembly from the app origin with only wasm-unsafe-eval allowed', async () => {
+  it('starts its worker and WebAssembly from the app origin with only self and wasm-unsafe-eval allowed', async () => {
     const policy = document.createElement('meta');
     policy.httpEquiv = 'Content-Security-Policy';
     policy.content = "script-src 'self' 'wasm-unsafe-eval'";

@@ -1,40 +1,54 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-// Served from the app's own origin, so the policy's 'wasm-unsafe-eval' is all it needs.
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { logger } from '../../helpers/logger';
 import type { SqlRunner, SqlValue } from './definitions';
+import type { SqlAnswer, SqlRequest } from './sql_js_worker';
 
 const FILE = 'image_cache.sqlite';
-const SAVE_AFTER_MS = 500;
 
-let engine: Promise<SqlJsStatic> | null = null;
-let files: UseStore | null = null;
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Question = WithoutId<SqlRequest>;
 
-function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs({ locateFile: () => wasmUrl }).catch((error: unknown) => {
-    engine = null;
-    throw error;
+let worker: Worker | null = null;
+let asked = 0;
+const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+function engine(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./sql_js_worker.ts', import.meta.url), { type: 'module' });
+  started.onmessage = (event: MessageEvent<SqlAnswer>) => {
+    const reply = event.data;
+    const pending = waiting.get(reply.id);
+    waiting.delete(reply.id);
+    if (!pending) return;
+    if (reply.ok) {
+      if (reply.warning) logger.error(reply.warning);
+      pending.resolve(reply.value);
+    } else pending.reject(new Error(reply.error));
+  };
+  // A worker that can't start fails what waits on it; the next open tries a new one.
+  started.onerror = (event) => {
+    event.preventDefault();
+    for (const pending of waiting.values()) pending.reject(new Error(`Image cache engine failed: ${event.message}`));
+    waiting.clear();
+    started.terminate();
+    if (worker === started) worker = null;
+  };
+  worker = started;
+  return started;
+}
+
+function ask<T>(question: Question): Promise<T> {
+  const target = engine();
+  asked += 1;
+  const id = asked;
+  return new Promise<T>((resolve, reject) => {
+    waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    target.postMessage({ id, ...question });
   });
-  return engine;
 }
 
-/** The database file lives in IndexedDB, whole, between starts. */
-function fileStore(): UseStore {
-  files ??= createStore('torvenna_image_cache', 'files');
-  return files;
-}
-
-/** SQLite in WebAssembly (sql.js): the database in memory, saved to IndexedDB shortly after each change. */
+/** SQLite in WebAssembly (sql.js) in a worker: the database in memory there, saved to IndexedDB shortly after each change. */
 export class SqlJsRunner implements SqlRunner {
-  private dirty = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private saving: Promise<void> = Promise.resolve();
-
-  private constructor(
-    private readonly db: Database,
-    private readonly file: string,
-  ) {
+  private constructor(private readonly db: number) {
     // A closing tab gets no timer: save what is pending as it is hidden.
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') void this.flush();
@@ -42,52 +56,20 @@ export class SqlJsRunner implements SqlRunner {
   }
 
   static async open(file: string = FILE): Promise<SqlJsRunner> {
-    const SQL = await loadEngine();
-    const bytes = await get<Uint8Array>(file, fileStore());
-    return new SqlJsRunner(SqlJsRunner.readable(SQL, bytes), file);
-  }
-
-  /** A damaged or foreign file is dropped: the cache starts empty rather than never working again. */
-  private static readable(SQL: SqlJsStatic, bytes: Uint8Array | undefined): Database {
-    if (bytes) {
-      try {
-        const db = new SQL.Database(bytes);
-        db.exec('SELECT count(*) FROM sqlite_master');
-        return db;
-      } catch (error) {
-        logger.error('Image cache index unreadable, starting a new one:', error);
-      }
-    }
-    return new SQL.Database();
+    return new SqlJsRunner(await ask<number>({ op: 'open', file }));
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    this.db.run(sql, params);
-    this.dirty = true;
-    this.timer ??= setTimeout(() => void this.flush(), SAVE_AFTER_MS);
+    await ask({ op: 'run', db: this.db, sql, params });
   }
 
-  async all(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
-    const statement = this.db.prepare(sql, params);
-    try {
-      const rows: Record<string, SqlValue>[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as Record<string, SqlValue>);
-      return rows;
-    } finally {
-      statement.free();
-    }
+  all(sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
+    return ask({ op: 'all', db: this.db, sql, params });
   }
 
   flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.dirty) {
-      this.dirty = false;
-      const bytes = this.db.export();
-      this.saving = this.saving.then(() => set(this.file, bytes, fileStore())).catch((error: unknown) => {
-        logger.error('Image cache index not saved:', error);
-      });
-    }
-    return this.saving;
+    return ask<void>({ op: 'flush', db: this.db }).catch((error: unknown) => {
+      logger.error('Image cache index not saved:', error);
+    });
   }
 }
