@@ -37,6 +37,8 @@ export const cartOf = (foodId: number, quantity: number) => ({
 
 export const checkoutPage = (page: Page) => page.locator('[data-route="/Checkout"]');
 export const placeOrder = (page: Page) => checkoutPage(page).getByRole('button', { name: 'Place Order' });
+/** Whether "Place Order" takes taps, read from the page itself (a sheet hides the page from the accessibility tree). */
+export const orderAble = (page: Page) => checkoutPage(page).locator('ion-button.checkout-place').evaluate((button) => !(button as HTMLButtonElement).disabled);
 /** The sheet on top. */
 export const sheet = (page: Page) => page.getByRole('dialog').last();
 

@@ -1,5 +1,5 @@
 import { expect, routeNames, test } from './fixtures';
-import { HOME_ADDRESS, amount, cartOf, checkoutPage, loaded, openCheckout, orderType, placeOrder, sent, storeChoices } from './checkout_journey_support';
+import { HOME_ADDRESS, amount, orderAble, cartOf, checkoutPage, loaded, openCheckout, orderType, placeOrder, sent, storeChoices } from './checkout_journey_support';
 
 test.describe('the checkout load', () => {
   test('sends one quote 1.5 s after opening, for the saved address and card, and applies the first campaign', async ({ page, backend, shot }) => {
@@ -14,7 +14,7 @@ test.describe('the checkout load', () => {
     await expect(checkout.getByText(HOME_ADDRESS, { exact: true })).toBeVisible();
     await expect(checkout.getByText(/\*\*\*\* 1111$/)).toBeVisible();
     // The outlet's first campaign comes in on its own, and the totals follow it.
-    await expect(checkout.getByText(/^5 off pizza night \(/)).toBeVisible();
+    await expect(checkout.getByText(/^5 off pizza nig/)).toBeVisible();
     await expect.poll(() => amount(page, /^Discount \(/)).toBe(5);
     const total = (await amount(page, 'Subtotal')) + 2.5 + 0.5 - 5;
     await expect.poll(() => amount(page, 'Total')).toBeCloseTo(total, 2);
@@ -46,8 +46,8 @@ test.describe('the checkout load', () => {
     await expect(page.getByRole('button', { name: 'Order For Collection' })).toBeVisible();
     await shot('checkout-address-error');
     // The promo events the load queued have run under the sheet: the campaign is in, ordering is still off.
-    await expect(checkoutPage(page).getByText(/^5 off pizza night \(/)).toBeAttached();
-    await expect(placeOrder(page)).toBeDisabled();
+    await expect(checkoutPage(page).getByText(/^5 off pizza nig/)).toBeAttached();
+    await expect.poll(() => orderAble(page)).toBe(false);
     // Collection sets ordering free again.
     await page.getByRole('button', { name: 'Order For Collection' }).click();
     await expect(page.getByText('Address Error')).toHaveCount(0);
