@@ -62,7 +62,7 @@ test.describe('placing the order', () => {
       button.click();
       button.click();
     });
-    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/OrderSuccess']);
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout', '/OrderSuccess']);
     const log = await backend.requests();
     const checkAt = log.findIndex((r) => r.method === 'POST' && r.path.endsWith('orders/check_order_status'));
     const orderAt = log.findIndex((r) => r.method === 'POST' && r.path === '/api/orders');
@@ -89,7 +89,7 @@ test.describe('placing the order', () => {
     await expect(bank.getByRole('button', { name: 'Authenticate', exact: true })).toBeVisible({ timeout: 10_000 });
     await shot('checkout-journey-challenge');
     await bank.getByRole('button', { name: 'Authenticate', exact: true }).click();
-    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/OrderSuccess']);
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout', '/OrderSuccess']);
     // The order, then the retry that completes the very payment the challenge held.
     const [, retry] = await orders(backend);
     expect(retry!.body).toMatchObject({ paymentData: expect.any(String), details: { challengeResult: expect.any(String) } });
@@ -107,7 +107,7 @@ test.describe('placing the order', () => {
     expect(await orders(backend)).toHaveLength(0);
     await expect(placeOrder(page)).toBeEnabled();
     await placeOrder(page).click();
-    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/OrderSuccess']);
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout', '/OrderSuccess']);
   });
 
   test('a card declined for fraud says "Your card has been declined"', async ({ page, backend }) => {
@@ -142,6 +142,26 @@ test.describe('placing the order', () => {
 });
 
 test.describe('the checkout rows', () => {
+  test('a delivery address of 41 characters shows its first 35 and ".."', async ({ page, shot }) => {
+    await storeChoices(page, 'Avenida de la Albufera 321, 28031 Madrid.');
+    await ready(page);
+    await expect(checkoutPage(page).getByText('Avenida de la Albufera 321, 28031 M..', { exact: true })).toBeVisible();
+    await shot('checkout-journey-long-address');
+  });
+
+  test('"Place Order" stays off while the quote is out, and with no card to pay with', async ({ page, backend, shot }) => {
+    await storePreference(page, 'delivery_address', JSON.stringify({ id: '22', address: 'Paseo de la Castellana 89, 28046 Madrid', latitude: '40.4497', longitude: '-3.6920' }));
+    await backend.setState({ cards: [] });
+    await openCheckout(page);
+    // The quote goes 1.5 s after opening: until it answers, the checkout is busy.
+    await expect(checkoutPage(page).getByRole('progressbar')).toBeVisible({ timeout: 5000 });
+    await expect(placeOrder(page)).toBeDisabled();
+    await loaded(page);
+    await expect(checkoutPage(page).getByRole('button', { name: 'Add Payment Method' })).toBeAttached();
+    await expect(placeOrder(page)).toBeDisabled();
+    await shot('checkout-journey-no-card');
+  });
+
   test('table service: the two choices; an empty table number flashes the row, sends nothing; "Collect at bar"', async ({ page, backend, shot }) => {
     await storeChoices(page);
     await ready(page);
@@ -165,27 +185,7 @@ test.describe('the checkout rows', () => {
     await expect(checkoutPage(page).getByRole('radio', { name: 'Collect at bar' })).toBeChecked();
     await expect(table).toHaveCount(0);
     await placeOrder(page).click();
-    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/OrderSuccess']);
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout', '/OrderSuccess']);
     expect(await orders(backend)).toHaveLength(1);
-  });
-
-  test('a delivery address of 41 characters shows its first 35 and ".."', async ({ page, shot }) => {
-    await storeChoices(page, 'Avenida de la Albufera 321, 28031 Madrid.');
-    await ready(page);
-    await expect(checkoutPage(page).getByText('Avenida de la Albufera 321, 28031 M..', { exact: true })).toBeVisible();
-    await shot('checkout-journey-long-address');
-  });
-
-  test('"Place Order" stays off while the quote is out, and with no card to pay with', async ({ page, backend, shot }) => {
-    await storePreference(page, 'delivery_address', JSON.stringify({ id: '22', address: 'Paseo de la Castellana 89, 28046 Madrid', latitude: '40.4497', longitude: '-3.6920' }));
-    await backend.setState({ cards: [] });
-    await openCheckout(page);
-    // The quote goes 1.5 s after opening: until it answers, the checkout is busy.
-    await expect(checkoutPage(page).getByRole('progressbar')).toBeVisible({ timeout: 5000 });
-    await expect(placeOrder(page)).toBeDisabled();
-    await loaded(page);
-    await expect(checkoutPage(page).getByRole('button', { name: 'Add Payment Method' })).toBeAttached();
-    await expect(placeOrder(page)).toBeDisabled();
-    await shot('checkout-journey-no-card');
   });
 });
