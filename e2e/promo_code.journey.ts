@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, routeNames, test } from './fixtures';
-import { LUCIA, loaded, openCheckout, storeChoices, summary } from './checkout_journey_support';
+import { LUCIA, amount, checkoutPage, loaded, openCheckout, orderType, storeChoices } from './checkout_journey_support';
 import { startSignedIn } from './signed_in';
 
 const checks = async (backend: { requests(): Promise<{ path: string; query: string }[]> }) =>
   (await backend.requests()).filter((r) => r.path.endsWith('/promo_codes/check_promo_code'));
 
 async function openPromoCodes(page: Page) {
-  await page.getByRole('button', { name: 'Promo codes' }).click();
-  await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Checkout', '/PromoCode']);
+  await checkoutPage(page).getByRole('button', { name: /Promo Code$/ }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout', '/PromoCode']);
   await expect(page.getByRole('button', { name: /5 off pizza night/ })).toBeVisible();
 }
 
@@ -23,11 +23,11 @@ test.describe('the promo code page', () => {
     await openPromoCodes(page);
     await shot('promo-journey-selection');
     await page.getByRole('button', { name: /Free delivery/ }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Checkout']);
+    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout']);
     const [check] = await checks(backend);
     expect(check!.query).toMatch(/^code=FREEDEL&type=check&cart_price=\d+\.\d+&restaurant_id=1&/);
-    await expect(summary(page, 'Promo')).toHaveText('Free delivery');
-    await expect(summary(page, 'Discount')).toHaveText('2.50');
+    await expect(checkoutPage(page).getByText(/^Free delivery \(/)).toBeVisible();
+    await expect.poll(() => amount(page, /^Discount \(/)).toBe(2.5);
   });
 
   test('a refused code shows "Promo Code Error!" over the checkout', async ({ page, backend, shot }) => {
@@ -39,20 +39,20 @@ test.describe('the promo code page', () => {
     await expect(page.getByText('Promo Code Error!')).toBeVisible();
     await expect(page.getByText('This promo code has been fully redeemed')).toBeVisible();
     await shot('promo-journey-refused');
-    expect(await routeNames(page)).toEqual(['/Home', '/Checkout']);
+    expect(await routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout']);
   });
 
   test('a free-delivery code outside delivery is "Only for Delivery Orders"', async ({ page, backend }) => {
     await openCheckout(page);
     await loaded(page);
-    await page.getByRole('button', { name: 'Collection' }).click();
-    await expect(summary(page, 'Order type')).toHaveText('Collection');
+    await checkoutPage(page).getByRole('button', { name: 'Collection', exact: true }).click();
+    await expect(orderType(page)).toHaveText('Collection');
     await loaded(page);
     await openPromoCodes(page);
     await page.getByRole('button', { name: /Free delivery/ }).click();
     await expect(page.getByText('Only for Delivery Orders')).toBeVisible();
     await page.getByRole('button', { name: 'Change Order Type' }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Checkout']);
+    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout']);
     expect(await checks(backend)).toEqual([]);
   });
 

@@ -21,8 +21,7 @@ const steps = [];
 steps.push(['type-check', step('type-check', 'npx', ['tsc', '-b'])]);
 steps.push(['lint', step('lint', 'npm', ['run', '--silent', 'lint'])]);
 steps.push(['unit, screen and browser tests', step('vitest', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'])]);
-// The journeys' build carries the stand-in checkout page; the production build does not.
-const built = step('build', 'npx', ['vite', 'build'], { VITE_JOURNEY_HOOKS: 'true' });
+const built = step('build', 'npx', ['vite', 'build']);
 steps.push(['build', built]);
 if (built) steps.push(['journeys', step('journeys', 'npx', ['playwright', 'test'])]);
 

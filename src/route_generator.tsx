@@ -215,10 +215,5 @@ export class RouteGenerator {
 // hands over to a drawn home rather than to a spinner.
 RouteGenerator.preload('/Home');
 
-// Journeys of the checkout run on a stand-in page until its own is built; other builds drop it.
-if (import.meta.env.VITE_JOURNEY_HOOKS === 'true') {
-  void import('./platform/testing/checkout_journey_page').then((hooks) => hooks.install());
-}
-
 // Sheets and dialogs pushed from code find the app-wide machines without a page scope above them.
 provideAppMachines((type) => RouteGenerator.machineOfType(type) as never);

@@ -9,6 +9,7 @@ import { StateCheckout } from '../../bloc/checkout/checkout_state';
 import { CheckoutRowItem } from '../../elements/CheckoutRowItem';
 import { Hero } from '../../elements/Hero';
 import { ItemSlide } from '../../elements/ItemSlide';
+import { NoteWidget } from '../../elements/NoteWidget';
 import { FilterItem, SelectorWidget } from '../../elements/SelectorWidget';
 import { ShowCreditCard } from '../../elements/ShowCreditCard';
 import { TableServiceItems } from '../../elements/TableServiceItems';
@@ -38,27 +39,6 @@ function AppBarTitle({ checkout, state }: { checkout: CheckoutBloc; state: State
     return <FilterItem entry={active} onSelected={() => checkout.add(new RefreshCheckout({ expandOnly: true }))} />;
   }
   return <SelectorWidget className="checkout-types" filterItems={state.filterItems ?? []} onChanged={(list) => checkout.add(new RefreshCheckout({ filterItems: list, expandOnly: false }))} />;
-}
-
-/** The checkout's own minimal delivery-note field. */
-function DeliveryNote({ checkout, state }: { checkout: CheckoutBloc; state: StateCheckout }) {
-  const s = texts();
-  return (
-    <label className="checkout-note">
-      <span className="checkout-note__label">{s.delivery_notes}</span>
-      <textarea
-        className="checkout-note__field"
-        rows={2}
-        maxLength={250}
-        value={state.noteController.text}
-        onChange={(e) => {
-          state.noteController.text = e.target.value;
-          state.noteNotifier.value = e.target.value;
-          checkout.add(new SetState());
-        }}
-      />
-    </label>
-  );
 }
 
 function PromoRow({ checkout, state }: { checkout: CheckoutBloc; state: StateCheckout }) {
@@ -121,7 +101,7 @@ function Rows({ checkout, state }: { checkout: CheckoutBloc; state: StateCheckou
         }
       />
       <ItemSlide child={state.isTableService ? <TableServiceItems key="table" checkout={checkout} state={state} /> : null} />
-      <ItemSlide child={state.isDelivery ? <DeliveryNote key="note" checkout={checkout} state={state} /> : null} />
+      <ItemSlide child={state.isDelivery ? <NoteWidget key="note" state={state} bloc={checkout} label={texts().delivery_notes} onChanged={() => checkout.add(new SetState())} /> : null} />
       {state.isDelivery && <div className="checkout-gap" />}
       <CheckoutRowItem
         content={
