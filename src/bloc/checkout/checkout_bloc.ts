@@ -172,7 +172,7 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
     // Any other event in this state is ignored.
   }
 
-  /** The handling of the checkout load, the card, address and date choice, promo codes, placement and the order status. */
+  /** The order status refresh after a placed order, which comes with the order screens. */
   protected async *notBuiltYet(_event: CheckoutEvent, _state: CheckoutState): AsyncGenerator<CheckoutState> {}
 
   /** A redraw of the checkout; with a table number brought to the table its field keeps the cursor at the end. */
