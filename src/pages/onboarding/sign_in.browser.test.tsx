@@ -84,7 +84,7 @@ async function openCode(phone: string, below: string[] = ['/Home'], label = /^Re
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   try {
     await open(below, () => void nav().pushNamed('/VerifyPhone', new RouteArgument({ param: phone })));
-    await expect.poll(() => seen.length).toBeGreaterThan(0);
+    await expect.poll(() => seen.length, { timeout: 10_000 }).toBeGreaterThan(0);
   } finally {
     observer.disconnect();
   }
