@@ -9,6 +9,6 @@ describe('the package', () => {
   it.each(sources)('%s imports only its own files and React', (name) => {
     const text = readFileSync(join(here, name), 'utf8');
     const imported = [...text.matchAll(/(?:from|import)\s*\(?\s*'([^']+)'/g)].map((m) => m[1]);
-    expect(imported.filter((spec) => !spec!.startsWith('./') && spec !== 'react')).toEqual([]);
+    expect(imported.filter((source) => !source!.startsWith('./') && source !== 'react')).toEqual([]);
   });
 });
