@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, caretDown } from 'ionicons/icons';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { arrowForward, caretDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
@@ -7,7 +7,6 @@ import { OnboardingBloc } from '../../bloc/onboarding/onboarding_bloc';
 import { ContinuePhoneNumber } from '../../bloc/onboarding/onboarding_event';
 import { Loading } from '../../bloc/onboarding/onboarding_state';
 import { BottomSelector } from '../../elements/BottomSelector';
-import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
 import { CountryFlag } from '../../elements/CountryFlag';
 import { RegionPicker } from '../../elements/RegionPicker';
 import { useWillPop } from '../../elements/route_context';
@@ -18,6 +17,7 @@ import { Store, phoneDigits } from '../../helpers/phone_helper';
 import { Region } from '../../models/region';
 import { RouteArgument, type PhoneCountry } from '../../models/route_argument';
 import type { PageProps } from '../../route_generator';
+import { OnboardingHeader, OnboardingLoading } from './onboarding_frame';
 import './onboarding.css';
 
 const HINT = ' 000 000 0000';
@@ -104,29 +104,10 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
     );
   };
 
-  const header = (
-    <IonHeader className="ion-no-border onboarding__header">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label={s.go_back} onClick={goHome}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
+  const header = <OnboardingHeader onBack={goHome} />;
 
   if (loading) {
-    return (
-      <>
-        {header}
-        <IonContent className="onboarding__content">
-          <div aria-busy="true" aria-label={s.loading}>
-            <CircularLoadingWidget height={window.innerHeight / 2} />
-          </div>
-        </IonContent>
-      </>
-    );
+    return <OnboardingLoading header={header} />;
   }
 
   return (

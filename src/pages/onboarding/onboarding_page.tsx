@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, send } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
@@ -18,6 +18,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { setting } from '../../models/setting';
 import { deviceLocalePort } from '../../platform/device_locale';
 import type { PageProps } from '../../route_generator';
+import { OnboardingHeader } from './onboarding_frame';
 import './onboarding.css';
 
 /** Shown when the settings give no app name. */
@@ -77,17 +78,7 @@ export default function OnboardingPage({ entry, arg }: PageProps<'/Login'> | Pag
 
   return (
     <>
-      <IonHeader className="ion-no-border onboarding__header">
-        <IonToolbar>
-          {canPop && (
-            <IonButtons slot="start">
-              <IonButton aria-label={s.go_back} onClick={() => entry.close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <OnboardingHeader onBack={canPop ? () => entry.close() : null} />
       <IonContent className="onboarding__content">
         <main className="welcome">
           <div className="welcome__upper">

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
@@ -7,11 +6,11 @@ import { CODE_LENGTH, OnboardingBloc } from '../../bloc/onboarding/onboarding_bl
 import { ContinuePhoneNumber, ContinueVerificationCode, StartCountDown } from '../../bloc/onboarding/onboarding_event';
 import { VerifyCodePageState } from '../../bloc/onboarding/onboarding_state';
 import { returnToFood } from '../../controllers/user_controller';
-import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { smsAutofillPort } from '../../platform/sms_autofill';
 import type { PageProps } from '../../route_generator';
+import { OnboardingHeader, OnboardingLoading } from './onboarding_frame';
 import './onboarding.css';
 
 /** The resend label's time: whole minutes, " : ", and the seconds with two digits; null once it has run out. */
@@ -92,29 +91,10 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
     bloc.add(new ContinuePhoneNumber(null, entry));
   };
 
-  const header = (
-    <IonHeader className="ion-no-border onboarding__header">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label={s.go_back} onClick={() => entry.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
+  const header = <OnboardingHeader onBack={() => entry.close()} />;
 
   if (!(state instanceof VerifyCodePageState)) {
-    return (
-      <>
-        {header}
-        <IonContent className="onboarding__content">
-          <div aria-busy="true" aria-label={s.loading}>
-            <CircularLoadingWidget height={window.innerHeight / 2} />
-          </div>
-        </IonContent>
-      </>
-    );
+    return <OnboardingLoading header={header} />;
   }
 
   const parts = countdownParts(state.time);
