@@ -265,4 +265,18 @@ describe('editing a line', () => {
     expect(sent('PUT').map((r) => [r.path, (r.body as { quantity: number }).quantity])).toEqual([['/api/carts/101', 3]]);
     expect(cartCount.value).toBe(3 + 1);
   });
+
+  it('keeps an edited line that only shares a group with another line', async () => {
+    signIn(requests.backend, LUCIA);
+    // A second Margherita line with the first line's base but other toppings.
+    const seed = await opened(5);
+    choose(seed.food, 101, { 1001: 1 });
+    choose(seed.food, 102, { 1004: 1 });
+    await seed.addToCart(seed.food!, null, { currentQuantity: 1 });
+    const added = seed.carts.at(-1)!;
+    const c = await editing(added.id!, 2);
+    await c.addToCart(c.food!, added.id, { currentQuantity: 2, isEditMode: true });
+    expect(requests.backend.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(sent('PUT').map((r) => [r.path, (r.body as { quantity: number }).quantity])).toEqual([[`/api/carts/${added.id}`, 2]]);
+  });
 });

@@ -399,11 +399,15 @@ export class FoodController extends ScreenController {
           if (!this.hasSameVariants(a.variants ?? [], b.variants ?? [])) continue;
           count++;
           if (isEditMode) this.matchingCartCopy = l.copyWith();
-          if (linesOfFood > 1 && line.id !== l.id) this.isAlreadyInTheCart = true;
         }
       }
       found = count === newGroups.length;
-      if (found) break;
+      if (found) {
+        // Only another line that matches in every group is one to merge with; a line sharing a
+        // group or two is not, or the edited line would be deleted.
+        if (linesOfFood > 1 && line.id !== l.id) this.isAlreadyInTheCart = true;
+        break;
+      }
     }
 
     try {
