@@ -255,3 +255,14 @@ describe('app-wide choices', () => {
     expect(addresses.value[0]).not.toBe(home);
   });
 });
+
+describe('the saved cards', () => {
+  it('stay as they were when the card list cannot be loaded', async () => {
+    const { savedCreditCardList } = await import('../../repository/card_repository');
+    savedCreditCardList.value = [AdyenData.fromJSON({ id: 11, last4: '1111' })];
+    requests.backend.script('GET', 'cards', { destroy: true });
+    // The lost connection is the caller's to report; the list must not be lost with it.
+    await helper().getCreditCards().catch(() => undefined);
+    expect(savedCreditCardList.value.map((c) => c.id)).toEqual(['11']);
+  });
+});

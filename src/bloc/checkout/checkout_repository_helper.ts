@@ -245,8 +245,8 @@ export class CheckoutRepositoryHelper {
    * every holder of it sees the latest cards.
    */
   async getCreditCards(): Promise<AdyenData[]> {
+    // Emptied only by a good answer: a failed load keeps the cards the customer already has.
     const list = savedCreditCardList.value;
-    list.length = 0;
     const stream = await getAdyenCreditCards();
     await new Promise<void>((resolve) => {
       stream.subscribe({
