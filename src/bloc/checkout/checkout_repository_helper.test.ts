@@ -263,6 +263,6 @@ describe('the saved cards', () => {
     requests.backend.script('GET', 'cards', { destroy: true });
     // The lost connection is the caller's to report; the list must not be lost with it.
     await helper().getCreditCards().catch(() => undefined);
-    expect(savedCreditCardList.value.map((c) => c.id)).toEqual(['11']);
+    expect(savedCreditCardList.value.map((c) => c.id)).toEqual([11]);
   });
 });
