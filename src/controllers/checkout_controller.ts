@@ -432,4 +432,3 @@ export class CheckoutController extends ScreenController {
   }
 }
 
-export { firstAvailableDateOfOutlet } from './outlet_first_date';

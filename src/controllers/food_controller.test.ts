@@ -10,7 +10,8 @@ import { FakeToast } from '../platform/testing/fake_toast';
 import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { toastPort } from '../platform/toast';
 import { cartCount } from '../repository/cart_repository';
-import { FOOD_UPDATED_IN_CART, FoodController, MAX_QUANTITY, QUANTITY_UPDATED, UNLOGGED_CART_KEY } from './food_controller';
+import { FOOD_UPDATED_IN_CART, FoodController, MAX_QUANTITY, QUANTITY_UPDATED } from './food_controller';
+import { UNLOGGED_CART } from './user_controller';
 
 const requests = withFakeBackendForRequests();
 let toast: FakeToast;
@@ -182,7 +183,7 @@ describe('adding', () => {
     const c = await opened(OPTIONS_FOOD_ID);
     await c.addRequest({ isEditMode: false, openResetDialog: () => undefined });
     await Promise.resolve();
-    expect(JSON.parse((await preferences.getString(UNLOGGED_CART_KEY)) ?? 'null')).toMatchObject({ id: String(OPTIONS_FOOD_ID), name: 'Poke Bowl' });
+    expect(JSON.parse((await preferences.getString(UNLOGGED_CART)) ?? 'null')).toMatchObject({ id: String(OPTIONS_FOOD_ID), name: 'Poke Bowl' });
     expect(c.firstLogin).toBe(true);
     expect(requests.backend.requests.filter((r) => r.path.startsWith('/api/carts'))).toHaveLength(0);
   });

@@ -22,9 +22,9 @@ import { currentUser } from '../repository/current_user';
 import { getFood } from '../repository/food_repository';
 import { ScaffoldKey } from './scaffold_key';
 import { ScreenController } from './screen_controller';
+import { UNLOGGED_CART } from './user_controller';
 
 /** The guest's chosen food, kept for after the sign-in. */
-export const UNLOGGED_CART_KEY = 'unlogged_cart';
 
 /** The page's largest quantity, and the largest a line may reach by a raise. */
 export const MAX_QUANTITY = 100;
@@ -203,7 +203,7 @@ export class FoodController extends ScreenController {
 
   async saveCartInPreferences(food: Food | null): Promise<void> {
     if (!food) return;
-    await preferencesPort.get().setString(UNLOGGED_CART_KEY, JSON.stringify(food.toMap()));
+    await preferencesPort.get().setString(UNLOGGED_CART, JSON.stringify(food.toMap()));
   }
 
   /** Same distinct variants, each chosen the same number of times. */

@@ -5,7 +5,7 @@ import { S } from '../generated/l10n';
 import { Helper } from '../helpers/helper';
 import { logger } from '../helpers/logger';
 import type { Extra, Variant } from '../models/extra';
-import { minusVariant, tapVariant, variantMark } from './extra_selection';
+import { chosenSum, minusVariant, tapVariant, variantMark } from './extra_selection';
 import './extra_item.css';
 
 function plain(html: string | null | undefined): string {
@@ -34,7 +34,7 @@ export function ExtraItemWidget({ extra, onChanged }: ExtraItemWidgetProps) {
     onChanged();
   };
   const description = plain(extra.description);
-  const chosen = (extra.variants ?? []).reduce((sum, v) => sum + (v.quantity ?? 0), 0);
+  const chosen = chosenSum(extra);
   const max = extra.maxAllowed ?? 0;
   return (
     <details className="extra-item" open>

@@ -5,7 +5,8 @@ import type { Extra, Variant } from '../models/extra';
 
 const count = (v: Variant): number => v.quantity ?? 0;
 
-function chosenSum(group: Extra): number {
+/** How many options of the group are chosen, repeats counted. */
+export function chosenSum(group: Extra): number {
   return (group.variants ?? []).reduce((sum, v) => sum + count(v), 0);
 }
 

@@ -2,7 +2,7 @@
 // customer's token percent-encoded alike in every query.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { firstAvailableDateOfOutlet } from '../controllers/checkout_controller';
+import { firstAvailableDateOfOutlet } from '../controllers/outlet_first_date';
 import { AdyenData } from '../models/adyen_response';
 import { Address } from '../models/address';
 import { Cart } from '../models/cart';

@@ -9,7 +9,7 @@ import { User } from '../models/user';
 import { FetchDataException, UnauthorisedException } from '../networking/custom_exception';
 import { connectivityPort } from '../platform/connectivity';
 import { CategoryRepository } from './category_repository';
-import { firstAvailableDateOfOutlet } from '../controllers/checkout_controller';
+import { firstAvailableDateOfOutlet } from '../controllers/outlet_first_date';
 import { addRestaurantReview, RestaurantRepository, type NearRestaurantsFilter } from './restaurant_repository';
 import { setting } from './settings_repository';
 import { currentUser } from './user_repository';

@@ -25,7 +25,7 @@ import { cartCount, getCart } from '../../repository/cart_repository';
 import { currentUser } from '../../repository/current_user';
 import { setting } from '../../repository/settings_repository';
 import { RouteGenerator } from '../../route_generator';
-import { UNLOGGED_CART_KEY } from '../../controllers/food_controller';
+import { UNLOGGED_CART } from '../../controllers/user_controller';
 
 const backend = fileBackend();
 let ports: CustomerPorts;
@@ -149,7 +149,7 @@ describe('adding', () => {
     await openFood(OPTIONS_FOOD_ID);
     await addButton().click();
     await expect.poll(() => routeNames()?.at(-1)).toBe('/Login');
-    expect(JSON.parse((await ports.preferences.getString(UNLOGGED_CART_KEY)) ?? 'null')).toMatchObject({ id: String(OPTIONS_FOOD_ID), name: 'Poke Bowl' });
+    expect(JSON.parse((await ports.preferences.getString(UNLOGGED_CART)) ?? 'null')).toMatchObject({ id: String(OPTIONS_FOOD_ID), name: 'Poke Bowl' });
   });
 
   it('sends one add for a double tap', async () => {
