@@ -10,7 +10,7 @@ import { UserController } from '../../controllers/user_controller';
 import CachedImage from '../../elements/CachedImage';
 import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
 import { S } from '../../generated/l10n';
-import { countryCodes } from '../../helpers/country_codes';
+import { dialCodeOf } from '../../helpers/country_codes';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
 import { useValueNotifier } from '../../helpers/value_notifier';
@@ -29,10 +29,8 @@ const DEFAULT_COUNTRY = { dial_code: '+353', code: 'IE' };
 /** The dial code of the device's country, from the table; Ireland's when the device gives none the table knows. */
 export async function localCountry(): Promise<{ dial_code: string; code: string }> {
   const { countryCode } = await Promise.resolve(deviceLocalePort.get().getLocale());
-  const table = countryCodes();
   const canonical = countryCode.toUpperCase();
-  if (table.length === 0 || canonical === '') return DEFAULT_COUNTRY;
-  const found = table.find((entry) => entry.code === canonical);
+  const found = canonical === '' ? null : dialCodeOf(canonical);
   return found ? { dial_code: found.dial_code, code: found.code } : DEFAULT_COUNTRY;
 }
 

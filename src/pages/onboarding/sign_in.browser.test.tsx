@@ -315,6 +315,16 @@ describe('the code page', () => {
     expect(sms.listens).toBeGreaterThanOrEqual(2);
   });
 
+  it('no longer listens for an SMS once the page is closed, even when the countdown ends later', async () => {
+    await openCode(SIGN_IN.knownPhone);
+    expect(sms.listening).toBe(true);
+    nav().pop();
+    await expect.poll(() => sms.listening).toBe(false);
+    OnboardingBloc.currentTime = 2000;
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(sms.listening).toBe(false);
+  });
+
   it('reads in Spanish', async () => {
     await S.load({ languageCode: 'es', countryCode: 'ES' });
     await openCode(SIGN_IN.knownPhone, ['/Home'], /^Reenviar código en 2 : 00$/);

@@ -70,15 +70,15 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
   // The SMS listener runs while the page is open and is re-armed whenever a countdown ends.
   const changedRef = useRef(changed);
   changedRef.current = changed;
+  // The countdown outlives the page: once the page is gone, its end arms no listener.
   const rearm = useCallback(() => {
-    const autofill = smsAutofillPort.get();
-    autofill.stop();
-    autofill.listen((received) => changedRef.current(received));
+    if (!shown.current) return;
+    smsAutofillPort.get().listen((received) => changedRef.current(received));
   }, []);
 
   useEffect(() => {
     shown.current = true;
-    smsAutofillPort.get().listen((received) => changedRef.current(received));
+    rearm();
     bloc.add(new StartCountDown(rearm, false));
     return () => {
       shown.current = false;
