@@ -55,7 +55,10 @@ class OpenFile {
     if (this.dirty) {
       this.dirty = false;
       const bytes = this.db.export();
-      this.saving = this.saving.then(() => set(this.file, bytes, fileStore()));
+      const write = this.saving.then(() => set(this.file, bytes, fileStore()));
+      // The caller hears of a failed write; the chain goes on, so a later save is still made.
+      this.saving = write.catch(() => undefined);
+      return write;
     }
     return this.saving;
   }
