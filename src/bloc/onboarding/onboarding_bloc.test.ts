@@ -95,6 +95,14 @@ describe('the resend countdown', () => {
     expect(states).toEqual([]);
   });
 
+  it('stops counting once its machine is closed', async () => {
+    await send(new StartCountDown(null, false));
+    await tick(2);
+    bloc.close();
+    await tick(5);
+    expect(OnboardingBloc.currentTime).toBe(118_000);
+  });
+
   it('re-arms at 120 s on every later visit, even with time left', async () => {
     await send(new StartCountDown(null, false));
     await tick(30);

@@ -92,6 +92,12 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     this.timer = timer;
   }
 
+  // A closed machine's ticker would go on counting the shared countdown down for the next one.
+  override close(): void {
+    this.stopTimer();
+    super.close();
+  }
+
   private stopTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
