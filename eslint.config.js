@@ -20,6 +20,25 @@ export default tseslint.config(
     },
   },
   {
+    // @ionic/react's index keeps every wrapper the app names anywhere in the start chunk: these are
+    // drawn only by later pages, so they come from the page-sized wrappers in src/elements/ionic/.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonItemSliding', 'IonItemOptions', 'IonItemOption', 'IonFooter', 'IonFab', 'IonFabButton'],
+              message: 'Import it from src/elements/ionic/, so its code loads with the page that draws it, not with the start.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/helpers/logger.ts', 'fake_backend/**', 'scripts/**', 'e2e/**', 'eslint.config.js', '**/*.test.{ts,tsx}', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },

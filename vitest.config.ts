@@ -35,6 +35,12 @@ export default defineConfig({
       '@ionic/core/components/ion-refresher-content.js',
       'libphonenumber-js/min',
       '@ionic/core/components/ion-ripple-effect.js',
+      '@stencil/react-output-target/runtime',
+      '@ionic/core/components/ion-item-sliding.js',
+      '@ionic/core/components/ion-item-options.js',
+      '@ionic/core/components/ion-item-option.js',
+      '@ionic/core/components/ion-fab.js',
+      '@ionic/core/components/ion-fab-button.js',
     ],
   },
   test: {

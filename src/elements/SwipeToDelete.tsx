@@ -1,4 +1,5 @@
-import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from './ionic/item_sliding';
 import { trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { S } from '../generated/l10n';

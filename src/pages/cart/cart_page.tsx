@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../../elements/ionic/footer';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBlocState } from '../../bloc/bloc';

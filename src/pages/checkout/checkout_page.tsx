@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../../elements/ionic/footer';
 import { arrowBack, cardOutline, close, locationOutline, pricetagOutline, star, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';

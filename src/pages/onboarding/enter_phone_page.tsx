@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../elements/ionic/fab';
 import { arrowForward, caretDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';

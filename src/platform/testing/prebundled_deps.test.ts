@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 // A deep package import the browser tests meet only midway makes Vite bundle it then and reload the
 // page, which loads a second React and fails every test still running.
-const DEEP_IMPORT = /(?:from |import\()'((?:@ionic\/core\/components|libphonenumber-js)\/[^']+)'/g;
+const DEEP_IMPORT = /(?:from |import\()'((?:@ionic\/core\/components|@stencil\/react-output-target|libphonenumber-js)\/[^']+)'/g;
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
