@@ -79,12 +79,13 @@ export default function HomePage() {
       {/* Under the loading cover the page is out of reach, so its bar is not there twice. */}
       <div className="home-page__column" id={drawerContentId} aria-hidden={covered ? true : undefined} inert={covered}>
         <HomePageAppBar state={state} cartButton={<ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />} />
+        {/* The list's no-outlet view would only be drawn to be hidden under the cover. */}
         {outletSetup ? (
           <div className="home-page__outlet">
             <HomeOutletWhiteLabel homeState={state} />
           </div>
         ) : (
-          <HomePageBody state={state} />
+          !covered && <HomePageBody state={state} />
         )}
       </div>
       {covered && <HomeLoading state={state} />}
