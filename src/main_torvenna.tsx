@@ -19,6 +19,7 @@ import { Sentry } from './helpers/crash_reports';
 import { MyApp } from './my_app';
 import { Controller } from './controllers/app_controller';
 import { reportScreenError } from './elements/RouteErrorBoundary';
+import { startHomeAhead } from './pages/splash_screen';
 
 /** Every uncaught error goes to the crash-report service and the console; the app runs on. */
 function reportUncaught(error: unknown, stack: string | null): void {
@@ -47,7 +48,9 @@ export async function main(): Promise<void> {
     reportUncaught(reason, reason instanceof Error ? (reason.stack ?? null) : null);
   });
   // The loads every screen depends on start once, before the first screen.
-  new Controller().initState();
+  const app = new Controller();
+  app.initState();
+  startHomeAhead(app);
   const dark = (await darkRead) === true;
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => void reportScreenError(error, info),

@@ -127,7 +127,7 @@ describe('the outlet card', () => {
   it('has a shimmering 180-high placeholder', async () => {
     const screen = await render(<LoadingCardList count={2} />);
     await expect.element(screen.getByRole('status')).toHaveTextContent('Loading');
-    const boxes = [...document.querySelectorAll('ion-skeleton-text')];
+    const boxes = [...document.querySelectorAll('.shimmer__box')];
     expect(boxes).toHaveLength(2);
     expect(boxes.map((b) => b.getBoundingClientRect().height)).toEqual([180, 180]);
   });

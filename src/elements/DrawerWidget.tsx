@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
@@ -26,6 +26,7 @@ import { RouteArgument, type PushOptions, type RouteName } from '../models/route
 import { currentUser, logout, version } from '../repository/user_repository';
 import { drawerMenuId } from './drawer_content_id';
 import { useBackCloses } from './route_context';
+import { nextIdle } from '../helpers/first_screen';
 import './drawer_widget.css';
 
 export { useDrawerContentId } from './drawer_content_id';
@@ -77,6 +78,21 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
       element.removeEventListener('ionDidClose', closed);
     };
   }, []);
+  // The menu comes first and its entries in the next idle moment, or as it starts to open: two
+  // short draws on the start's busy main thread instead of one long one.
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    if (filled) return;
+    let live = true;
+    const fill = () => live && setFilled(true);
+    void nextIdle().then(fill);
+    const element = menu.current;
+    element?.addEventListener('ionWillOpen', fill);
+    return () => {
+      live = false;
+      element?.removeEventListener('ionWillOpen', fill);
+    };
+  }, [filled]);
   useBackCloses(
     () => shown.current,
     () => void menuOf(contentId)?.close(),
@@ -104,55 +120,59 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
   };
   return (
     <ion-menu id={drawerMenuId(contentId)} content-id={contentId} type="overlay" className="drawer" ref={menu}>
-      <IonContent>
-        <IonList lines="none" className="drawer__list">
-          {signedIn ? (
-            <div className="drawer__header">
-              <IonIcon icon={personCircleOutline} aria-hidden="true" className="drawer__avatar" />
-              <h2 className="drawer__name">{user.name ?? ''}</h2>
-              {user.email && <p className="drawer__email">{user.email}</p>}
-            </div>
-          ) : (
-            <IonItem button detail={false} className="drawer__header drawer__header--guest" onClick={toLogin}>
-              <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" className="drawer__avatar" />
-              <IonLabel>
-                <h2 className="drawer__name">{s.guest}</h2>
-              </IonLabel>
-            </IonItem>
-          )}
-          <DrawerItem icon={receiptOutline} text={s.my_orders} onTap={entry('orders_history', () => push({ routeName: '/Orders' }))} />
-          <DrawerItem
-            icon={pricetagOutline}
-            text="Promo Codes"
-            onTap={entry('promo_codes', toLogin, () => {
-              checkout.add(new GetAllPromoCodes());
-              push({ routeName: '/PromoCode', arguments: new RouteArgument<boolean>({ param: false }) });
-            })}
-          />
-          <DrawerItem icon={settingsOutline} text={s.settings} onTap={entry('settings', toLogin, () => push({ routeName: '/Settings' }))} />
-          <DrawerItem icon={helpCircleOutline} text={s.help__support} onTap={entry('help_support', () => push({ routeName: '/Help' }))} />
-          <DrawerItem
-            dense
-            icon={documentTextOutline}
-            text={s.terms_and_conditions}
-            onTap={entry('terms_allergy', () => push({ routeName: '/Terms', arguments: new RouteArgument<string>({ param: 'terms' }) }))}
-          />
-          <DrawerItem
-            dense
-            icon={shieldCheckmarkOutline}
-            text={s.privacy_policy}
-            onTap={entry('privacy_cookies', () => push({ routeName: '/Terms', arguments: new RouteArgument<string>({ param: 'privacy' }) }))}
-          />
-        </IonList>
-      </IonContent>
-      <ion-footer className="drawer__footer">
-        <IonList lines="none" className="drawer__list">
-          {signedIn ? <DrawerItem icon={logOutOutline} text={s.log_out} onTap={() => void onLogOut()} /> : <DrawerItem icon={logInOutline} text={s.login} onTap={toLogin} />}
-          <p className="drawer__version">
-            {s.version} <span className="drawer__version-number">{profile.getVersionApp()}</span>
-          </p>
-        </IonList>
-      </ion-footer>
+      {filled && (
+        <>
+          <IonContent>
+            <IonList lines="none" className="drawer__list">
+              {signedIn ? (
+                <div className="drawer__header">
+                  <IonIcon icon={personCircleOutline} aria-hidden="true" className="drawer__avatar" />
+                  <h2 className="drawer__name">{user.name ?? ''}</h2>
+                  {user.email && <p className="drawer__email">{user.email}</p>}
+                </div>
+              ) : (
+                <IonItem button detail={false} className="drawer__header drawer__header--guest" onClick={toLogin}>
+                  <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" className="drawer__avatar" />
+                  <IonLabel>
+                    <h2 className="drawer__name">{s.guest}</h2>
+                  </IonLabel>
+                </IonItem>
+              )}
+              <DrawerItem icon={receiptOutline} text={s.my_orders} onTap={entry('orders_history', () => push({ routeName: '/Orders' }))} />
+              <DrawerItem
+                icon={pricetagOutline}
+                text="Promo Codes"
+                onTap={entry('promo_codes', toLogin, () => {
+                  checkout.add(new GetAllPromoCodes());
+                  push({ routeName: '/PromoCode', arguments: new RouteArgument<boolean>({ param: false }) });
+                })}
+              />
+              <DrawerItem icon={settingsOutline} text={s.settings} onTap={entry('settings', toLogin, () => push({ routeName: '/Settings' }))} />
+              <DrawerItem icon={helpCircleOutline} text={s.help__support} onTap={entry('help_support', () => push({ routeName: '/Help' }))} />
+              <DrawerItem
+                dense
+                icon={documentTextOutline}
+                text={s.terms_and_conditions}
+                onTap={entry('terms_allergy', () => push({ routeName: '/Terms', arguments: new RouteArgument<string>({ param: 'terms' }) }))}
+              />
+              <DrawerItem
+                dense
+                icon={shieldCheckmarkOutline}
+                text={s.privacy_policy}
+                onTap={entry('privacy_cookies', () => push({ routeName: '/Terms', arguments: new RouteArgument<string>({ param: 'privacy' }) }))}
+              />
+            </IonList>
+          </IonContent>
+          <ion-footer className="drawer__footer">
+            <IonList lines="none" className="drawer__list">
+              {signedIn ? <DrawerItem icon={logOutOutline} text={s.log_out} onTap={() => void onLogOut()} /> : <DrawerItem icon={logInOutline} text={s.login} onTap={toLogin} />}
+              <p className="drawer__version">
+                {s.version} <span className="drawer__version-number">{profile.getVersionApp()}</span>
+              </p>
+            </IonList>
+          </ion-footer>
+        </>
+      )}
     </ion-menu>
   );
 }

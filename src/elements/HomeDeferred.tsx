@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { afterFirstScreen } from '../helpers/first_screen';
+import { afterFirstScreen, nextIdle } from '../helpers/first_screen';
 import { logger } from '../helpers/logger';
 import { ValueNotifier, useValueNotifier } from '../helpers/value_notifier';
 import { drawerMenuId } from './drawer_content_id';
@@ -44,7 +44,16 @@ function useDeferred<M>(deferred: Deferred<M>): M | null {
 }
 
 const drawer = new Deferred(() => import('./DrawerWidget'), 'The side drawer');
-const refresher = new Deferred(() => import('./PullToRefresh'), 'Pull-to-refresh');
+// After the drawer has drawn, in a later idle moment: the two draws are two short tasks, not one long.
+const refresher = new Deferred(
+  () =>
+    drawer
+      .load()
+      .catch(() => {})
+      .then(nextIdle)
+      .then(() => import('./PullToRefresh')),
+  'Pull-to-refresh',
+);
 
 /** The home's side drawer, over the content with this id. */
 export function HomeDrawer({ contentId }: { contentId: string }) {

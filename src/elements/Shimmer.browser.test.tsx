@@ -53,7 +53,7 @@ describe('Shimmer', () => {
     const status = screen.getByRole('status');
     await expect.element(status).toHaveTextContent('Loading');
     await expect.element(status).toHaveAttribute('aria-busy', 'true');
-    const cards = [...document.querySelectorAll<HTMLElement>('ion-skeleton-text')].filter((box) => box.getBoundingClientRect().height === 180);
+    const cards = [...document.querySelectorAll<HTMLElement>('.shimmer__box')].filter((box) => box.getBoundingClientRect().height === 180);
     expect(cards).toHaveLength(3);
     expect(getComputedStyle(cards[0]!).backgroundColor).toBe('rgba(0, 0, 0, 0.12)');
     expect(getComputedStyle(cards[0]!).pointerEvents).toBe('none');
@@ -116,7 +116,7 @@ describe('Shimmer', () => {
       </LocalizationScope>,
     );
     await expect.element(screen.getByRole('status')).toHaveTextContent('Cargando');
-    const chip = document.querySelector<HTMLElement>('ion-skeleton-text')!;
+    const chip = document.querySelector<HTMLElement>('.shimmer__box')!;
     expect(getComputedStyle(chip).backgroundColor).toBe('rgba(255, 255, 255, 0.12)');
     expect(chip.getBoundingClientRect().height).toBe(64);
     await page.screenshot();

@@ -1,4 +1,3 @@
-import { IonSkeletonText } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import './shimmer.css';
@@ -61,12 +60,15 @@ export interface SkeletonBoxProps {
   style?: CSSProperties;
 }
 
-/** One still shape of a placeholder, in the shimmer's base colour. */
+/**
+ * One still shape of a placeholder, in the shimmer's base colour. A plain element: a loading page
+ * draws a dozen of them, and each would otherwise be a component with its own shadow tree.
+ */
 export function SkeletonBox({ width = '100%', height, radius = 4, className, style }: SkeletonBoxProps) {
   return (
-    <IonSkeletonText
+    <span
       className={`shimmer__box${className ? ` ${className}` : ''}`}
-      style={{ width: cssLength(width), height: cssLength(height), '--border-radius': cssLength(radius), ...style } as CSSProperties}
+      style={{ width: cssLength(width), height: cssLength(height), borderRadius: cssLength(radius), ...style }}
     />
   );
 }

@@ -24,7 +24,8 @@ export function firstScreenDrawn(): void {
   release();
 }
 
-function nextIdle(): Promise<void> {
+/** The next moment the page is idle (at the latest a second from now). */
+export function nextIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 0);

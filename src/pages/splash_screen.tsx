@@ -118,6 +118,19 @@ function SplashLogo({ cached, reversing }: { cached: CachedSplash; reversing: bo
   );
 }
 
+/**
+ * Starts the home's loads once the settings and the customer are in, while the splash is still
+ * drawing; a blocked customer never gets a home, so nothing is asked for them.
+ */
+export function startHomeAhead(app: Controller): void {
+  Promise.all([app.settingsLoad, app.userLoad])
+    .then(() => {
+      const home = appMachine(HomeBloc);
+      if (home && !currentUser.value.isBlocked) startHomeEarly(home);
+    })
+    .catch((e: unknown) => logger.error('Home start', e));
+}
+
 /** The first route: the cached brand splash while settings and the customer load, then the start-up gate. */
 export default function SplashScreen({ entry }: PageProps) {
   const notificationBloc = useBloc(NotificationBloc);

@@ -93,7 +93,7 @@ describe('the home list', () => {
     await openHome();
     const cover = page.getByRole('status');
     await expect.element(cover).toHaveTextContent('Loading');
-    expect(document.querySelectorAll('.home-loading ion-skeleton-text')).toHaveLength(4 + 7);
+    expect(document.querySelectorAll('.home-loading .shimmer__box')).toHaveLength(4 + 7);
     expect(document.querySelector('.outlet-card')).toBeNull();
     // One cart button, under the cover, so the cart is counted once.
     expect(document.querySelectorAll('.cart-button')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { logger } from '../../helpers/logger';
 import { GetHome } from '../../bloc/home/home_event';
@@ -49,6 +49,23 @@ function HomeLoading({ state }: { state: StateHome }) {
   );
 }
 
+/**
+ * False for the page's first frame, true from the task after it was painted: what can wait a frame
+ * draws then, so the first frame is a short task.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The home: outlets near the address for the chosen order type, or the single outlet of the brand. */
 export default function HomePage() {
   const { bloc, state } = useHomeState();
@@ -69,22 +86,30 @@ export default function HomePage() {
     closeApp();
     return false;
   });
+  const painted = usePaintedOnce();
 
   if (!(state instanceof StateHome)) return null;
   const outletSetup = state.getIsOutletSetup;
   const covered = state.loading && state.hasNoRestaurant;
+  // The loading cover hides the page's own column: that draws a frame after the cover.
+  const column = !covered || painted;
   return (
     <div className="home-page">
       <HomeDrawer contentId={drawerContentId} />
       {/* Under the loading cover the page is out of reach, so its bar is not there twice. */}
       <div className="home-page__column" id={drawerContentId} aria-hidden={covered ? true : undefined} inert={covered}>
-        <HomePageAppBar state={state} cartButton={<ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />} />
+        {column && (
+          <HomePageAppBar state={state} cartButton={<ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />} />
+        )}
+        {/* The list's no-outlet view would only be drawn to be hidden under the cover. */}
         {outletSetup ? (
-          <div className="home-page__outlet">
-            <HomeOutletWhiteLabel homeState={state} />
-          </div>
+          column && (
+            <div className="home-page__outlet">
+              <HomeOutletWhiteLabel homeState={state} />
+            </div>
+          )
         ) : (
-          <HomePageBody state={state} />
+          !covered && <HomePageBody state={state} />
         )}
       </div>
       {covered && <HomeLoading state={state} />}
