@@ -29,7 +29,7 @@ test.describe('the home list', () => {
     await page.goto('/');
     await reachHome(page);
     await expect(page.locator('.home-loading')).toBeVisible();
-    await expect(page.locator('.home-loading ion-skeleton-text')).toHaveCount(11);
+    await expect(page.locator('.home-loading .shimmer__box')).toHaveCount(11);
     await shot('home-journey-loading');
     const olivera = card(page, 'Olivera Kitchen');
     await expect(olivera).toBeVisible({ timeout: 10_000 });
