@@ -95,8 +95,9 @@ describe('the home list', () => {
     await expect.element(cover).toHaveTextContent('Loading');
     expect(document.querySelectorAll('.home-loading .shimmer__box')).toHaveLength(4 + 7);
     expect(document.querySelector('.outlet-card')).toBeNull();
-    // One cart button, under the cover, so the cart is counted once.
-    expect(document.querySelectorAll('.cart-button')).toHaveLength(1);
+    // One cart button, under the cover (drawn the frame after it), so the cart is counted once.
+    await expect.poll(() => document.querySelectorAll('.cart-button').length).toBe(1);
+    expect(document.querySelector('.outlet-card')).toBeNull();
     await shot('home-loading');
 
     await waitForList();
