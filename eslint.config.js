@@ -17,6 +17,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The app prints only through its logger, which scrubs secrets.
       'no-console': 'error',
+      // Icons are the app's own light element; ionicons' component runtime stays out of the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@ionic/react', importNames: ['IonIcon'], message: 'Use AppIcon from src/elements/icon/AppIcon.' }],
+          patterns: [{ group: ['ionicons/components', 'ionicons/components/*'], message: 'Use AppIcon from src/elements/icon/AppIcon.' }],
+        },
+      ],
     },
   },
   {
