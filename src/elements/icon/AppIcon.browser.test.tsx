@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonFabButton, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
 import { ellipse, ellipseOutline, menu } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -118,5 +118,24 @@ describe('the icon element', () => {
     expect(size('ion-icon.in-button')).toEqual([18.89, 18.89]);
     expect(size('ion-icon.in-item')).toEqual([24, 24]);
     expect(document.querySelector('ion-icon.in-toolbar')!.parentElement!.getBoundingClientRect()).toMatchObject({ width: 48, height: 48 });
+  });
+
+  it('draws inside a shadow root too, as in the Ionic components that draw an icon of their own', async () => {
+    const host = document.createElement('div');
+    host.style.cssText = 'background: white; color: rgb(200, 0, 0); font-size: 100px; line-height: 0; width: 100px';
+    document.body.append(host);
+    const inner = document.createElement('ion-icon') as HTMLElement & { icon?: string };
+    inner.icon = ellipseOutline;
+    host.attachShadow({ mode: 'open' }).append(inner);
+    expect(inner.getBoundingClientRect()).toMatchObject({ width: 100, height: 100 });
+    const drawn = await pixels(inner, 0.75);
+    expect([near(drawn.ring, RED), near(drawn.centre, WHITE)]).toEqual([true, true]);
+    host.remove();
+
+    await render(<IonFabButton aria-label="Continue">+</IonFabButton>);
+    await expect.poll(() => document.querySelector('ion-fab-button')?.shadowRoot?.querySelector('ion-icon.close-icon')).toBeTruthy();
+    const close = document.querySelector('ion-fab-button')!.shadowRoot!.querySelector('ion-icon.close-icon')!;
+    expect(getComputedStyle(close).maskImage).toMatch(/^url\("data:image\/svg\+xml,/);
+    expect(getComputedStyle(close).display).not.toBe('inline');
   });
 });

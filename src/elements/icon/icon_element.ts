@@ -1,10 +1,25 @@
-import './icon.css';
-
 const TAG = 'ion-icon';
 const SVG_DATA = 'data:image/svg+xml;utf8,';
 // The rules the icons' own classes count on (outline icons are strokes with no fill), carried into
 // the mask's SVG. Colour names only: a '#' would end the URL.
 const ICON_RULES = '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+// Its look, in place of a shadow host's style: at no specificity, so page rules and the rules of the
+// component it sits in override it. The mask spans the content box and the SVG fits itself in it,
+// centred, as an inline one would. No icon draws nothing.
+const ICON_STYLE = `:where(${TAG}){display:inline-block;width:1em;height:1em;contain:layout style;box-sizing:content-box!important;\
+background-color:currentColor;-webkit-mask:linear-gradient(transparent,transparent) center/100% 100% no-repeat content-box;\
+mask:linear-gradient(transparent,transparent) center/100% 100% no-repeat content-box}`;
+let sheet: CSSStyleSheet | undefined;
+
+/** Gives `root` (the document, or the shadow root of a component drawing an icon inside itself) the icon's look. */
+function styleRoot(root: Document | ShadowRoot) {
+  if (!sheet) {
+    sheet = new CSSStyleSheet();
+    sheet.replaceSync(ICON_STYLE);
+  }
+  if (!root.adoptedStyleSheets.includes(sheet)) root.adoptedStyleSheets = [sheet, ...root.adoptedStyleSheets];
+}
 
 // Node tests import the app's modules without a DOM.
 const Base = (globalThis.HTMLElement ?? class {}) as typeof HTMLElement;
@@ -61,6 +76,8 @@ export class AppIconElement extends Base {
   }
 
   connectedCallback() {
+    const root = this.getRootNode();
+    if (root instanceof ShadowRoot) styleRoot(root);
     this.#draw();
     this.#label();
   }
@@ -105,5 +122,7 @@ export class AppIconElement extends Base {
 
 /** Defines `<ion-icon>` once; before Ionic's components first draw one, so theirs use it too. */
 export function defineAppIcon(): void {
-  if (typeof customElements !== 'undefined' && !customElements.get(TAG)) customElements.define(TAG, AppIconElement);
+  if (typeof customElements === 'undefined' || customElements.get(TAG)) return;
+  styleRoot(document);
+  customElements.define(TAG, AppIconElement);
 }
