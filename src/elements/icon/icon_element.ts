@@ -14,6 +14,8 @@ let sheet: CSSStyleSheet | undefined;
 
 /** Gives `root` (the document, or the shadow root of a component drawing an icon inside itself) the icon's look. */
 function styleRoot(root: Document | ShadowRoot) {
+  // jsdom has no constructed style sheets (the app's build targets browsers that all have them).
+  if (!('adoptedStyleSheets' in root)) return;
   if (!sheet) {
     sheet = new CSSStyleSheet();
     sheet.replaceSync(ICON_STYLE);
