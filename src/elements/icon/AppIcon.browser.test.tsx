@@ -120,6 +120,15 @@ describe('the icon element', () => {
     expect(document.querySelector('ion-icon.in-toolbar')!.parentElement!.getBoundingClientRect()).toMatchObject({ width: 48, height: 48 });
   });
 
+  it('stays square when a page rule lets its height follow the width', async () => {
+    await render(
+      <div style={{ fontSize: 20 }}>
+        <AppIcon icon={ellipse} style={{ height: 'auto', maxHeight: 28 }} />
+      </div>,
+    );
+    expect(icon().getBoundingClientRect()).toMatchObject({ width: 20, height: 20 });
+  });
+
   it('draws inside a shadow root too, as in the Ionic components that draw an icon of their own', async () => {
     const host = document.createElement('div');
     host.style.cssText = 'background: white; color: rgb(200, 0, 0); font-size: 100px; line-height: 0; width: 100px';

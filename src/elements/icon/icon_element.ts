@@ -5,11 +5,13 @@ const SVG_DATA = 'data:image/svg+xml;utf8,';
 const ICON_RULES = '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
 // Its look, in place of a shadow host's style: at no specificity, so page rules and the rules of the
-// component it sits in override it. The mask spans the content box and the SVG fits itself in it,
-// centred, as an inline one would. No icon draws nothing.
+// component it sits in override it. Its empty square content stands for the SVG an inline icon holds,
+// so a height left to follow the width comes out the same. The mask spans the content box and the
+// SVG fits itself in it, centred, as an inline one would. No icon draws nothing.
 const ICON_STYLE = `:where(${TAG}){display:inline-block;width:1em;height:1em;contain:layout style;box-sizing:content-box!important;\
 background-color:currentColor;-webkit-mask:linear-gradient(transparent,transparent) center/100% 100% no-repeat content-box;\
-mask:linear-gradient(transparent,transparent) center/100% 100% no-repeat content-box}`;
+mask:linear-gradient(transparent,transparent) center/100% 100% no-repeat content-box}\
+:where(${TAG})::before{content:"";display:block;width:100%;aspect-ratio:1}`;
 let sheet: CSSStyleSheet | undefined;
 
 /** Gives `root` (the document, or the shadow root of a component drawing an icon inside itself) the icon's look. */
