@@ -31,7 +31,7 @@ const Base = (globalThis.HTMLElement ?? class {}) as typeof HTMLElement;
 const masks = new Map<string, string | null>();
 
 /** The CSS mask image that draws `icon` (an icon's SVG data URL, or a URL to an SVG), or null for nothing. */
-export function maskImage(icon: string): string | null {
+function maskImage(icon: string): string | null {
   let mask = masks.get(icon);
   if (mask !== undefined) return mask;
   if (icon.startsWith(SVG_DATA)) {
