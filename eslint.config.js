@@ -17,23 +17,21 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The app prints only through its logger, which scrubs secrets.
       'no-console': 'error',
-    },
-  },
-  {
-    // @ionic/react's index keeps every wrapper the app names anywhere in the start chunk: these are
-    // drawn only by later pages, so they come from the page-sized wrappers in src/elements/ionic/.
-    files: ['src/**/*.{ts,tsx}'],
-    rules: {
+      // Icons are the app's own light element; ionicons' component runtime stays out of the bundle.
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            { name: '@ionic/react', importNames: ['IonIcon'], message: 'Use AppIcon from src/elements/icon/AppIcon.' },
+            // @ionic/react's index keeps every wrapper the app names anywhere in the start chunk: these
+            // are drawn only by later pages, so they come from the page-sized wrappers in src/elements/ionic/.
             {
               name: '@ionic/react',
               importNames: ['IonItemSliding', 'IonItemOptions', 'IonItemOption', 'IonFooter', 'IonFab', 'IonFabButton'],
               message: 'Import it from src/elements/ionic/, so its code loads with the page that draws it, not with the start.',
             },
           ],
+          patterns: [{ group: ['ionicons/components', 'ionicons/components/*'], message: 'Use AppIcon from src/elements/icon/AppIcon.' }],
         },
       ],
     },

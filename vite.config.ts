@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appAssets } from './scripts/assets_plugin.ts';
+import { ICON_MODULE, iconTable, rewriteIconImports } from './src/elements/icon/icon_imports.ts';
 
 // Ionic ships its components as side-effect modules; telling the bundler they are free of
 // side effects lets it drop the ones the app never uses.
@@ -29,6 +31,78 @@ function ionicPureWrappers(): Plugin {
           : code.replace(UNANNOTATED_CLASS_WRAP, '$1/*@__PURE__*/$2'),
         map: null,
       }),
+    },
+  };
+}
+
+// One module per icon, so each icon's data lands in the chunk that draws it (see icon_imports.ts).
+// The dev server and the tests import the icon module whole.
+function perIconModules(): Plugin {
+  let table: Map<string, string> | undefined;
+  const icons = () => (table ??= iconTable(readFileSync(new URL(import.meta.resolve('ionicons/icons')), 'utf8')));
+  const resolved = `\0${ICON_MODULE}`;
+  return {
+    name: 'per-icon-modules',
+    apply: 'build',
+    resolveId: {
+      filter: { id: new RegExp(`^${ICON_MODULE}`) },
+      handler: (id) => `\0${id}`,
+    },
+    load: {
+      filter: { id: new RegExp(`^\0${ICON_MODULE}`) },
+      handler(id) {
+        const name = id.slice(resolved.length);
+        const svg = icons().get(name);
+        if (svg === undefined) this.error(`ionicons/icons has no icon named "${name}"`);
+        return `export default ${JSON.stringify(svg)};`;
+      },
+    },
+    transform: {
+      filter: { id: /\/src\/.+\.tsx?$/, code: 'ionicons/icons' },
+      handler: (code) => {
+        const out = rewriteIconImports(code);
+        return out === null ? null : { code: out, map: null };
+      },
+    },
+  };
+}
+
+// The app draws `<ion-icon>` with its own element (defined in my_app.tsx). The two full ones that would
+// otherwise ride along, ionicons' (imported by @ionic/react for IonIcon) and Ionic's own copy (that
+// Ionic's components define before drawing theirs), are replaced by it.
+const APP_ICON_ELEMENT = fileURLToPath(new URL('./src/elements/icon/icon_element.ts', import.meta.url));
+const IONICONS_ELEMENT = 'ionicons/components/ion-icon.js';
+const IONIC_ICON_MODULE = /function ([\w$]+)\(\)\{"undefined"!=typeof customElements&&\["ion-icon"\]\.forEach\(.*customElements\.define\([\w$]+\([\w$]+\),([\w$]+)\)\)\}\)\)\}export\{([^}]*)\};?\s*$/s;
+
+function appIconElement(): Plugin {
+  const stub = `\0app-icon-element`;
+  return {
+    name: 'app-icon-element',
+    apply: 'build',
+    // Ahead of the package resolver.
+    enforce: 'pre',
+    resolveId: {
+      filter: { id: new RegExp(`^${IONICONS_ELEMENT.replace(/[/.]/g, '\\$&')}$`) },
+      handler: () => stub,
+    },
+    load: {
+      filter: { id: new RegExp(`^${stub}$`) },
+      handler: () => `export { defineAppIcon as defineCustomElement, AppIconElement as IonIcon } from ${JSON.stringify(APP_ICON_ELEMENT)};`,
+    },
+    transform: {
+      filter: { id: /@ionic\/core\/components\/p-[\w-]+\.js$/, code: '["ion-icon"].forEach' },
+      handler(code, id) {
+        const m = IONIC_ICON_MODULE.exec(code);
+        if (!m) return null;
+        const [, define, element, exported] = m as unknown as [string, string, string, string];
+        const names = exported.split(',').map((e) => {
+          const [local, as = local] = e.split(' as ') as [string, string?];
+          if (local === define) return `defineAppIcon as ${as}`;
+          if (local === element) return `AppIconElement as ${as}`;
+          this.error(`${id}: unexpected export ${e} beside the icon element`);
+        });
+        return { code: `export { ${names.join(', ')} } from ${JSON.stringify(APP_ICON_ELEMENT)};`, map: null };
+      },
     },
   };
 }
@@ -67,7 +141,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version) },
-  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers(), contentSecurityPolicy()],
+  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers(), perIconModules(), appIconElement(), contentSecurityPolicy()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineAppIcon } from './elements/icon/icon_element';
 import { NavigatorView } from './elements/NavigatorView';
 import { RouteGenerator } from './route_generator';
 import type { NavigatorObserver, RouteEntry } from './helpers/route_stack';
@@ -18,6 +19,8 @@ setupIonicReact({ mode: 'md' });
 // IonButton, IonItem and IonFabButton define only their own tag, not the ripple they draw inside; in
 // the built app nothing else defines it (unused wrappers, which would, are dropped), and every tap threw.
 defineRippleEffect();
+// Before the first render: Ionic's components then draw their icons with it too.
+defineAppIcon();
 
 /** Screen views for analytics: each named page that comes on top. "/Home" carries no screen name. */
 function analyticsObserver(): NavigatorObserver {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { add } from 'ionicons/icons';
 
 /** An "add" row in the accent colour, after `item` when one is given (that row keeps its own action). */
@@ -9,7 +10,7 @@ export function AddNewItem({ item = null, text, onTap }: { item?: ReactNode; tex
       {item}
       <IonItem button detail={false} className="selector-row" onClick={onTap}>
         <span slot="start" className="selector-row__lead">
-          <IonIcon icon={add} className="selector-row__icon selector-row__icon--accent" aria-hidden="true" />
+          <AppIcon icon={add} className="selector-row__icon selector-row__icon--accent" aria-hidden="true" />
         </span>
         <IonLabel className="selector-row__text selector-row__text--accent">{text}</IonLabel>
       </IonItem>

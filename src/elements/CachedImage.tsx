@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { alertCircle } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { cachedImagePort, type ImageSource } from '../platform/cached_image';
@@ -134,7 +134,7 @@ export default function CachedImage({
       )}
       {state === 'error' && errorIcon && (
         <span className="cached-image__error" role="img" aria-label={alt}>
-          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <AppIcon icon={alertCircle} aria-hidden="true" />
         </span>
       )}
     </span>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { locationOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { getCategories, getDistance } from '../helpers/helper_texts';
@@ -125,7 +125,7 @@ export function CardWidget({ restaurant, heroTag, onTap = null, isDelivery, lazy
           </span>
           {distance !== '' && (
             <span className="outlet-card__distance">
-              <IonIcon icon={locationOutline} aria-hidden="true" />
+              <AppIcon icon={locationOutline} aria-hidden="true" />
               <span>{distance}</span>
             </span>
           )}

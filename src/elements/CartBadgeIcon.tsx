@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { cartOutline } from 'ionicons/icons';
 import { useValueNotifier } from '../helpers/value_notifier';
 import { cartCount } from '../repository/cart_repository';
@@ -14,7 +14,7 @@ export function CartBadgeIcon({ iconColor, labelColor, label }: { iconColor: str
   return (
     <span className="cart-badge-icon">
       <span className="cart-badge-icon__label">{label}</span>
-      <IonIcon icon={cartOutline} className="cart-badge-icon__icon" style={{ color: iconColor }} aria-hidden="true" />
+      <AppIcon icon={cartOutline} className="cart-badge-icon__icon" style={{ color: iconColor }} aria-hidden="true" />
       <span className="cart-badge-icon__count" style={{ background: labelColor }} aria-hidden="true">
         {count}
       </span>

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { S } from '../generated/l10n';
@@ -66,13 +67,13 @@ export const CartItemWidget = memo(function CartItemWidget({ cart, heroTag, incr
         <div className="cart-item__row">
           <div className="cart-item__stepper" role="group" aria-label={`${s.quantity}: ${name}`}>
             <button type="button" className="cart-item__step" aria-label={s.decrease_quantity} onClick={decrement}>
-              <IonIcon icon={removeOutline} aria-hidden="true" />
+              <AppIcon icon={removeOutline} aria-hidden="true" />
             </button>
             <span className="cart-item__quantity" aria-live="polite">
               {quantityText(cart.quantity)}
             </span>
             <button type="button" className="cart-item__step" aria-label={s.increase_quantity} onClick={increment}>
-              <IonIcon icon={addOutline} aria-hidden="true" />
+              <AppIcon icon={addOutline} aria-hidden="true" />
             </button>
           </div>
           <button type="button" className="cart-item__main" onClick={edit}>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import type { ReactNode } from 'react';
 import './checkout_row.css';
 
@@ -35,7 +35,7 @@ export function CheckoutRowItem({ content, title = null, actionText = null, onAc
   const hasAction = actionText !== null && actionText !== '';
   return (
     <div className={`checkout-row${onTap ? ' checkout-row--tappable' : ''}`} onClick={onTap ?? undefined}>
-      {icon && <IonIcon icon={icon} className="checkout-row__icon" aria-hidden="true" />}
+      {icon && <AppIcon icon={icon} className="checkout-row__icon" aria-hidden="true" />}
       <div className="checkout-row__lead">
         {content ?? (
           <span className={`checkout-row__title${faded ? ' checkout-row__title--faded' : ''}`} title={title ?? shown}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import {
@@ -126,13 +127,13 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
             <IonList lines="none" className="drawer__list">
               {signedIn ? (
                 <div className="drawer__header">
-                  <IonIcon icon={personCircleOutline} aria-hidden="true" className="drawer__avatar" />
+                  <AppIcon icon={personCircleOutline} aria-hidden="true" className="drawer__avatar" />
                   <h2 className="drawer__name">{user.name ?? ''}</h2>
                   {user.email && <p className="drawer__email">{user.email}</p>}
                 </div>
               ) : (
                 <IonItem button detail={false} className="drawer__header drawer__header--guest" onClick={toLogin}>
-                  <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" className="drawer__avatar" />
+                  <AppIcon slot="start" icon={personCircleOutline} aria-hidden="true" className="drawer__avatar" />
                   <IonLabel>
                     <h2 className="drawer__name">{s.guest}</h2>
                   </IonLabel>
@@ -185,7 +186,7 @@ DrawerWidget.open = async function open(contentId: string): Promise<void> {
 function DrawerItem({ icon, text, onTap, dense = false }: { icon: string; text: string; onTap: () => void; dense?: boolean }) {
   return (
     <IonItem button detail={false} className={`drawer__item${dense ? ' drawer__item--dense' : ''}`} onClick={onTap}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" className="drawer__icon" />
+      <AppIcon slot="start" icon={icon} aria-hidden="true" className="drawer__icon" />
       <IonLabel>{text}</IonLabel>
     </IonItem>
   );

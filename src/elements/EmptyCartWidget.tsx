@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonProgressBar } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { cartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../bloc/bloc_scope';
@@ -42,7 +43,7 @@ export function EmptyCartWidget() {
           <span className="empty-cart__ring empty-cart__ring--one" />
           <span className="empty-cart__ring empty-cart__ring--two" />
           <span className="empty-cart__circle">
-            <IonIcon icon={cartOutline} />
+            <AppIcon icon={cartOutline} />
           </span>
         </div>
         <p className="empty-cart__text">{s.dont_have_any_item_in_your_cart}</p>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { location } from 'ionicons/icons';
 import './search_address.css';
 
@@ -18,7 +18,7 @@ export function EmptyGPlaceAPIResultWidget({ isTextFieldEmpty, title, tip }: Emp
   return (
     <div className="empty-gplace" role="status">
       <div className="empty-gplace__content">
-        <IonIcon icon={location} className="empty-gplace__icon" aria-hidden="true" />
+        <AppIcon icon={location} className="empty-gplace__icon" aria-hidden="true" />
         <h2 className="empty-gplace__title">{title ?? DEFAULT_EMPTY_TITLE}</h2>
         <p className="empty-gplace__tip">{tip ?? DEFAULT_EMPTY_TIP}</p>
       </div>

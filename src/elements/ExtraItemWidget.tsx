@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { checkmarkCircle, removeCircleOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { Helper } from '../helpers/helper';
@@ -73,13 +73,13 @@ function VariantRow({ extra, option, onTap, onMinus, minusLabel }: { extra: Extr
         {showPrice && <span className="extra-item__price">+{Helper.getPrice(option.price)}</span>}
         <span className="extra-item__mark" aria-hidden={mark.kind === 'none'}>
           {mark.kind === 'none' && '      '}
-          {mark.kind === 'check' && <IonIcon icon={checkmarkCircle} className="extra-item__check" aria-hidden="true" />}
+          {mark.kind === 'check' && <AppIcon icon={checkmarkCircle} className="extra-item__check" aria-hidden="true" />}
           {mark.kind === 'count' && <span className="extra-item__badge">{mark.count}</span>}
         </span>
       </button>
       {mark.kind === 'count' && mark.minus && (
         <button type="button" className="extra-item__minus" aria-label={`${minusLabel}: ${option.name ?? ''}`} onClick={onMinus}>
-          <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+          <AppIcon icon={removeCircleOutline} aria-hidden="true" />
         </button>
       )}
     </li>

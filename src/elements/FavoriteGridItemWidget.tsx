@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { heart } from 'ionicons/icons';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import type { Favorite } from '../models/favorite';
@@ -28,7 +28,7 @@ export function FavoriteGridItemWidget({ heroTag, favorite, lazy = false }: Favo
         <CachedImage imageUrl={food.image?.thumb} alt={food.name ?? ''} width="100%" height="100%" radius={5} lazy={lazy} />
       </Hero>
       <span className="favorite-tile__heart" aria-hidden="true">
-        <IonIcon icon={heart} />
+        <AppIcon icon={heart} />
       </span>
       <span className="favorite-tile__name">{food.name}</span>
       <span className="favorite-tile__outlet">{food.restaurant?.name}</span>

@@ -1,5 +1,5 @@
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { chevronBack } from 'ionicons/icons';
 import type { FoodMenu } from '../models/food_menu';
 import { FOOD_ROW_HEIGHT, FoodItemWidget } from './FoodItemWidget';
@@ -110,7 +110,7 @@ export const FoodMenuSection = memo(function FoodMenuSection({ menu, index, onTo
           <span>Products</span>
           <span className="food-menu-section__more-end">
             <span>{menu.expanded ? 'See less' : `+${more} more`}</span>
-            <IonIcon icon={chevronBack} aria-hidden="true" style={{ transform: `rotate(${menu.expanded ? 90 : 270}deg)` }} />
+            <AppIcon icon={chevronBack} aria-hidden="true" style={{ transform: `rotate(${menu.expanded ? 90 : 270}deg)` }} />
           </span>
         </button>
       )}

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { locate } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 
@@ -11,7 +12,7 @@ export function CurrentLocationRow({ onTap }: { onTap: () => void }) {
   return (
     <IonItem button detail={false} className="selector-row" onClick={onTap}>
       <span slot="start" className="selector-row__lead">
-        <IonIcon icon={locate} className="selector-row__icon" aria-hidden="true" />
+        <AppIcon icon={locate} className="selector-row__icon" aria-hidden="true" />
       </span>
       <IonLabel className="selector-row__text">{texts().current_location}</IonLabel>
     </IonItem>

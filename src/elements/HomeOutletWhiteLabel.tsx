@@ -1,5 +1,5 @@
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { locationOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
@@ -82,7 +82,7 @@ export function HomeOutletWhiteLabel({ homeState }: { homeState: StateHome }) {
       void CustomNavigator.instance.showOverlayBar({
         title: 'Fix from settings',
         message: 'Location permission denied forever fix from settings.',
-        icon: <IonIcon icon={locationOutline} style={{ fontSize: 40, color: 'rgba(255, 152, 0, 0.6)' }} aria-hidden="true" />,
+        icon: <AppIcon icon={locationOutline} style={{ fontSize: 40, color: 'rgba(255, 152, 0, 0.6)' }} aria-hidden="true" />,
         duration: 3000,
         isDismissible: false,
         animationDuration: 300,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonProgressBar, IonToolbar } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { caretDown, menu } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomAnalytics } from '../helpers/custom_analytics';
@@ -46,7 +47,7 @@ export function HomePageAppBar({ state, cartButton = null }: HomePageAppBarProps
               void openDrawer(drawerContentId);
             }}
           >
-            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            <AppIcon slot="icon-only" icon={menu} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <button
@@ -61,7 +62,7 @@ export function HomePageAppBar({ state, cartButton = null }: HomePageAppBarProps
           <span className="home-app-bar__order-type">{state.activeFilter?.name ?? '\u00a0'}</span>
           <span className="home-app-bar__address">
             <span className="home-app-bar__address-text">{state.currentAddressString}</span>
-            <IonIcon icon={caretDown} aria-hidden="true" />
+            <AppIcon icon={caretDown} aria-hidden="true" />
           </span>
         </button>
         <IonButtons slot="end">{cartButton}</IonButtons>

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { locationSharp } from 'ionicons/icons';
 import type { Address } from '../models/address';
 
@@ -8,7 +9,7 @@ export function ItemAddress({ address, onTap }: { address: Address; onTap: () =>
   return (
     <IonItem button detail={false} className="selector-row" onClick={onTap}>
       <span slot="start" className="selector-row__lead">
-        <IonIcon icon={locationSharp} className="selector-row__icon" aria-hidden="true" />
+        <AppIcon icon={locationSharp} className="selector-row__icon" aria-hidden="true" />
       </span>
       <IonLabel className="selector-row__text">
         {label !== '' && <b>{`${label} `}</b>}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { cssColor } from '../theme/theme';
 import './small_parts.css';
 
@@ -12,7 +12,7 @@ export function BadgeCircle({ icon, color, className }: { icon: string; color: s
   return (
     <div className={`message-widget__badge${className ? ` ${className}` : ''}`}>
       <div className="message-widget__circle" style={{ background: badgeGradient(cssColor(color)) }}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <AppIcon icon={icon} aria-hidden="true" />
       </div>
       <div className="message-widget__decor message-widget__decor--right" />
       <div className="message-widget__decor message-widget__decor--left" />

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { location } from 'ionicons/icons';
 import './outlet_error_widget.css';
 
@@ -18,7 +18,7 @@ export function OutletErrorWidget({ title, message, buttonText, onButton, second
     <div className="outlet-error">
       <div className="outlet-error__inner">
         <span className="outlet-error__icon" aria-hidden="true">
-          <IonIcon icon={location} />
+          <AppIcon icon={location} />
         </span>
         <h2 className="outlet-error__title">{title}</h2>
         <p className="outlet-error__message">{message}</p>

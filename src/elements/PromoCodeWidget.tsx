@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { star } from 'ionicons/icons';
 import { useDateTexts } from '../helpers/date_texts';
 import type { PromoCode } from '../models/promo_code';
@@ -10,14 +10,14 @@ export function PromoCodeWidget({ promoCode }: { promoCode: PromoCode }) {
   return (
     <div className="promo-detail" role="document" aria-labelledby="promo-detail-name">
       <div className="promo-detail__header">
-        <IonIcon icon={promoCode.getIcon()} className="promo-detail__icon" aria-hidden="true" />
+        <AppIcon icon={promoCode.getIcon()} className="promo-detail__icon" aria-hidden="true" />
         <div className="promo-detail__titles">
           <h2 className="promo-detail__name" id="promo-detail-name">
             {promoCode.name}
           </h2>
           <p className="promo-detail__end">{promoCode.getEndDateString()}</p>
         </div>
-        {promoCode.superPromo && <IonIcon icon={star} className="promo-star" aria-label="super promo" role="img" />}
+        {promoCode.superPromo && <AppIcon icon={star} className="promo-star" aria-label="super promo" role="img" />}
       </div>
       <hr className="promo-divider" />
       <h3 className="promo-detail__section">Details</h3>

@@ -1,5 +1,6 @@
 import { useEffect, useId, useState } from 'react';
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { callOutline, chevronDown, locationOutline, mailOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { Helper } from '../helpers/helper';
@@ -140,13 +141,13 @@ export function RestaurantInfoWidget({ restaurant, isDelivery }: RestaurantInfoW
       <div className={`restaurant-info__panel${expanded ? ' restaurant-info__panel--open' : ''}`}>
         <button type="button" className="restaurant-info__toggle" aria-expanded={expanded} aria-controls={panelId} onClick={toggle}>
           <span>{s.information}</span>
-          <IonIcon icon={chevronDown} aria-hidden="true" className="restaurant-info__chevron" />
+          <AppIcon icon={chevronDown} aria-hidden="true" className="restaurant-info__chevron" />
         </button>
         {expanded && (
           <div id={panelId} className="restaurant-info__content">
             {restaurant.address && (
               <p className="restaurant-info__address">
-                <IonIcon icon={locationOutline} aria-hidden="true" />
+                <AppIcon icon={locationOutline} aria-hidden="true" />
                 <span>{restaurant.address}</span>
               </p>
             )}
@@ -178,7 +179,7 @@ export function RestaurantInfoWidget({ restaurant, isDelivery }: RestaurantInfoW
                   if (phone !== '') open(telUrl(phone), 'phone');
                 }}
               >
-                <IonIcon icon={callOutline} aria-hidden="true" />
+                <AppIcon icon={callOutline} aria-hidden="true" />
                 <span>{phone}</span>
               </button>
             )}
@@ -192,7 +193,7 @@ export function RestaurantInfoWidget({ restaurant, isDelivery }: RestaurantInfoW
                   open(address === null ? null : `${address}?subject=Contact&body=`, 'e-mail');
                 }}
               >
-                <IonIcon icon={mailOutline} aria-hidden="true" />
+                <AppIcon icon={mailOutline} aria-hidden="true" />
                 <span>{email}</span>
               </button>
             )}

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { checkmark } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import type { Review } from '../models/review';
@@ -44,7 +45,7 @@ export function ReviewCard({ title, level = 2, review, hint, sending, onChanged,
           onSubmit();
         }}
       >
-        {sending ? <IonSpinner name="crescent" aria-label={s.loading} /> : <IonIcon slot="start" icon={checkmark} aria-hidden="true" />}
+        {sending ? <IonSpinner name="crescent" aria-label={s.loading} /> : <AppIcon slot="start" icon={checkmark} aria-hidden="true" />}
         {s.submit}
       </IonButton>
     </section>

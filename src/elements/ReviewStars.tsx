@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { star, starOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import type { Review } from '../models/review';
@@ -28,7 +28,7 @@ export function ReviewStars({ review, onChanged, label }: { review: Review; onCh
             onChanged();
           }}
         >
-          <IonIcon icon={k <= filled ? star : starOutline} aria-hidden="true" />
+          <AppIcon icon={k <= filled ? star : starOutline} aria-hidden="true" />
         </button>
       ))}
     </div>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { close, location, search } from 'ionicons/icons';
 import { ReplaySubject, debounceTime } from 'rxjs';
 import { S } from '../generated/l10n';
@@ -121,7 +122,7 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
             lines={index === places.length - 1 && !showMoreRow ? 'none' : 'full'}
             onClick={() => void pick(place)}
           >
-            <IonIcon slot="start" icon={location} className="search-address__pin" aria-hidden="true" />
+            <AppIcon slot="start" icon={location} className="search-address__pin" aria-hidden="true" />
             <IonLabel className="ion-text-wrap search-address__description">{place.description ?? ''}</IonLabel>
           </IonItem>
         ))}
@@ -137,7 +138,7 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
   return (
     <div className="search-address">
       <form className="search-address__bar" role="search" onSubmit={(event: FormEvent) => event.preventDefault()}>
-        <IonIcon icon={search} className="search-address__search-icon" aria-hidden="true" />
+        <AppIcon icon={search} className="search-address__search-icon" aria-hidden="true" />
         <input
           ref={inputRef}
           className="search-address__input"
@@ -152,7 +153,7 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
           spellCheck={false}
         />
         <IonButton className="search-address__close" fill="clear" shape="round" aria-label={s.close} onClick={closeModal}>
-          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          <AppIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </form>
       <div className="search-address__progress">{isSaving && <IonProgressBar type="indeterminate" aria-label={s.loading} />}</div>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { search } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { useBloc } from '../bloc/bloc_scope';
@@ -12,7 +12,7 @@ export function SearchBarWidget() {
   const homeBloc = useBloc(HomeBloc);
   return (
     <button type="button" className="search-bar" onClick={() => void pushSearchModal(homeBloc)}>
-      <IonIcon icon={search} aria-hidden="true" className="search-bar__icon" />
+      <AppIcon icon={search} aria-hidden="true" className="search-bar__icon" />
       <span className="search-bar__hint">{s.search_for_restaurants_or_foods}</span>
     </button>
   );

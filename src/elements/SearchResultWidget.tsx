@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from './icon/AppIcon';
 import { close, search } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
@@ -90,11 +90,11 @@ export function SearchResultWidget({ heroTag }: { heroTag: string }) {
             void CustomNavigator.instance.pop();
           }}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <AppIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <label className="search-result__field">
-        <IonIcon icon={search} aria-hidden="true" className="search-result__field-icon" />
+        <AppIcon icon={search} aria-hidden="true" className="search-result__field-icon" />
         <input
           ref={field}
           type="search"

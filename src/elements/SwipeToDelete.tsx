@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { IonItemOption, IonItemOptions, IonItemSliding } from './ionic/item_sliding';
+import { AppIcon } from './icon/AppIcon';
 import { trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
@@ -61,7 +61,7 @@ export function SwipeToDelete({ children, onDismissed, confirmDismiss, label }: 
 
   const option = (
     <IonItemOption className="swipe-to-delete__option" expandable onClick={() => void dismiss()} aria-label={name}>
-      <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+      <AppIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
     </IonItemOption>
   );
   return (
@@ -74,7 +74,7 @@ export function SwipeToDelete({ children, onDismissed, confirmDismiss, label }: 
         {option}
       </IonItemOptions>
       <button type="button" className="swipe-to-delete__key" onClick={() => void dismiss()} aria-label={name} aria-disabled={phase === 'confirming' ? 'true' : undefined}>
-        <IonIcon icon={trashOutline} aria-hidden="true" />
+        <AppIcon icon={trashOutline} aria-hidden="true" />
       </button>
     </IonItemSliding>
   );

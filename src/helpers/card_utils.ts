@@ -1,7 +1,7 @@
 // The checks of the card-entry form (fixed English messages) and small card helpers.
 
 import { createElement, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../elements/icon/AppIcon';
 import { cardOutline } from 'ionicons/icons';
 import { logger } from './logger';
 
@@ -131,6 +131,6 @@ export class CardUtils {
     if (lower.includes('visa')) {
       return createElement('img', { src: assetUrl('visacard.png'), width: 40, alt: 'Visa', className: 'card-brand' });
     }
-    return createElement(IonIcon, { icon: cardOutline, 'aria-label': 'card', className: 'card-brand card-brand--generic' });
+    return createElement(AppIcon, { icon: cardOutline, 'aria-label': 'card', className: 'card-brand card-brand--generic' });
   }
 }

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../elements/icon/AppIcon';
 import { warning } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectivityPort } from '../platform/connectivity';
@@ -56,7 +56,7 @@ describe('hasNet', () => {
     expect(request).toMatchObject({ title: 'Weak Signal', message: 'Please check your internet connection', duration: 5000 });
     const icon = request?.icon as ReactElement<{ icon: string; style: Record<string, unknown> }>;
     expect(isValidElement(icon)).toBe(true);
-    expect(icon.type).toBe(IonIcon);
+    expect(icon.type).toBe(AppIcon);
     expect(icon.props.icon).toBe(warning);
     expect(icon.props.style).toEqual({ fontSize: 40, color: 'rgba(255, 152, 0, 0.6)' });
   });

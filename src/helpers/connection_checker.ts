@@ -2,7 +2,7 @@
 // The gateway starts a check before every request and never waits for it.
 
 import { createElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../elements/icon/AppIcon';
 import { warning } from 'ionicons/icons';
 import { connectivityPort, type ConnectivityPort } from '../platform/connectivity';
 import { S } from '../generated/l10n';
@@ -58,7 +58,7 @@ export class ConnectionChecker {
       title: s.weak_connection,
       message: s.please_check_connection,
       duration,
-      icon: createElement(IonIcon, { icon: warning, 'aria-hidden': true, style: { fontSize: 40, color: WARNING_COLOUR } }),
+      icon: createElement(AppIcon, { icon: warning, 'aria-hidden': true, style: { fontSize: 40, color: WARNING_COLOUR } }),
     });
   }
 }

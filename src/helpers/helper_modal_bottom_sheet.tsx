@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../elements/icon/AppIcon';
 import { close } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from './custom_navigator';
@@ -49,7 +49,7 @@ export function HelperModalBottomSheet(props: HelperModalBottomSheetProps) {
     <div className={`message-sheet${props.fullScreen ? ' message-sheet--full' : ''}`} data-testid="message-sheet">
       {props.fullScreen && (
         <button className="message-sheet__close" aria-label="close" onClick={() => entry.close()}>
-          <IonIcon icon={close} style={{ fontSize: 48 }} />
+          <AppIcon icon={close} style={{ fontSize: 48 }} />
         </button>
       )}
       <h2 className="message-sheet__title" title={title}>

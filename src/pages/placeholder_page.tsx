@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AppIcon } from '../elements/icon/AppIcon';
 import { arrowBack } from 'ionicons/icons';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import type { RouteEntry } from '../helpers/route_stack';
@@ -18,7 +19,7 @@ export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {
           {canPop && (
             <IonButtons slot="start">
               <IonButton aria-label="back" onClick={() => entry.close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <AppIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           )}

@@ -1,7 +1,7 @@
 // Promo codes in the checkout: the customer's history, the outlet's campaigns (the first applied
 // on its own), a selection checked with the backend, apply, clear and a typed code.
 
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import { ConnectionChecker, WEAK_CONNECTION_DURATION_MS } from '../../helpers/connection_checker';
 import { CustomNavigator } from '../../helpers/custom_navigator';
@@ -31,7 +31,7 @@ export const UNABLE_TO_ADD = 'Unable to add';
 const repository = () => PromoCodeRepository.instance;
 
 function icon(glyph: string, color: string) {
-  return <IonIcon icon={glyph} aria-hidden="true" style={{ fontSize: 40, color }} />;
+  return <AppIcon icon={glyph} aria-hidden="true" style={{ fontSize: 40, color }} />;
 }
 
 /** A promo request that got no answer: the banner says why; other failures end the event as usual. */

@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonProgressBar, IonToolbar } from '@ionic/react';
 import { IonFooter } from '../../elements/ionic/footer';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBlocState } from '../../bloc/bloc';
@@ -188,7 +189,7 @@ export default function CartPage({ arg }: PageProps<'/Cart'>) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={s.go_back} onClick={handleBackButton}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <AppIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <div className="cart-page__title">

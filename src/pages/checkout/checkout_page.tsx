@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { IonFooter } from '../../elements/ionic/footer';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack, cardOutline, close, locationOutline, pricetagOutline, star, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';
@@ -54,9 +55,9 @@ function PromoRow({ checkout, state }: { checkout: CheckoutBloc; state: StateChe
       content={
         <span className="checkout-promo">
           <button type="button" className="checkout-promo__clear" aria-label={`${texts().delete} ${code.displayName ?? ''}`} onClick={() => checkout.add(new ClearPromoCode())}>
-            <IonIcon icon={close} aria-hidden="true" />
+            <AppIcon icon={close} aria-hidden="true" />
           </button>
-          {code.superPromo && <IonIcon icon={star} className="checkout-promo__star" aria-label="super promo" role="img" />}
+          {code.superPromo && <AppIcon icon={star} className="checkout-promo__star" aria-label="super promo" role="img" />}
           <span className="checkout-row__title">{`${code.displayName ?? ''} (${code.getCurrencyString()})`}</span>
         </span>
       }
@@ -160,7 +161,7 @@ function BackButton({ onBack }: { onBack: () => void }) {
   return (
     <IonButtons slot="start">
       <IonButton aria-label={texts().go_back} onClick={onBack}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        <AppIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

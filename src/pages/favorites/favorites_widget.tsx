@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { appsOutline, heartOutline, listOutline, reorderThreeOutline } from 'ionicons/icons';
 import { FavoriteController } from '../../controllers/favorite_controller';
 import { useController } from '../../controllers/screen_controller';
@@ -41,7 +42,7 @@ export function FavoritesWidget({ parentScaffoldKey = null }: FavoritesWidgetPro
       className={`favorites__layout${layout === mode ? ' favorites__layout--current' : ''}`}
       onClick={() => setLayout(mode)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} aria-hidden="true" />
     </button>
   );
 
@@ -57,7 +58,7 @@ export function FavoritesWidget({ parentScaffoldKey = null }: FavoritesWidgetPro
                 if (parentScaffoldKey) DrawerWidget.open(parentScaffoldKey).catch((e: unknown) => logger.error('Opening the side drawer', e));
               }}
             >
-              <IonIcon slot="icon-only" icon={reorderThreeOutline} aria-hidden="true" />
+              <AppIcon slot="icon-only" icon={reorderThreeOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="favorites__title">
@@ -77,7 +78,7 @@ export function FavoritesWidget({ parentScaffoldKey = null }: FavoritesWidgetPro
             <div className="favorites__body">
               <SearchBarWidget />
               <div className="favorites__heading">
-                <IonIcon icon={heartOutline} aria-hidden="true" className="favorites__heart" />
+                <AppIcon icon={heartOutline} aria-hidden="true" className="favorites__heart" />
                 <h2 className="favorites__subtitle">{s.favorite_foods}</h2>
                 {layoutButton('list', listOutline, s.list_view)}
                 {layoutButton('grid', appsOutline, s.grid_view)}

@@ -1,5 +1,6 @@
 import { useContext } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { add, arrowBack, remove } from 'ionicons/icons';
 import { useBloc } from '../../bloc/bloc_scope';
 import { CheckoutBloc } from '../../bloc/checkout/checkout_bloc';
@@ -165,7 +166,7 @@ export function FoodWidget({ routeArgument }: FoodWidgetProps) {
       </div>
       {entry && (
         <button type="button" className="food-page__back" aria-label={s.go_back} onClick={() => entry.close()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <AppIcon icon={arrowBack} aria-hidden="true" />
         </button>
       )}
       <div className="food-page__cart">
@@ -188,7 +189,7 @@ export function FoodWidget({ routeArgument }: FoodWidgetProps) {
                 c.decrementQuantity();
               }}
             >
-              <IonIcon icon={remove} aria-hidden="true" />
+              <AppIcon icon={remove} aria-hidden="true" />
             </button>
             <output className="food-page__quantity-value" aria-live="polite" aria-label={s.quantity}>
               {Math.trunc(c.quantity)}
@@ -202,7 +203,7 @@ export function FoodWidget({ routeArgument }: FoodWidgetProps) {
                 c.incrementQuantity();
               }}
             >
-              <IonIcon icon={add} aria-hidden="true" />
+              <AppIcon icon={add} aria-hidden="true" />
             </button>
           </div>
         </div>

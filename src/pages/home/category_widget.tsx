@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack, storefrontOutline } from 'ionicons/icons';
 import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
@@ -74,7 +75,7 @@ export default function CategoryWidget({ entry, arg }: PageProps<'/Category'>) {
   } else if (state.categorySearchRestaurants.length === 0) {
     body = (
       <div className="category-page__empty">
-        <IonIcon icon={storefrontOutline} className="category-page__empty-icon" aria-hidden="true" />
+        <AppIcon icon={storefrontOutline} className="category-page__empty-icon" aria-hidden="true" />
         <p>{noOutletsMessage(state.activeFilter?.name ?? '', category?.name ?? '')}</p>
       </div>
     );
@@ -95,7 +96,7 @@ export default function CategoryWidget({ entry, arg }: PageProps<'/Category'>) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={s.go_back} onClick={() => entry.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <AppIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="category-page__title">

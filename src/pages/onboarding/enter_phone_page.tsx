@@ -1,5 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonFab, IonFabButton } from '../../elements/ionic/fab';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowForward, caretDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';
@@ -121,7 +122,7 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
             <button type="button" className="phone-step__prefix" onClick={() => void chooseRegion()} aria-label={`${s.choose_your_country_code}: ${region.code} +${region.prefix}`}>
               <CountryFlag code={region.code} size={50} />
               <span className="phone-step__dial">+{region.prefix}</span>
-              <IonIcon icon={caretDown} className="phone-step__caret" aria-hidden="true" />
+              <AppIcon icon={caretDown} className="phone-step__caret" aria-hidden="true" />
             </button>
             <input
               ref={input}
@@ -143,7 +144,7 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
         </main>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={s.continue_} onClick={onContinue} className="phone-step__fab">
-            <IonIcon icon={arrowForward} aria-hidden="true" />
+            <AppIcon icon={arrowForward} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
@@ -13,7 +14,7 @@ export function OnboardingHeader({ onBack }: { onBack: (() => void) | null }) {
         {onBack !== null && (
           <IonButtons slot="start">
             <IonButton aria-label={s.go_back} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <AppIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { send } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';
@@ -84,7 +85,7 @@ export default function OnboardingPage({ entry, arg }: PageProps<'/Login'> | Pag
               {settings.appLogo ? (
                 <CachedImage imageUrl={settings.appLogo} alt={settings.appName || FALLBACK_APP_NAME} width="14.2857vw" height="14.2857vw" fit="contain" className="welcome__logo" />
               ) : (
-                <IonIcon icon={send} className="welcome__logo-icon" aria-hidden="true" />
+                <AppIcon icon={send} className="welcome__logo-icon" aria-hidden="true" />
               )}
               <p className="welcome__app-name">{settings.appName || FALLBACK_APP_NAME}</p>
             </div>

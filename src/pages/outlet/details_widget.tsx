@@ -1,5 +1,6 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack } from 'ionicons/icons';
 import { S } from '../../generated/l10n';
 import { useBloc } from '../../bloc/bloc_scope';
@@ -280,7 +281,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
       <div className="details__top-strip" aria-hidden="true" onClick={() => void scrollPage(0, 400, easeIn).then(() => setCollapsed(false))} />
       {!isOutletWhitelabel && entry && (
         <button type="button" className="details__back" aria-label={s.go_back} onClick={() => entry.close()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <AppIcon icon={arrowBack} aria-hidden="true" />
         </button>
       )}
       {/* The single-outlet home has its own cart button. */}

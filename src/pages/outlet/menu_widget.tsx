@@ -1,5 +1,6 @@
 import { useContext, useEffect } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack, listOutline } from 'ionicons/icons';
 import { S } from '../../generated/l10n';
 import { RestaurantController } from '../../controllers/restaurant_controller';
@@ -27,7 +28,7 @@ export default function MenuWidget({ arg }: PageProps<'/Menu'>) {
           {entry && (
             <IonButtons slot="start">
               <IonButton aria-label={s.go_back} onClick={() => entry.close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <AppIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           )}
@@ -37,7 +38,7 @@ export default function MenuWidget({ arg }: PageProps<'/Menu'>) {
       <IonContent>
         <div className="menu-list">
           <div className="menu-list__heading">
-            <IonIcon icon={listOutline} aria-hidden="true" />
+            <AppIcon icon={listOutline} aria-hidden="true" />
             <div>
               <h2>{s.all_menu}</h2>
               <p>{s.select_your_menu_and_add_suplements}</p>

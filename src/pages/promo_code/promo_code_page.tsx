@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack, star } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { useBloc } from '../../bloc/bloc_scope';
@@ -68,13 +69,13 @@ function PromoRow({ code, state, checkout, selectionMode }: { code: PromoCode; s
           if (selectionMode && !busy) showPromoCodeDetail(code);
         }}
       >
-        <IonIcon icon={code.getIcon()} className="promo-row__icon" aria-hidden="true" />
+        <AppIcon icon={code.getIcon()} className="promo-row__icon" aria-hidden="true" />
         <span className="promo-row__texts">
           <span className="promo-row__name">{code.name}</span>
           <span className="promo-row__end">{code.getEndDateString()}</span>
         </span>
         <span className="promo-row__amount">
-          {code.superPromo && <IonIcon icon={star} className="promo-star" aria-label="super promo" role="img" />}
+          {code.superPromo && <AppIcon icon={star} className="promo-star" aria-label="super promo" role="img" />}
           <strong>{code.getCurrencyString()}</strong>
         </span>
       </button>
@@ -148,7 +149,7 @@ export default function PromoCodePage({ entry, arg }: PageProps<'/PromoCode'>) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={s.go_back} onClick={() => entry.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <AppIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>

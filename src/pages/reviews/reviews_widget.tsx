@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack, starOutline } from 'ionicons/icons';
 import { useContext } from 'react';
 import { ReviewsController } from '../../controllers/reviews_controller';
@@ -46,7 +47,7 @@ export function ReviewsWidget({ routeArgument }: { routeArgument: RouteArgument 
                 <CachedImage imageUrl={outlet?.image?.url} alt={outlet?.name ?? ''} width="100%" height={150} />
               </Hero>
               <span className="reviews__pill" aria-hidden="true">
-                <IonIcon icon={starOutline} />
+                <AppIcon icon={starOutline} />
               </span>
             </div>
             <h1 className="reviews__outlet">{outlet?.name}</h1>
@@ -78,7 +79,7 @@ export function ReviewsWidget({ routeArgument }: { routeArgument: RouteArgument 
       </IonContent>
       {entry && (
         <button type="button" className="reviews__back" aria-label={s.go_back} onClick={() => entry.close()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <AppIcon icon={arrowBack} aria-hidden="true" />
         </button>
       )}
     </div>

@@ -9,6 +9,8 @@ import '@fontsource/jost/latin-500.css';
 import '@fontsource/jost/latin-600.css';
 import '@fontsource/jost/latin-700.css';
 import '../../theme/app.css';
+// Defines the app's icon element before @ionic/react loads, whose wrappers define one of their own.
+import '../../elements/icon/AppIcon';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll } from 'vitest';
 import { commands } from 'vitest/browser';
