@@ -9,7 +9,7 @@ import { useDrawerContentId } from '../../elements/drawer_content_id';
 import { HomeDrawer } from '../../elements/HomeDeferred';
 import { HomeOutletWhiteLabel } from '../../elements/HomeOutletWhiteLabel';
 import { HomePageAppBar } from '../../elements/HomePageAppBar';
-import { HomePageBody, HomeSearchBar } from '../../elements/HomePageBody';
+import { HomePageBody, HomeSearchBar, usePicturesAhead } from '../../elements/HomePageBody';
 import { LoadingCard } from '../../elements/CardWidget';
 import { Shimmer, SkeletonBox } from '../../elements/Shimmer';
 import { ShoppingCartButtonWidget } from '../../elements/ShoppingCartButtonWidget';
@@ -87,6 +87,7 @@ export default function HomePage() {
     return false;
   });
   const painted = usePaintedOnce();
+  usePicturesAhead(bloc);
 
   if (!(state instanceof StateHome)) return null;
   const outletSetup = state.getIsOutletSetup;
