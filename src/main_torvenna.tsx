@@ -20,6 +20,7 @@ import { MyApp } from './my_app';
 import { Controller } from './controllers/app_controller';
 import { reportScreenError } from './elements/RouteErrorBoundary';
 import { startHomeAhead } from './pages/splash_screen';
+import { RestaurantRepository } from './repository/restaurant_repository';
 
 /** Every uncaught error goes to the crash-report service and the console; the app runs on. */
 function reportUncaught(error: unknown, stack: string | null): void {
@@ -50,6 +51,7 @@ export async function main(): Promise<void> {
   // The loads every screen depends on start once, before the first screen.
   const app = new Controller();
   app.initState();
+  RestaurantRepository.instance.askAvailableOrderTypesAhead();
   startHomeAhead(app);
   const dark = (await darkRead) === true;
   createRoot(document.getElementById('root')!, {
