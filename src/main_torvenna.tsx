@@ -12,6 +12,8 @@ import '@fontsource/jost/latin-500.css';
 import '@fontsource/jost/latin-600.css';
 import '@fontsource/jost/latin-700.css';
 import './theme/app.css';
+// The app's icon element, defined before @ionic/react loads: the dev server's copy of it would define its own.
+import './elements/icon/AppIcon';
 import { configurationPort, CONFIGURATION_ASSET } from './platform/configuration';
 import { preferencesPort } from './platform/preferences';
 import { logger } from './helpers/logger';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonFabButton, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
+import { IonFabButton } from '../ionic/fab';
 import { ellipse, ellipseOutline, menu } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
