@@ -64,6 +64,10 @@ function perIconModules(): Plugin {
         return out === null ? null : { code: out, map: null };
       },
     },
+    // An import the rewrite doesn't know (a namespace import, a re-export) would bring every icon back.
+    buildEnd() {
+      if ([...this.getModuleIds()].some((id) => /ionicons\/icons\/index\.mjs$/.test(id))) this.error('ionicons/icons is in the build whole: an icon import was not split');
+    },
   };
 }
 
@@ -93,7 +97,7 @@ function appIconElement(): Plugin {
       filter: { id: /@ionic\/core\/components\/p-[\w-]+\.js$/, code: '["ion-icon"].forEach' },
       handler(code, id) {
         const m = IONIC_ICON_MODULE.exec(code);
-        if (!m) return null;
+        if (!m) this.error(`${id}: Ionic's icon element module has changed shape; update IONIC_ICON_MODULE`);
         const [, define, element, exported] = m as unknown as [string, string, string, string];
         const names = exported.split(',').map((e) => {
           const [local, as = local] = e.split(' as ') as [string, string?];
@@ -103,6 +107,10 @@ function appIconElement(): Plugin {
         });
         return { code: `export { ${names.join(', ')} } from ${JSON.stringify(APP_ICON_ELEMENT)};`, map: null };
       },
+    },
+    // Reached by another path, ionicons' element would be defined first and the app's never.
+    buildEnd() {
+      if ([...this.getModuleIds()].some((id) => /ionicons\/components\//.test(id))) this.error("ionicons' own icon element is in the build");
     },
   };
 }

@@ -12,6 +12,8 @@ import '@fontsource/jost/latin-500.css';
 import '@fontsource/jost/latin-600.css';
 import '@fontsource/jost/latin-700.css';
 import './theme/app.css';
+// The app's icon element, defined before @ionic/react loads: the dev server's copy of it would define its own.
+import './elements/icon/AppIcon';
 import { configurationPort, CONFIGURATION_ASSET } from './platform/configuration';
 import { preferencesPort } from './platform/preferences';
 import { logger } from './helpers/logger';
@@ -20,6 +22,7 @@ import { MyApp } from './my_app';
 import { Controller } from './controllers/app_controller';
 import { reportScreenError } from './elements/RouteErrorBoundary';
 import { startHomeAhead } from './pages/splash_screen';
+import { RestaurantRepository } from './repository/restaurant_repository';
 
 /** Every uncaught error goes to the crash-report service and the console; the app runs on. */
 function reportUncaught(error: unknown, stack: string | null): void {
@@ -50,6 +53,7 @@ export async function main(): Promise<void> {
   // The loads every screen depends on start once, before the first screen.
   const app = new Controller();
   app.initState();
+  RestaurantRepository.instance.askAvailableOrderTypesAhead();
   startHomeAhead(app);
   const dark = (await darkRead) === true;
   createRoot(document.getElementById('root')!, {

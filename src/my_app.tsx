@@ -16,7 +16,7 @@ import { statusBarPort } from './platform/status_bar';
 import { applyTheme } from './theme/theme';
 
 setupIonicReact({ mode: 'md' });
-// IonButton, IonItem and IonFabButton define only their own tag, not the ripple they draw inside; in
+// IonButton and IonItem define only their own tag, not the ripple they draw inside; in
 // the built app nothing else defines it (unused wrappers, which would, are dropped), and every tap threw.
 defineRippleEffect();
 // Before the first render: Ionic's components then draw their icons with it too.

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { AppIcon } from './icon/AppIcon';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
@@ -86,12 +87,14 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
     if (filled) return;
     let live = true;
     const fill = () => live && setFilled(true);
+    // Opened first: the entries are drawn before the slide starts, so it never slides in empty.
+    const fillNow = () => live && flushSync(() => setFilled(true));
     void nextIdle().then(fill);
     const element = menu.current;
-    element?.addEventListener('ionWillOpen', fill);
+    element?.addEventListener('ionWillOpen', fillNow);
     return () => {
       live = false;
-      element?.removeEventListener('ionWillOpen', fill);
+      element?.removeEventListener('ionWillOpen', fillNow);
     };
   }, [filled]);
   useBackCloses(

@@ -8,7 +8,8 @@ import type { Restaurant } from '../models/restaurant';
 import { useBloc } from '../bloc/bloc_scope';
 import { HomeBloc } from '../bloc/home/home_bloc';
 import { GetHome, ShowAddressesBottomSheet } from '../bloc/home/home_event';
-import type { StateHome } from '../bloc/home/home_state';
+import { StateHome } from '../bloc/home/home_state';
+import { cachedImagePort } from '../platform/cached_image';
 import { CardWidget } from './CardWidget';
 import { CategoriesCarouselWidget } from './CategoriesCarouselWidget';
 import { OutletErrorWidget } from './OutletErrorWidget';
@@ -21,6 +22,25 @@ export const HOME_HERO_TAG = 'home_restaurant';
 const EAGER_CARDS = 2;
 /** Cards in the list's first frame (a screenful); the rest follow a frame later, so these show sooner. */
 const FIRST_FRAME_CARDS = 3;
+
+/**
+ * The first cards' pictures are asked for the moment the outlets are known, while the list is still
+ * being drawn: the largest thing on the first screen is there sooner. The cards find them in memory.
+ */
+export function usePicturesAhead(bloc: HomeBloc): void {
+  useEffect(() => {
+    let asked: readonly Restaurant[] | null = null;
+    const subscription = bloc.stream.subscribe((state) => {
+      if (!(state instanceof StateHome) || state.restaurants === asked) return;
+      asked = state.restaurants;
+      for (const restaurant of state.restaurants.slice(0, EAGER_CARDS)) {
+        const url = restaurant.image?.url;
+        if (url) cachedImagePort.get().load(url).catch(() => {});
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+}
 
 /** The search bar as the home lists it: 20 at the sides, 4 above and below. */
 export function HomeSearchBar() {

@@ -190,6 +190,29 @@ describe('one outlet, counts, categories, orderable hours', () => {
     else expect(counts).toMatchObject(expected);
   });
 
+  it("asks the order types once at the start; the home's first load takes that answer, a later one asks again", async () => {
+    const orderTypes = () => backend.requests.filter((r) => r.path === '/api/restaurants/available-order-types');
+    let now = 1_000;
+    repo().askAvailableOrderTypesAhead(() => now);
+    now += 3_000;
+    await expect(repo().getAvailableOrderTypes(() => now)).resolves.toMatchObject({ success: true });
+    expect(orderTypes()).toHaveLength(1);
+    await repo().getAvailableOrderTypes(() => now);
+    expect(orderTypes()).toHaveLength(2);
+  });
+
+  it('asks the order types afresh when the answer asked for at the start is stale', async () => {
+    const orderTypes = () => backend.requests.filter((r) => r.path === '/api/restaurants/available-order-types');
+    let now = 0;
+    repo().askAvailableOrderTypesAhead(() => now);
+    await vi.waitFor(() => expect(orderTypes()).toHaveLength(1));
+    backend.script('GET', 'restaurants/available-order-types', { status: 500, body: { message: 'down' } });
+    now += 60_000;
+    // The stale answer is set aside: this is the backend's answer now, a refusal.
+    await expect(repo().getAvailableOrderTypes(() => now)).resolves.toBeNull();
+    expect(orderTypes()).toHaveLength(2);
+  });
+
   it('reads the outlet categories in order', async () => {
     const categories = await CategoryRepository.instance.getCategories();
     expect(categories.map((c) => [c.id, c.name])).toEqual(backend.state.restaurant_categories.map((c: { id: number; name: string }) => [String(c.id), c.name]));

@@ -10,6 +10,9 @@ import { apiBase, jsonHeaders, refusalMessage, SOMETHING_WENT_WRONG, tokenQuery,
 import { RequestRefusedException } from '../networking/custom_exception';
 import { currentUser } from './current_user';
 
+/** How long an answer asked for at the start still stands for the home's first load. */
+const ORDER_TYPES_AHEAD_FRESH_MS = 10_000;
+
 /** The place outlets are searched around; only its coordinates are read. */
 export interface GeoPoint {
   readonly latitude: number;
@@ -88,7 +91,27 @@ export class RestaurantRepository {
   }
 
   /** How many outlets take each order type: the whole decoded answer, or null unless it is a 200. */
-  async getAvailableOrderTypes(): Promise<unknown> {
+  getAvailableOrderTypes(now: () => number = Date.now): Promise<unknown> {
+    const ahead = this.orderTypesAhead;
+    this.orderTypesAhead = null;
+    if (ahead && now() - ahead.at < ORDER_TYPES_AHEAD_FRESH_MS) return ahead.answer;
+    return this.askAvailableOrderTypes();
+  }
+
+  /**
+   * Sends the order types' request now, at the start, beside the settings' (it needs nothing they
+   * carry): the home's first load takes its answer, and is one round trip nearer its outlets.
+   */
+  askAvailableOrderTypesAhead(now: () => number = Date.now): void {
+    const answer = this.askAvailableOrderTypes();
+    // A failure surfaces where the home awaits it.
+    answer.catch(() => {});
+    this.orderTypesAhead = { at: now(), answer };
+  }
+
+  private orderTypesAhead: { at: number; answer: Promise<unknown> } | null = null;
+
+  private async askAvailableOrderTypes(): Promise<unknown> {
     const answer = await ApiProvider.instance.get(`${apiBase()}restaurants/available-order-types`);
     if (answer.status !== 200) return null;
     return JSON.parse(await answer.text()) as unknown;

@@ -113,6 +113,19 @@ describe('HomeBloc', () => {
     expect([last().deliveryCount, last().collectionCount, last().tableServiceCount].every((c) => typeof c === 'number')).toBe(true);
   });
 
+  it("sends the categories' request with the outlets', not after their answer, so the row comes with the first list", async () => {
+    requests.backend.script('GET', 'restaurants/available-order-types', { delayMs: 300, times: 1, status: 200, body: { success: true, data: { deliveryOutletCount: 3, collectionOutletCount: 1, tableServiceOutletCount: 1 } } });
+    const { bloc, last } = machine();
+    bloc.add(new GetHome());
+    await vi.waitFor(() => expect(last().categories.length).toBeGreaterThan(0));
+    const [categories] = requests.backend.requestsTo('restaurant_categories', 'GET');
+    const [outlets] = outletLoads();
+    expect(categories!.at).toBeLessThanOrEqual(outlets!.at);
+    expect(handledEvents()).toEqual(['GetHome', 'GetCurrentAddress', 'GetRestaurants', 'GetCategories', 'GetSavedAddresses']);
+    // One request each: the event uses the answer already on its way.
+    expect(requests.backend.requestsTo('restaurant_categories', 'GET')).toHaveLength(1);
+  });
+
   it('skips the categories in a single-outlet build', async () => {
     setting.value.isWhiteLabel = true;
     const { bloc } = machine();

@@ -1,3 +1,4 @@
+import type { Category } from '../../models/category';
 import { createElement, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Bloc, debouncedByType } from '../bloc';
@@ -48,6 +49,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private addressSheet: RouteEntry | null = null;
   /** Bumped on every open and close, so a sheet whose code arrives after it was closed stays shut. */
   private addressSheetTurn = 0;
+  /**
+   * The categories' request of the latest `GetHome`, sent with the outlets' rather than after them:
+   * the row is then there when the list first draws, instead of pushing the cards down a moment later.
+   */
+  private categoriesAhead: Promise<Category[]> | null = null;
 
   constructor({ outletMachine = () => null }: { outletMachine?: () => OutletMachine | null } = {}) {
     // Copies: the chip row sets `isActive` in place.
@@ -76,6 +82,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     switch (event.type) {
       case 'GetHome':
         yield this.home.copyWith({ loading: true, addresses: [], categories: [], restaurants: [] });
+        if (!this.home.isOutlet) {
+          this.categoriesAhead = helper.getCategories();
+          // A failure surfaces where `GetCategories` awaits it.
+          this.categoriesAhead.catch(() => {});
+        }
         this.add(new GetCurrentAddress());
         this.add(new GetRestaurants({ immediate: true }));
         if (!this.home.isOutlet) this.add(new GetCategories());
@@ -93,7 +104,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         break;
       case 'GetCategories': {
         yield this.home.copyWith({ loading: true });
-        const categories = await helper.getCategories();
+        const ahead = this.categoriesAhead;
+        this.categoriesAhead = null;
+        const categories = await (ahead ?? helper.getCategories());
         yield this.home.copyWith({ categories, loading: false });
         break;
       }

@@ -32,6 +32,17 @@ describe('the home loads started ahead of the home page', () => {
     expect(bloc.sent).toEqual(['GetHome', 'GetHome']);
   });
 
+  it("count their freshness from the gate's confirmation on its way home (a sheet may have held it)", () => {
+    const bloc = fakeBloc();
+    let now = 0;
+    startHomeEarly(bloc, () => now);
+    now = 9_800;
+    startHomeEarly(bloc, () => now);
+    now = 10_300;
+    expect(takeEarlyHomeStart(bloc, () => now)).toBe(true);
+    expect(bloc.sent).toEqual(['GetHome']);
+  });
+
   it('belong to the machine they were started on', () => {
     const started = fakeBloc();
     const other = fakeBloc();

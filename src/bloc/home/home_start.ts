@@ -11,7 +11,11 @@ let startedEarly: { bloc: HomeBloc; at: number } | null = null;
 
 /** Starts the home's loads ahead of its page, once until a page takes them. */
 export function startHomeEarly(bloc: HomeBloc, now: () => number = Date.now): void {
-  if (startedEarly?.bloc === bloc && now() - startedEarly.at < FRESH_MS) return;
+  if (startedEarly?.bloc === bloc && now() - startedEarly.at < FRESH_MS) {
+    // The gate confirms the start on its way home: freshness counts from then.
+    startedEarly.at = now();
+    return;
+  }
   startedEarly = { bloc, at: now() };
   bloc.add(new GetHome());
 }

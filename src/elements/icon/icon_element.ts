@@ -54,7 +54,7 @@ function maskImage(icon: string): string | null {
  * `aria-label`, it is an image; otherwise it is hidden from assistive tech.
  */
 export class AppIconElement extends Base {
-  static readonly observedAttributes = ['icon', 'aria-label'];
+  static readonly observedAttributes = ['icon', 'aria-label', 'aria-hidden'];
   #icon: string | undefined;
   #drawn: string | null = null;
   #ownRole = false;

@@ -95,8 +95,9 @@ describe('the home list', () => {
     await expect.element(cover).toHaveTextContent('Loading');
     expect(document.querySelectorAll('.home-loading .shimmer__box')).toHaveLength(4 + 7);
     expect(document.querySelector('.outlet-card')).toBeNull();
-    // One cart button, under the cover (drawn the frame after it), so the cart is counted once.
-    await expect.poll(() => document.querySelectorAll('.cart-button').length).toBe(1);
+    // One bar, the page's own, over the loading view: the cart is counted once.
+    expect(document.querySelectorAll('.home-app-bar')).toHaveLength(1);
+    expect(document.querySelectorAll('.cart-button')).toHaveLength(1);
     expect(document.querySelector('.outlet-card')).toBeNull();
     await shot('home-loading');
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { logger } from '../../helpers/logger';
 import { GetHome } from '../../bloc/home/home_event';
@@ -9,7 +9,7 @@ import { useDrawerContentId } from '../../elements/drawer_content_id';
 import { HomeDrawer } from '../../elements/HomeDeferred';
 import { HomeOutletWhiteLabel } from '../../elements/HomeOutletWhiteLabel';
 import { HomePageAppBar } from '../../elements/HomePageAppBar';
-import { HomePageBody, HomeSearchBar } from '../../elements/HomePageBody';
+import { HomePageBody, HomeSearchBar, usePicturesAhead } from '../../elements/HomePageBody';
 import { LoadingCard } from '../../elements/CardWidget';
 import { Shimmer, SkeletonBox } from '../../elements/Shimmer';
 import { ShoppingCartButtonWidget } from '../../elements/ShoppingCartButtonWidget';
@@ -28,12 +28,13 @@ function closeApp(): void {
     .catch((error: unknown) => logger.error('Closing the app', error));
 }
 
-/** What shows while the home loads with no outlets yet: the bar, the search bar and shimmering cards. */
+/**
+ * What shows below the bar while the home loads with no outlets yet: the search bar and shimmering
+ * cards. The bar is the page's own (with its progress bar, since the state is loading), drawn once.
+ */
 function HomeLoading({ state }: { state: StateHome }) {
   return (
     <div className="home-loading">
-      {/* No cart here: the one under the cover already counts, and a second would ask and warn twice. */}
-      <HomePageAppBar state={state} />
       {!state.isOutlet && <HomeSearchBar />}
       <Shimmer className="home-loading__shimmer">
         <div className="home-loading__chips">
@@ -47,23 +48,6 @@ function HomeLoading({ state }: { state: StateHome }) {
       </Shimmer>
     </div>
   );
-}
-
-/**
- * False for the page's first frame, true from the task after it was painted: what can wait a frame
- * draws then, so the first frame is a short task.
- */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
 }
 
 /** The home: outlets near the address for the chosen order type, or the single outlet of the brand. */
@@ -86,33 +70,28 @@ export default function HomePage() {
     closeApp();
     return false;
   });
-  const painted = usePaintedOnce();
+  usePicturesAhead(bloc);
 
   if (!(state instanceof StateHome)) return null;
   const outletSetup = state.getIsOutletSetup;
   const covered = state.loading && state.hasNoRestaurant;
-  // The loading cover hides the page's own column: that draws a frame after the cover.
-  const column = !covered || painted;
   return (
     <div className="home-page">
       <HomeDrawer contentId={drawerContentId} />
-      {/* Under the loading cover the page is out of reach, so its bar is not there twice. */}
-      <div className="home-page__column" id={drawerContentId} aria-hidden={covered ? true : undefined} inert={covered}>
-        {column && (
-          <HomePageAppBar state={state} cartButton={<ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />} />
-        )}
-        {/* The list's no-outlet view would only be drawn to be hidden under the cover. */}
-        {outletSetup ? (
-          column && (
-            <div className="home-page__outlet">
+      <div className="home-page__column" id={drawerContentId}>
+        <HomePageAppBar state={state} cartButton={<ShoppingCartButtonWidget homeState={state} iconColor="var(--app-hint)" labelColor="var(--app-accent)" />} />
+        <div className="home-page__content">
+          {/* Under the loading cover the page is out of reach; the list's no-outlet view isn't drawn there at all. */}
+          {outletSetup ? (
+            <div className="home-page__outlet" aria-hidden={covered ? true : undefined} inert={covered}>
               <HomeOutletWhiteLabel homeState={state} />
             </div>
-          )
-        ) : (
-          !covered && <HomePageBody state={state} />
-        )}
+          ) : (
+            !covered && <HomePageBody state={state} />
+          )}
+          {covered && <HomeLoading state={state} />}
+        </div>
       </div>
-      {covered && <HomeLoading state={state} />}
     </div>
   );
 }
