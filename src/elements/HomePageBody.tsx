@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { S } from '../generated/l10n';
 import { CustomAnalytics } from '../helpers/custom_analytics';
@@ -86,30 +86,34 @@ export function HomePageBody({ state }: { state: StateHome }) {
             <CategoriesCarouselWidget categories={state.categories} />
           </div>
         )}
-        <OutletCards state={state} />
+        <OutletCards restaurants={state.restaurants} isDelivery={state.isDelivery} />
       </div>
     </IonContent>
   );
 }
 
-/** The outlet cards: a screenful in the first frame, the rest in the next. */
-function OutletCards({ state }: { state: StateHome }) {
+/**
+ * The outlet cards: a screenful in the first frame, the rest in the next. Drawn again only when the
+ * list or the order type changes, not on every state the home goes through (its categories, its
+ * addresses and their loading flags arrive after the list).
+ */
+const OutletCards = memo(function OutletCards({ restaurants, isDelivery }: { restaurants: readonly Restaurant[]; isDelivery: boolean }) {
   const [all, setAll] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setAll(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  const shown = all ? state.restaurants : state.restaurants.slice(0, FIRST_FRAME_CARDS);
+  const shown = all ? restaurants : restaurants.slice(0, FIRST_FRAME_CARDS);
   return shown.map((restaurant, i) => (
     <CardWidget
       key={restaurant.id ?? i}
       restaurant={restaurant}
       heroTag={HOME_HERO_TAG}
-      isDelivery={state.isDelivery}
+      isDelivery={isDelivery}
       lazy={i >= EAGER_CARDS}
-      onTap={() => openOutlet(restaurant, state.isDelivery)}
+      onTap={() => openOutlet(restaurant, isDelivery)}
     />
   ));
-}
+});
 
 export default HomePageBody;
