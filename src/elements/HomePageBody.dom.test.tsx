@@ -25,7 +25,7 @@ describe("the home's first pictures", () => {
     const bloc = { stream: states.asObservable() } as unknown as HomeBloc;
     const view = render(<Probe bloc={bloc} />);
     const empty = StateHome.initial(false);
-    const listed = empty.copyWith({ restaurants: [outlet(1, 'https://img.test/1.png'), outlet(2), outlet(3, 'https://img.test/3.png')], loading: false });
+    const listed = empty.copyWith({ restaurants: [outlet(1, 'http://127.0.0.1:8797/storage/1.png'), outlet(2), outlet(3, 'http://127.0.0.1:8797/storage/3.png')], loading: false });
     await act(async () => {
       states.next(empty);
       states.next(listed);
@@ -33,11 +33,11 @@ describe("the home's first pictures", () => {
       states.next(listed.copyWith({ loading: true }));
     });
     // The second outlet has no picture; the third is not among the first two.
-    expect(fake.loaded).toEqual(['https://img.test/1.png']);
-    await act(async () => states.next(listed.copyWith({ restaurants: [outlet(4, 'https://img.test/4.png'), outlet(5, 'https://img.test/5.png')] })));
-    expect(fake.loaded).toEqual(['https://img.test/1.png', 'https://img.test/4.png', 'https://img.test/5.png']);
+    expect(fake.loaded).toEqual(['http://127.0.0.1:8797/storage/1.png']);
+    await act(async () => states.next(listed.copyWith({ restaurants: [outlet(4, 'http://127.0.0.1:8797/storage/4.png'), outlet(5, 'http://127.0.0.1:8797/storage/5.png')] })));
+    expect(fake.loaded).toEqual(['http://127.0.0.1:8797/storage/1.png', 'http://127.0.0.1:8797/storage/4.png', 'http://127.0.0.1:8797/storage/5.png']);
     view.unmount();
-    states.next(listed.copyWith({ restaurants: [outlet(6, 'https://img.test/6.png')] }));
+    states.next(listed.copyWith({ restaurants: [outlet(6, 'http://127.0.0.1:8797/storage/6.png')] }));
     expect(fake.loaded).toHaveLength(3);
   });
 });
