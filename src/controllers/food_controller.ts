@@ -86,6 +86,8 @@ export class FoodController extends ScreenController {
   matchingCartCopy: Cart | null = null;
   firstLogin = false;
   isAlreadyInTheCart = false;
+  /** The food could not be loaded; the page offers to try again. */
+  loadFailed = false;
   /** An add is running, from the tap to its outcome: a second tap sends nothing. */
   private adding = false;
   exit: FoodPageExit | null = null;
@@ -93,6 +95,7 @@ export class FoodController extends ScreenController {
   // ---- loading -----------------------------------------------------------------------------
 
   async listenForFood({ foodId }: { foodId: string }): Promise<void> {
+    this.setState(() => (this.loadFailed = false));
     let stream: Observable<Food>;
     try {
       stream = await getFood(foodId);
@@ -124,6 +127,7 @@ export class FoodController extends ScreenController {
 
   private foodFailed(error: unknown): void {
     logger.error('Loading the food', error);
+    this.setState(() => (this.loadFailed = true));
     this.scaffoldKey.showSnackBar(texts().verify_your_internet_connection);
   }
 

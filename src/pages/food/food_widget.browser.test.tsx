@@ -12,8 +12,10 @@ import { RouteArgument } from '../../models/route_argument';
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
 import { cachedImagePort } from '../../platform/cached_image';
+import { httpPort } from '../../platform/http';
 import { connectivityPort } from '../../platform/connectivity';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { expectTheWayOn, FAILED_ANSWERS, heal, scriptFailure } from '../../platform/testing/failed_answers';
 import { accessibilityProblems } from '../../platform/testing/a11y_checks';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
@@ -41,10 +43,14 @@ function signIn(customer: FixtureCustomer | null, fields: Record<string, unknown
     : new User();
 }
 
-async function openFood(id: number | string, argument: Partial<{ heroTag: string; param: unknown }> = {}) {
+async function showFood(id: number | string, argument: Partial<{ heroTag: string; param: unknown }> = {}) {
   await render(<NavigatorView routeFactory={factory} initialRoute="/Debug" />);
   await expect.poll(routeNames).toEqual(['/Debug']);
   void CustomNavigator.instance.push({ routeName: '/Food', arguments: new RouteArgument({ id: String(id), heroTag: argument.heroTag ?? 'menu_list0', param: argument.param ?? null }) });
+}
+
+async function openFood(id: number | string, argument: Partial<{ heroTag: string; param: unknown }> = {}) {
+  await showFood(id, argument);
   await expect.element(page.getByRole('heading', { level: 1 })).toBeVisible();
 }
 
@@ -67,11 +73,54 @@ beforeEach(async () => {
   cartCount.value = 0;
   signIn(LUCIA);
 });
-afterEach(() => {
+afterEach(async () => {
+  await heal(backend);
+  httpPort.reset();
   ports.tearDown();
   toastPort.reset();
   cachedImagePort.reset();
   currentUser.value = new User();
+});
+
+describe('loading the food', () => {
+  it.each(FAILED_ANSWERS)('ends the loading on %s with the message, "Try again" and the back arrow', async (_case, failed) => {
+    await scriptFailure(backend, 'GET', `foods/${OPTIONS_FOOD_ID}`, failed);
+    await showFood(OPTIONS_FOOD_ID);
+    await expectTheWayOn(backend, { loaded: () => page.getByRole('heading', { level: 1, name: 'Poke Bowl' }) });
+  });
+
+  it('draws the back arrow while the food loads', async () => {
+    await backend.script('GET', `foods/${OPTIONS_FOOD_ID}`, { delayMs: 5000 });
+    await showFood(OPTIONS_FOOD_ID);
+    await expect.element(page.getByRole('status')).toHaveTextContent('Loading');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect.poll(routeNames).toEqual(['/Debug']);
+  });
+
+  it('holds the add until the server cart has been read, so the same food is raised, not added again', async () => {
+    const web = httpPort.get();
+    let release = () => undefined as void;
+    const cartRead = new Promise<void>((done) => (release = done));
+    let held = false;
+    httpPort.set({
+      fetch: async (url, init) => {
+        const answer = web.fetch(url, init);
+        if (!held && new URL(url).pathname === '/api/carts') {
+          held = true;
+          await cartRead;
+        }
+        return answer;
+      },
+    });
+    await openFood(24);
+    await expect.poll(() => held).toBe(true);
+    expect(page.getByRole('button', { name: 'Add to Cart' }).elements()).toHaveLength(0);
+    release();
+    await addButton().click();
+    await expect.poll(routeNames).toEqual(['/Debug']);
+    expect(await cartRequests('POST')).toHaveLength(0);
+    expect((await cartRequests('PUT')).map((r) => r.path)).toEqual(['/api/carts/102']);
+  });
 });
 
 describe('choosing options', () => {
@@ -153,9 +202,10 @@ describe('adding', () => {
   });
 
   it('sends one add for a double tap', async () => {
-    await backend.script('GET', 'carts', { delayMs: 400, times: 1, body: { success: true, data: [] } });
     await openFood(OPTIONS_FOOD_ID);
     await option('Quinoa').click();
+    await expect.element(addButton()).toBeVisible();
+    await backend.script('GET', 'carts', { delayMs: 400, times: 1, body: { success: true, data: [] } });
     const button = addButton().element() as HTMLElement;
     button.click();
     button.click();

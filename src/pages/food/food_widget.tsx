@@ -12,6 +12,7 @@ import CachedImage from '../../elements/CachedImage';
 import { CircularProgressIndicator } from '../../elements/CircularLoadingWidget';
 import { ExtraItemWidget } from '../../elements/ExtraItemWidget';
 import { Hero } from '../../elements/Hero';
+import { LoadErrorWidget } from '../../elements/LoadErrorWidget';
 import { RouteContext } from '../../elements/route_context';
 import { Shimmer, SkeletonBox } from '../../elements/Shimmer';
 import { ShoppingCartFloatButtonWidget } from '../../elements/ShoppingCartFloatButtonWidget';
@@ -43,6 +44,18 @@ function logEvent(name: string, food: Food | null): void {
   void CustomAnalytics.instance.logEvent({ name, parameters: { product_id: food?.id ?? '' } });
 }
 
+/** The round back arrow over the page's top left, drawn in every state of the page. */
+function BackButton() {
+  const s = S.current ?? new S();
+  const entry = useContext(RouteContext);
+  if (!entry) return null;
+  return (
+    <button type="button" className="food-page__back" aria-label={s.go_back} onClick={() => entry.close()}>
+      <AppIcon icon={arrowBack} aria-hidden="true" />
+    </button>
+  );
+}
+
 function LoadingFood() {
   const s = S.current ?? new S();
   return (
@@ -57,6 +70,17 @@ function LoadingFood() {
           <SkeletonBox height={120} radius={12} />
         </div>
       </Shimmer>
+      <BackButton />
+    </div>
+  );
+}
+
+/** The food could not be loaded: why, a way to ask again, and the way back. */
+function FoodLoadError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="food-page food-page--failed">
+      <LoadErrorWidget onRetry={onRetry} />
+      <BackButton />
     </div>
   );
 }
@@ -83,10 +107,13 @@ export function FoodWidget({ routeArgument }: FoodWidgetProps) {
       const foodId = routeArgument?.id;
       if (!foodId) {
         logger.error(new TypeError('The food page was opened without a food id'));
+        controller.loadFailed = true;
         return;
       }
       void controller.listenForFood({ foodId });
-      void controller.listenForCart();
+      // The add waits for the server cart: a tap before it has been read would miss the line it should raise.
+      controller.loadCart = true;
+      void controller.listenForCart().finally(() => controller.setState(() => (controller.loadCart = false)));
     };
     return controller;
   });
@@ -104,6 +131,7 @@ export function FoodWidget({ routeArgument }: FoodWidgetProps) {
   };
 
   const food = c.food;
+  if (!food && c.loadFailed) return <FoodLoadError onRetry={() => void c.listenForFood({ foodId: routeArgument?.id ?? '' })} />;
   if (!food) return <LoadingFood />;
 
   const picture = food.image?.url ?? '';
@@ -164,11 +192,7 @@ export function FoodWidget({ routeArgument }: FoodWidgetProps) {
           )}
         </div>
       </div>
-      {entry && (
-        <button type="button" className="food-page__back" aria-label={s.go_back} onClick={() => entry.close()}>
-          <AppIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-      )}
+      <BackButton />
       <div className="food-page__cart">
         {c.loadCart ? (
           <CircularProgressIndicator className="food-page__small-spinner" />
