@@ -24,8 +24,11 @@ export class ReviewsController extends ScreenController {
   readonly scaffoldKey = new ScaffoldKey(this);
   /** A review on its way: its submit button waits. */
   sending = new Set<Review>();
+  /** The last load of the order failed; without an order the page offers to try again. */
+  loadFailed = false;
 
   async listenForOrder({ message, orderId }: { message?: string; orderId: string }): Promise<void> {
+    this.setState(() => (this.loadFailed = false));
     try {
       const stream = await getOrder(orderId);
       await new Promise<void>((resolve) => {
@@ -38,8 +41,7 @@ export class ReviewsController extends ScreenController {
             });
           },
           error: (error: unknown) => {
-            logger.error('Loading the order', error);
-            this.scaffoldKey.showSnackBar(texts().verify_your_internet_connection);
+            this.orderFailed(error);
             resolve();
           },
           complete: () => {
@@ -50,9 +52,14 @@ export class ReviewsController extends ScreenController {
         });
       });
     } catch (error) {
-      logger.error('Loading the order', error);
-      this.scaffoldKey.showSnackBar(texts().verify_your_internet_connection);
+      this.orderFailed(error);
     }
+  }
+
+  private orderFailed(error: unknown): void {
+    logger.error('Loading the order', error);
+    this.setState(() => (this.loadFailed = true));
+    this.scaffoldKey.showSnackBar(texts().verify_your_internet_connection);
   }
 
   refreshOrder = async (): Promise<void> => {

@@ -8,12 +8,11 @@ import { Food } from '../models/food';
 import { FoodMenu } from '../models/food_menu';
 import { asObject } from '../models/json_fields';
 import { PaginationModel } from '../models/pagination_model';
-import { Review } from '../models/review';
+import type { Review } from '../models/review';
 import { ApiProvider } from '../networking/api_provider';
-import { apiBase, jsonHeaders, refusalMessage, SOMETHING_WENT_WRONG, tokenQuery, urlText } from '../networking/backend_request';
-import { RequestRefusedException } from '../networking/custom_exception';
+import { apiBase, jsonHeaders, tokenQuery, urlText } from '../networking/backend_request';
 import { currentUser } from './current_user';
-import { reviewerQuery } from './restaurant_repository';
+import { reviewerQuery, storedReview } from './restaurant_repository';
 import { recordStream } from './streamed_records';
 
 /** Sends a streamed GET; resolves once the answer's headers are in, with the records read from its "data". */
@@ -72,9 +71,7 @@ export async function addFoodReview(review: Review, food: Food): Promise<Review>
     headers: jsonHeaders(),
     body: JSON.stringify(review.ofFoodToMap(food)),
   });
-  if (answer.status !== 200) throw new RequestRefusedException(refusalMessage(await answer.text(), SOMETHING_WENT_WRONG), answer.status);
-  const decoded: unknown = JSON.parse(await answer.text());
-  return Review.fromJSON(asObject(isJsonObject(decoded) ? decoded.data : decoded, 'data'));
+  return storedReview(answer, review);
 }
 
 function pageNumber(meta: unknown, key: string): number {

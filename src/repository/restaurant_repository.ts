@@ -5,7 +5,8 @@ import { asObject } from '../models/json_fields';
 import { Restaurant, type FirstAvailableDateLookup } from '../models/restaurant';
 import { Review } from '../models/review';
 import { setting } from '../models/setting';
-import { ApiProvider } from '../networking/api_provider';
+import { logger } from '../helpers/logger';
+import { ApiProvider, type HttpAnswer } from '../networking/api_provider';
 import { apiBase, jsonHeaders, refusalMessage, SOMETHING_WENT_WRONG, tokenQuery, urlText } from '../networking/backend_request';
 import { RequestRefusedException } from '../networking/custom_exception';
 import { currentUser } from './current_user';
@@ -124,6 +125,21 @@ export function reviewerQuery(): string {
   return token ? `?${tokenQuery(token)}` : '';
 }
 
+/**
+ * The review a review request stored. A refusal fails with the backend's message; a 200 is stored
+ * whatever its body, so one that can't be read gives back the review that was sent.
+ */
+export async function storedReview(answer: HttpAnswer, sent: Review): Promise<Review> {
+  if (answer.status !== 200) throw new RequestRefusedException(refusalMessage(await answer.text(), SOMETHING_WENT_WRONG), answer.status);
+  try {
+    const decoded: unknown = JSON.parse(await answer.text());
+    return Review.fromJSON(asObject(isJsonObject(decoded) ? decoded.data : decoded, 'data'));
+  } catch (error) {
+    logger.error('Reading the stored review', error);
+    return sent;
+  }
+}
+
 /** Posts the customer's review of an outlet; the stored review. A refusal fails with the backend's message. */
 export async function addRestaurantReview(review: Review, restaurant: Restaurant): Promise<Review> {
   review.user = currentUser.value;
@@ -131,7 +147,5 @@ export async function addRestaurantReview(review: Review, restaurant: Restaurant
     headers: jsonHeaders(),
     body: JSON.stringify(review.ofRestaurantToMap(restaurant)),
   });
-  if (answer.status !== 200) throw new RequestRefusedException(refusalMessage(await answer.text(), SOMETHING_WENT_WRONG), answer.status);
-  const decoded: unknown = JSON.parse(await answer.text());
-  return Review.fromJSON(asObject(isJsonObject(decoded) ? decoded.data : decoded, 'data'));
+  return storedReview(answer, review);
 }

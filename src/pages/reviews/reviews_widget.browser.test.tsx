@@ -12,6 +12,7 @@ import { User } from '../../models/user';
 import { cachedImagePort } from '../../platform/cached_image';
 import { connectivityPort } from '../../platform/connectivity';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { expectTheWayOn, FAILED_ANSWERS, heal, scriptFailure } from '../../platform/testing/failed_answers';
 import { accessibilityProblems } from '../../platform/testing/a11y_checks';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
@@ -31,9 +32,13 @@ const factory: RouteFactory = (name, args) => (name === '/Debug' ? { name, kind:
 const toasts = () => toast.shown.map((t) => t.message);
 const posted = async (path: string) => (await backend.requests()).filter((r) => r.method === 'POST' && r.path === `/api/${path}`).map((r) => r.body);
 
-async function openReviews(orderId = '1001') {
+async function showReviews(orderId = '1001') {
   await render(<NavigatorView routeFactory={factory} initialRoute="/Debug" />);
   void CustomNavigator.instance.push({ routeName: '/Reviews', arguments: new RouteArgument({ id: orderId, heroTag: 'my_orders' }) });
+}
+
+async function openReviews(orderId = '1001') {
+  await showReviews(orderId);
   await expect.element(page.getByRole('heading', { level: 1, name: 'Olivera Kitchen' })).toBeVisible();
 }
 
@@ -49,9 +54,11 @@ beforeEach(async () => {
   toastPort.set(toast);
   cachedImagePort.set(new FakeCachedImage());
   setting.value = Setting.fromJSON({ default_currency: '€', currency_right: false, is_white_label: false });
+  Object.assign(CustomNavigator.instance, { showOverlayBar: async () => undefined, closeOverlayBar: async () => undefined });
   currentUser.value = User.fromJSON({ id: LUCIA.id, name: LUCIA.name, last_name: 'Fernandez', api_token: LUCIA.token });
 });
-afterEach(() => {
+afterEach(async () => {
+  await heal(backend);
   ports.tearDown();
   toastPort.reset();
   cachedImagePort.reset();
@@ -87,11 +94,23 @@ describe('the reviews page', () => {
     expect((await posted('food_reviews')).map((b) => (b as { rate: string; food_id: string }).food_id)).toEqual(['24', '5']);
   });
 
-  it('tells of a lost order and keeps waiting', async () => {
-    await backend.script('GET', 'orders/1001', { body: 'nope' });
-    await render(<NavigatorView routeFactory={factory} initialRoute="/Debug" />);
-    void CustomNavigator.instance.push({ routeName: '/Reviews', arguments: new RouteArgument({ id: '1001', heroTag: 'my_orders' }) });
-    await expect.poll(toasts).toEqual(['Verify your internet connection']);
-    await expect.element(page.getByTestId('circular-loading')).toBeInTheDocument();
+  // Stored is stored: the body of a 200 is only read for the stored copy.
+  it.each([
+    ['the outlet', 'restaurant_reviews', 'How would you rate this restaurant ?', 'The restaurant has been rated successfully', '{"data": {"id": 7, "rev'],
+    ['a food', 'food_reviews', 'Margherita', 'The food has been rated successfully', '<!doctype html><html><body>OK</body></html>'],
+  ])('takes a 200 with an unreadable body for %s as stored', async (_case, path, card, success, body) => {
+    await backend.script('POST', path, { body, times: 1 });
+    await openReviews();
+    const region = page.getByRole('region', { name: card });
+    await region.getByRole('button', { name: '4 stars' }).click();
+    await region.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(toasts).toContain(success);
+    expect(toasts()).not.toContain('Verify your internet connection');
+  });
+
+  it.each(FAILED_ANSWERS)('ends the loading on %s with the message, "Try again" and the back arrow', async (_case, failed) => {
+    await scriptFailure(backend, 'GET', 'orders/1001', failed);
+    await showReviews();
+    await expectTheWayOn(backend, { loaded: () => page.getByRole('heading', { level: 1, name: 'Olivera Kitchen' }) });
   });
 });

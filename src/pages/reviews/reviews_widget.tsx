@@ -7,6 +7,7 @@ import { useController } from '../../controllers/screen_controller';
 import CachedImage from '../../elements/CachedImage';
 import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
 import { Hero } from '../../elements/Hero';
+import { LoadErrorWidget } from '../../elements/LoadErrorWidget';
 import { PullToRefresh } from '../../elements/PullToRefresh';
 import { ReviewCard } from '../../elements/ReviewCard';
 import { RouteContext } from '../../elements/route_context';
@@ -25,6 +26,7 @@ export function ReviewsWidget({ routeArgument }: { routeArgument: RouteArgument 
       const orderId = routeArgument?.id;
       if (!orderId) {
         logger.error(new TypeError('The reviews page was opened without an order id'));
+        controller.loadFailed = true;
         return;
       }
       void controller.listenForOrder({ orderId });
@@ -38,7 +40,11 @@ export function ReviewsWidget({ routeArgument }: { routeArgument: RouteArgument 
     <div className="reviews">
       <IonContent>
         <PullToRefresh onRefresh={c.refreshOrder} />
-        {!c.order ? (
+        {!c.order && c.loadFailed ? (
+          <div className="reviews__failed">
+            <LoadErrorWidget onRetry={() => void c.listenForOrder({ orderId: routeArgument?.id ?? '' })} />
+          </div>
+        ) : !c.order ? (
           <CircularLoadingWidget height={500} />
         ) : (
           <div className="reviews__column">
