@@ -89,6 +89,18 @@ describe('the favorites page', () => {
     expect(page.getByRole('list').getByRole('listitem').elements()).toHaveLength(1);
   });
 
+  it('opens nothing from the heart of a tile; the rest of the tile opens the food', async () => {
+    await openFavorites();
+    const tile = page.getByRole('list').getByRole('listitem').first();
+    await expect.element(tile.getByRole('button', { name: /Margherita/ })).toBeVisible();
+    const heart = tile.element().querySelector('.favorite-tile__heart');
+    expect(heart).not.toBeNull();
+    await page.elementLocator(heart!).click();
+    expect(routeNames()).toEqual(['/Debug']);
+    await tile.getByText('Margherita').click();
+    await expect.poll(routeNames).toEqual(['/Debug', '/Food']);
+  });
+
   it('tells of a failed load', async () => {
     await backend.script('GET', 'favorites', { body: 'nope' });
     await openFavorites();
