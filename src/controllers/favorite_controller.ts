@@ -17,6 +17,8 @@ function drawable(favorite: Favorite | null): favorite is Favorite {
 export class FavoriteController extends ScreenController {
   favorites: Favorite[] = [];
   readonly scaffoldKey = new ScaffoldKey(this);
+  /** The last load failed; with nothing to show the page offers to try again. */
+  loadFailed = false;
 
   override initState(): void {
     void this.listenForFavorites();
@@ -25,6 +27,12 @@ export class FavoriteController extends ScreenController {
   /** Appends each favourite as it arrives; absent ones and ones without a food are skipped. */
   async listenForFavorites({ message }: { message?: string } = {}): Promise<void> {
     const s = S.current ?? new S();
+    const failed = (error: unknown) => {
+      logger.error('Favorites', error);
+      this.setState(() => (this.loadFailed = true));
+      this.scaffoldKey.showSnackBar(s.verify_your_internet_connection);
+    };
+    this.setState(() => (this.loadFailed = false));
     try {
       const stream = await getFavorites();
       await new Promise<void>((resolve) => {
@@ -33,8 +41,7 @@ export class FavoriteController extends ScreenController {
             if (drawable(favorite)) this.setState(() => this.favorites.push(favorite));
           },
           error: (error: unknown) => {
-            logger.error('Favorites', error);
-            this.scaffoldKey.showSnackBar(s.verify_your_internet_connection);
+            failed(error);
             resolve();
           },
           complete: () => {
@@ -44,8 +51,7 @@ export class FavoriteController extends ScreenController {
         });
       });
     } catch (error) {
-      logger.error('Favorites', error);
-      this.scaffoldKey.showSnackBar(s.verify_your_internet_connection);
+      failed(error);
     }
   }
 

@@ -1,7 +1,6 @@
 // Food requests: one food, an outlet's foods, its menu sections page by page, favourites, food reviews.
 
 import { of, type Observable } from 'rxjs';
-import { getData } from '../helpers/helper_data';
 import { isJsonObject, type Json } from '../helpers/json_reader';
 import { Favorite } from '../models/favorite';
 import { Food } from '../models/food';
@@ -15,12 +14,16 @@ import { currentUser } from './current_user';
 import { reviewerQuery, storedReview } from './restaurant_repository';
 import { recordStream } from './streamed_records';
 
-/** Sends a streamed GET; resolves once the answer's headers are in, with the records read from its "data". */
+/**
+ * Sends a streamed GET; resolves once the answer's headers are in, with the records read from its
+ * "data". A refusal, or an answer without "data", is an error on the stream: never an empty list.
+ */
 async function streamedRecords<T>(url: string, read: (data: unknown) => T[]): Promise<Observable<T>> {
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, (decoded) => {
+    if (answer.status !== 200) throw new TypeError(`A ${answer.status} answer holds no records`);
     if (!isJsonObject(decoded)) throw new TypeError(`The answer should be an object, got ${JSON.stringify(decoded)}`);
-    return read(getData(decoded));
+    return read(decoded.data);
   });
 }
 

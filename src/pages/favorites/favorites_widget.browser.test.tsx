@@ -11,6 +11,7 @@ import { User } from '../../models/user';
 import { cachedImagePort } from '../../platform/cached_image';
 import { connectivityPort } from '../../platform/connectivity';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { expectTheWayOn, FAILED_ANSWERS, heal, scriptFailure } from '../../platform/testing/failed_answers';
 import { accessibilityProblems } from '../../platform/testing/a11y_checks';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
@@ -46,9 +47,11 @@ beforeEach(async () => {
   toastPort.set(toast);
   cachedImagePort.set(new FakeCachedImage());
   setting.value = Setting.fromJSON({ default_currency: '€', currency_right: false, is_white_label: false });
+  Object.assign(CustomNavigator.instance, { showOverlayBar: async () => undefined, closeOverlayBar: async () => undefined });
   currentUser.value = User.fromJSON({ id: LUCIA.id, name: LUCIA.name, last_name: 'Fernandez', api_token: LUCIA.token });
 });
-afterEach(() => {
+afterEach(async () => {
+  await heal(backend);
   ports.tearDown();
   toastPort.reset();
   cachedImagePort.reset();
@@ -101,9 +104,10 @@ describe('the favorites page', () => {
     await expect.poll(routeNames).toEqual(['/Debug', '/Food']);
   });
 
-  it('tells of a failed load', async () => {
-    await backend.script('GET', 'favorites', { body: 'nope' });
+  it.each(FAILED_ANSWERS)('ends the loading on %s with the message and "Try again"', async (_case, failed) => {
+    await scriptFailure(backend, 'GET', 'favorites', failed);
     await openFavorites();
-    await expect.poll(() => toast.shown.map((t) => t.message)).toEqual(['Verify your internet connection']);
+    // A tab of its own, with nothing to go back to: the way on is the retry, and the drawer.
+    await expectTheWayOn(backend, { back: false, loaded: () => page.getByRole('list').getByRole('button', { name: /Margherita/ }) });
   });
 });

@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { AppIcon } from '../../elements/icon/AppIcon';
 import { appsOutline, heartOutline, listOutline, reorderThreeOutline } from 'ionicons/icons';
 import { FavoriteController } from '../../controllers/favorite_controller';
 import { useController } from '../../controllers/screen_controller';
 import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
-import { DrawerWidget } from '../../elements/DrawerWidget';
+import { DrawerButton } from '../../elements/DrawerButton';
 import { FavoriteGridItemWidget } from '../../elements/FavoriteGridItemWidget';
 import { FavoriteListItemWidget } from '../../elements/FavoriteListItemWidget';
+import { LoadErrorWidget } from '../../elements/LoadErrorWidget';
 import PermissionDeniedWidget from '../../elements/PermissionDeniedWidget';
 import { PullToRefresh } from '../../elements/PullToRefresh';
 import { SearchBarWidget } from '../../elements/SearchBarWidget';
 import { isGuest, ShoppingCartButtonWidget } from '../../elements/ShoppingCartButtonWidget';
 import { S } from '../../generated/l10n';
-import { logger } from '../../helpers/logger';
 import { useValueNotifier } from '../../helpers/value_notifier';
 import { currentUser } from '../../repository/current_user';
 import './favorites_widget.css';
@@ -51,15 +51,7 @@ export function FavoritesWidget({ parentScaffoldKey = null }: FavoritesWidgetPro
       <IonHeader className="ion-no-border favorites__header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton
-              aria-label={s.open_menu}
-              className="favorites__hint"
-              onClick={() => {
-                if (parentScaffoldKey) DrawerWidget.open(parentScaffoldKey).catch((e: unknown) => logger.error('Opening the side drawer', e));
-              }}
-            >
-              <AppIcon slot="icon-only" icon={reorderThreeOutline} aria-hidden="true" />
-            </IonButton>
+            <DrawerButton contentId={parentScaffoldKey} icon={reorderThreeOutline} className="favorites__hint" />
           </IonButtons>
           <IonTitle className="favorites__title">
             <h1>{s.favorites}</h1>
@@ -83,7 +75,9 @@ export function FavoritesWidget({ parentScaffoldKey = null }: FavoritesWidgetPro
                 {layoutButton('list', listOutline, s.list_view)}
                 {layoutButton('grid', appsOutline, s.grid_view)}
               </div>
-              {favorites.length === 0 ? (
+              {favorites.length === 0 && c.loadFailed ? (
+                <LoadErrorWidget onRetry={() => void c.listenForFavorites()} />
+              ) : favorites.length === 0 ? (
                 <>
                   <div hidden={layout !== 'list'}>
                     <CircularLoadingWidget height={500} />
