@@ -15,7 +15,7 @@ import { useWillPop } from '../../elements/route_context';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
-import { Store, phoneDigits } from '../../helpers/phone_helper';
+import { Store, editedPhoneDigits } from '../../helpers/phone_helper';
 import { Region } from '../../models/region';
 import { RouteArgument, type PhoneCountry } from '../../models/route_argument';
 import type { PageProps } from '../../route_generator';
@@ -67,7 +67,7 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
   }, [loading]);
 
   const onInput = (value: string) => {
-    const digits = phoneDigits(value);
+    const digits = editedPhoneDigits(text, value);
     setText(digits);
     const asked = ++formatting.current;
     store
