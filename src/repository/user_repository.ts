@@ -194,8 +194,16 @@ export async function sendVerificationSms(phone: string): Promise<boolean> {
     body: JSON.stringify({ phone }),
   });
   const body = await answer.text();
-  logger.print(body);
-  const decoded = decodeObject(body);
+  let decoded: Json | null = null;
+  try {
+    decoded = decodeObject(body);
+  } catch {
+    // Not a JSON object: reported below, once the status is printed.
+  }
+  // Status and flag only: the rest of the answer may quote the phone or the code.
+  const flag = typeof decoded?.success === 'boolean' ? decoded.success : 'none';
+  logger.print(`SMS request answered ${answer.status}, success: ${flag}`);
+  if (decoded === null) throw new TypeError('The SMS answer is not a JSON object');
   if (typeof decoded.success !== 'boolean') throw new TypeError('The answer has no "success" flag');
   if (!decoded.success) {
     if (decoded.message !== undefined && decoded.message !== null) throw new TooManyAttemptsException(decoded.message);
@@ -230,7 +238,9 @@ export async function verifySms(phone: string, code: string): Promise<User | nul
     if (typeof description !== 'string' || typeof cta !== 'string') {
       throw new TypeError('The blocked answer lacks "error_description" or "error_cta"');
     }
-    throw new BlockedUserException(`${mapText(decoded.message)} ${description} ${cta}`);
+    // A "message" that is missing or not a text is left out, never shown as "null" or as JSON.
+    const message = typeof decoded.message === 'string' ? [decoded.message] : [];
+    throw new BlockedUserException([...message, description, cta].join(' '));
   }
   return null;
 }

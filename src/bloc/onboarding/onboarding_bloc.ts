@@ -5,6 +5,7 @@ import { CustomAnalytics } from '../../helpers/custom_analytics';
 import { logger } from '../../helpers/logger';
 import { setting } from '../../models/setting';
 import type { User } from '../../models/user';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { ToastForms, toastPort } from '../../platform/toast';
 import { BlockedUserException, TooManyAttemptsException, currentUser, sendVerificationSms, verifySms } from '../../repository/user_repository';
 import {
@@ -32,10 +33,6 @@ const wholeSeconds = (ms: number): number => Math.trunc(ms / 1000);
 
 function texts(): S {
   return S.current ?? new S();
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function toast(message: string): void {
@@ -166,7 +163,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       const sent = await this.checkPhoneIsUsable({ phoneNumb: phone });
       if (!sent) {
         // Never leave the customer on a spinner: say so and bring the form back.
-        toast(texts().something_went_wrong_try_later);
+        toast(SOMETHING_WENT_WRONG_TRY_LATER);
         yield new WelcomeOnboardingPageState(this.user);
         return;
       }
@@ -181,7 +178,8 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
         const s = texts();
         (await messageSheet())(event.context, s.you_ve_reached_your_login_limit, s.please_try_again_in_1_hour, { successText: 'OK' });
       } else {
-        toast(failureText(error));
+        logger.error('The SMS request failed:', error);
+        toast(SOMETHING_WENT_WRONG_TRY_LATER);
       }
       yield new WelcomeOnboardingPageState(this.user);
     }
@@ -218,8 +216,8 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
           successFunction: () => void this._launchCaller(setting.value.phone ?? ''),
         });
       } else {
-        logger.error(error);
-        toast(failureText(error));
+        logger.error('The code check failed:', error);
+        toast(SOMETHING_WENT_WRONG_TRY_LATER);
       }
       yield new Loading(this.user);
       this.add(new StartCountDown(null, true));
