@@ -35,6 +35,11 @@ function texts(): S {
   return S.current ?? new S();
 }
 
+// The sign-in's own sheet and toast texts: the same in every language.
+const LOGIN_LIMIT_TITLE = "You've reached your login limit";
+const LOGIN_LIMIT_TEXT = 'Please try again in 1 hour.';
+const BLOCKED_TITLE = "We've encountered a problem with your account";
+
 function toast(message: string): void {
   toastPort
     .get()
@@ -175,8 +180,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     } catch (error) {
       if (error instanceof TooManyAttemptsException) {
         logger.error(error.toString());
-        const s = texts();
-        (await messageSheet())(event.context, s.you_ve_reached_your_login_limit, s.please_try_again_in_1_hour, { successText: 'OK' });
+        (await messageSheet())(event.context, LOGIN_LIMIT_TITLE, LOGIN_LIMIT_TEXT, { successText: 'OK' });
       } else {
         logger.error('The SMS request failed:', error);
         toast(SOMETHING_WENT_WRONG_TRY_LATER);
@@ -211,7 +215,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     } catch (error) {
       if (error instanceof BlockedUserException) {
         logger.error(error.toString());
-        (await messageSheet())(event.context, texts().we_ve_encountered_a_problem_with_your_account, error.toString(), {
+        (await messageSheet())(event.context, BLOCKED_TITLE, error.toString(), {
           isDismissible: false,
           successFunction: () => void this._launchCaller(setting.value.phone ?? ''),
         });

@@ -117,7 +117,7 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
       {header}
       <IonContent className="onboarding__content">
         <main className="phone-step">
-          <h1 className="onboarding__title">{s.enter_your_mobile_number}</h1>
+          <h1 className="onboarding__title">Enter your mobile number</h1>
           <div className={`phone-step__field${focused ? ' phone-step__field--focused' : ''}`}>
             <button type="button" className="phone-step__prefix" onClick={() => void chooseRegion()} aria-label={`${s.choose_your_country_code}: ${region.code} +${region.prefix}`}>
               <CountryFlag code={region.code} size={50} />
