@@ -155,14 +155,24 @@ export async function getCurrentUser(): Promise<User> {
 
 /** Fetches the customer of `token`, stores it, registers this device's push token and signs it in. */
 export async function getUserWithApiToken(token: string | null): Promise<User> {
+  return (await fetchCustomer(token)) ?? currentUser.value;
+}
+
+/**
+ * The customer of `token`, signed in; null when the backend answered with another status than 200
+ * or a sign-out came first (nothing changed then). With `needsToken`, a customer read without a
+ * token fails before anything is stored.
+ */
+async function fetchCustomer(token: string | null, needsToken = false): Promise<User | null> {
   const startedIn = session;
   const answer = await ApiProvider.instance.get(`${apiBase()}user?${tokenQuery(token)}`, { headers: jsonHeaders() });
   const body = await answer.text();
-  if (answer.status !== 200) return currentUser.value;
+  if (answer.status !== 200) return null;
   const data = decodeObject(body).data;
   if (isJsonObject(data) && data.code === 401) throw new BlockedUserException('');
   const user = userFrom(data);
-  if (startedIn !== session) return currentUser.value;
+  if (needsToken && !user.apiToken) throw new TypeError('The customer answer has no "api_token"');
+  if (startedIn !== session) return null;
   storeInBackground(body, startedIn);
   currentUser.value = user;
   await setDeviceToken(user);
@@ -214,7 +224,8 @@ export async function sendVerificationSms(phone: string): Promise<boolean> {
 
 /**
  * Checks the SMS code. A known customer is signed in and returned; a new phone gives an empty
- * user (no token: the customer registers next); a refused code gives null.
+ * user (no token: the customer registers next); a refused code gives null. A known customer whose
+ * record can't be fetched fails, so that it never reads as a new phone.
  */
 export async function verifySms(phone: string, code: string): Promise<User | null> {
   const answer = await ApiProvider.instance.post(`${apiBase()}verify_sms`, {
@@ -228,7 +239,10 @@ export async function verifySms(phone: string, code: string): Promise<User | nul
     const token = data.api_token;
     if (token === undefined || token === null) return new User();
     if (typeof token !== 'string') throw new TypeError('"api_token" should be a text');
-    return getUserWithApiToken(token);
+    // A customer the backend couldn't give is a failure: it must not read as a new phone.
+    const customer = await fetchCustomer(token, true);
+    if (customer === null) throw new TypeError('The customer could not be fetched');
+    return customer;
   }
   if (answer.status === 403) {
     const decoded = decodeObject(body);

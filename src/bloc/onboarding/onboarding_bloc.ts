@@ -39,6 +39,8 @@ function texts(): S {
 const LOGIN_LIMIT_TITLE = "You've reached your login limit";
 const LOGIN_LIMIT_TEXT = 'Please try again in 1 hour.';
 const BLOCKED_TITLE = "We've encountered a problem with your account";
+// The blocked sheet's own sentence, for a blocked answer that brings no explanation of its own.
+const BLOCKED_TEXT = 'Please call our team to remove this block from your account ';
 
 function toast(message: string): void {
   toastPort
@@ -215,7 +217,8 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     } catch (error) {
       if (error instanceof BlockedUserException) {
         logger.error(error.toString());
-        (await messageSheet())(event.context, BLOCKED_TITLE, error.toString(), {
+        const text = error.message.trim() === '' ? BLOCKED_TEXT : error.message;
+        (await messageSheet())(event.context, BLOCKED_TITLE, text, {
           isDismissible: false,
           successFunction: () => void this._launchCaller(setting.value.phone ?? ''),
         });

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../../fake_backend/server';
+import { SIGN_IN } from '../../../fake_backend/sign_in_fixtures';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
 import { ApiProvider } from '../../networking/api_provider';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { FakeToast } from '../../platform/testing/fake_toast';
 import { withFakeBackendForRequests } from '../../platform/testing/request_test_setup';
 import { toastPort } from '../../platform/toast';
+import { CURRENT_USER_KEY, currentUser, storedUserSettled } from '../../repository/user_repository';
 import { COUNTDOWN_MS, OnboardingBloc } from './onboarding_bloc';
 import { ContinuePhoneNumber, ContinueVerificationCode } from './onboarding_event';
 import { Loading, VerifyCodePageState, WelcomeOnboardingPageState, type OnboardingState } from './onboarding_state';
@@ -61,9 +63,16 @@ async function settlesIn(kind: typeof WelcomeOnboardingPageState | typeof Verify
   );
 }
 
-function scriptAnswer(path: string, answer: ScriptedAnswer): void {
+function scriptAnswer(path: string, answer: ScriptedAnswer, method = 'POST'): void {
   if (answer === HANG) ApiProvider.timeLimitMs = 200;
-  requests.backend.script('POST', path, answer);
+  requests.backend.script(method, path, answer);
+}
+
+/** Asks the fake backend for a real SMS code for `phone` through the machine's phone step. */
+async function codeSentTo(phone: string): Promise<void> {
+  const onSent = vi.fn();
+  bloc.add(new ContinuePhoneNumber(phone, 'the page', onSent));
+  await vi.waitFor(() => expect(onSent).toHaveBeenCalled(), { timeout: 5000, interval: 20 });
 }
 
 describe.each([
@@ -109,5 +118,50 @@ describe('the code check', () => {
     bloc.add(new ContinueVerificationCode('123456', vi.fn(), vi.fn(), 'the page'));
     await settlesIn(VerifyCodePageState);
     expect(shown()).toEqual(expected);
+  });
+});
+
+describe('the customer fetch after a correct code', () => {
+  it.each([
+    ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }, TRY_LATER],
+    ['a 401', { status: 401, body: { success: false, message: 'Unauthenticated.' } }, TRY_LATER],
+    ['a 502 with an HTML page', HTML, TRY_LATER],
+    ['a 200 with an HTML page', { ...HTML, status: 200 }, TRY_LATER],
+    ['a 200 with "data" null', { status: 200, body: { success: true, data: null } }, TRY_LATER],
+    ['a 200 whose customer has no token', { status: 200, body: { success: true, data: { id: 1, name: 'Lucía' } } }, TRY_LATER],
+    ['a dropped answer', { destroy: true }, TRY_LATER],
+    ['no answer within the time limit', HANG, TRY_LATER],
+    [
+      'a blocked account (code 401 inside "data")',
+      { status: 200, body: { success: true, data: { code: 401, message: 'This account is blocked.' } } },
+      { toasts: [], sheet: ["We've encountered a problem with your account", 'Please call our team to remove this block from your account '] },
+    ],
+  ])('answered with %s keeps the code page and signs nobody in', async (_what, answer, expected) => {
+    await codeSentTo(SIGN_IN.knownPhone);
+    scriptAnswer('user', answer, 'GET');
+    const onRegister = vi.fn();
+    const onLogin = vi.fn();
+    bloc.add(new ContinueVerificationCode(SIGN_IN.code, onRegister, onLogin, 'the page'));
+    await settlesIn(VerifyCodePageState);
+    expect(shown()).toEqual(expected);
+    expect(requests.backend.requestsTo('user', 'GET')).toHaveLength(1);
+    expect([onRegister.mock.calls, onLogin.mock.calls]).toEqual([[], []]);
+    expect(currentUser.value.apiToken).toBeNull();
+    await storedUserSettled();
+    expect(await ports.secure.get(CURRENT_USER_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['a new phone registers', SIGN_IN.newPhone, { register: 1, login: [] }, 0],
+    ['a known customer is signed in', SIGN_IN.knownPhone, { register: 0, login: [['/Home']] }, 1],
+  ])('%s', async (_what, phone, expected, fetches) => {
+    await codeSentTo(phone);
+    const onRegister = vi.fn();
+    const onLogin = vi.fn();
+    bloc.add(new ContinueVerificationCode(SIGN_IN.code, onRegister, onLogin, 'the page'));
+    await vi.waitFor(() => expect(onRegister.mock.calls.length + onLogin.mock.calls.length).toBe(1), { timeout: 5000, interval: 20 });
+    expect({ register: onRegister.mock.calls.length, login: onLogin.mock.calls }).toEqual(expected);
+    expect(requests.backend.requestsTo('user', 'GET')).toHaveLength(fetches);
+    expect(shown()).toEqual({ toasts: [], sheet: null });
   });
 });

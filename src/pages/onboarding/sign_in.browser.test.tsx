@@ -349,15 +349,25 @@ describe('the code page', () => {
     expect(routeNames()).toEqual(['/Home', '/VerifyPhone']);
   });
 
-  it('a blocked account shows the sheet that only calls support', async () => {
-    await openCode(SIGN_IN.blockedPhone);
+  it.each([
+    ['refused code check', SIGN_IN.blockedPhone, null, /Your account is blocked\./, 'sign-in-blocked'],
+    [
+      'customer answer without an explanation',
+      SIGN_IN.knownPhone,
+      { status: 200, body: { success: true, data: { code: 401 } } },
+      'Please call our team to remove this block from your account',
+      'sign-in-blocked-customer-answer',
+    ],
+  ])('a blocked account (%s) shows the sheet that only calls support', async (_how, phone, customerAnswer, text, screenshot) => {
+    if (customerAnswer) await backend.script('GET', '/api/user', customerAnswer);
+    await openCode(phone);
     await userEvent.type(codeField(), SIGN_IN.code);
     const sheet = page.getByRole('dialog');
     await expect.element(sheet.getByRole('heading', { name: "We've encountered a problem with your account" })).toBeVisible();
-    await expect.element(sheet.getByText(/Your account is blocked\./)).toBeVisible();
+    await expect.element(sheet.getByText(text)).toBeVisible();
     await page.getByTestId('sheet-backdrop').click({ force: true });
     await expect.element(sheet).toBeVisible();
-    await shot('sign-in-blocked');
+    await shot(screenshot);
   });
 
   it('"Resend code" is enabled only once the countdown has run out, and sends again to the same phone', async () => {
@@ -396,14 +406,26 @@ describe('the code page', () => {
     await shot('sign-in-blocked-es');
   });
 
-  it.each(failedAnswers(200))('a code check answered with %s ends the spinner with "Something went wrong, try later" and the form', async (_what, answer) => {
+  it.each([
+    ...failedAnswers(200).map(([what, answer]) => ({ request: 'the code check', method: 'POST', path: '/api/verify_sms', what, answer })),
+    ...[['a 500', { status: 500, body: { message: 'Server Error' } }] as [string, ScriptedAnswer], ...failedAnswers(502)].map(([what, answer]) => ({
+      request: 'the customer fetch after it',
+      method: 'GET',
+      path: '/api/user',
+      what,
+      answer,
+    })),
+  ])('$request answered with $what ends the spinner with "Something went wrong, try later" and the form', async ({ method, path, answer }) => {
     ApiProvider.timeLimitMs = 300;
-    await backend.script('POST', '/api/verify_sms', answer);
+    await backend.script(method, path, answer);
     await openCode(SIGN_IN.knownPhone);
     await userEvent.type(codeField(), SIGN_IN.code);
     await expect.poll(() => toast.shown.map((t) => t.message)).toEqual(['Something went wrong, try later']);
     await expect.element(codeField()).toHaveValue('');
     await expect.element(page.getByText(/^Resend code in \d : \d\d$/)).toBeVisible();
     expect(routeNames()).toEqual(['/Home', '/VerifyPhone']);
+    // Chromium sends a request again on its own when the connection drops.
+    expect((await backend.requests()).some((r) => r.method === method && r.path === path)).toBe(true);
+    expect(currentUser.value.apiToken).toBeNull();
   });
 });
