@@ -5,6 +5,8 @@ import { signIn, withFakeBackendForRequests } from '../platform/testing/request_
 import type { Json } from '../helpers/json_reader';
 import { Cart } from '../models/cart';
 import { ADD_YOUR_OPTIONS, CART_CHANGE_FAILED, addCart, isAccountBlock, cartCount, getCart, getCartCount, removeCart, updateCart } from './cart_repository';
+import { currentUser } from './current_user';
+import { User } from '../models/user';
 import { collect, fixtureFood, newLine, storedLines, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
@@ -23,7 +25,11 @@ async function storedCart(): Promise<Cart[]> {
 }
 
 describe('signed out', () => {
-  it('sends nothing and gives each function its guest result', async () => {
+  it.each([
+    ['a guest', () => undefined],
+    ['a customer without an id', () => (currentUser.value = Object.assign(User.fromJSON({ api_token: LUCIA.token }), { id: null }))],
+  ])('sends nothing and gives each function its guest result for %s', async (_case, who) => {
+    who();
     expect(await collect(await getCart())).toEqual([null]);
     expect(await collect(await getCartCount())).toEqual([0]);
     const added = await addCart(newLine(backend, 24, 1), false);
@@ -82,17 +88,27 @@ describe('getCart', () => {
     ]);
   });
 
-  it.each([
-    ['an empty list', { data: [] }],
-    ['no "data"', { message: 'nothing here' }],
-  ])('delivers no line for %s', async (_case, body) => {
-    backend.script('GET', 'carts', { body });
+  it('delivers no line for an empty list', async () => {
+    backend.script('GET', 'carts', { body: { data: [] } });
     expect(await storedCart()).toEqual([]);
   });
 
-  it('reports an answer that is not JSON on the stream', async () => {
-    backend.script('GET', 'carts', { body: 'oops' });
+  it('skips a line without its food', async () => {
+    const food = { id: 24, name: 'Tiramisu', price: 5.5, discount_price: 0 };
+    backend.script('GET', 'carts', { body: { data: [{}, { id: 7, quantity: 2, entities: {} }, { id: 8, quantity: 2, entities: { food } }] } });
+    expect((await storedCart()).map((l) => [l.id, l.quantity, l.food?.name])).toEqual([['8', 2, 'Tiramisu']]);
+  });
+
+  it.each([
+    ['an answer that is not JSON', { body: 'oops' }],
+    ['a server error in JSON', { status: 500, body: { message: 'Server Error' } }],
+    ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }],
+    ['"data": null', { body: { data: null } }],
+    ['no "data"', { body: { message: 'nothing here' } }],
+  ])('fails the stream on %s, which is not an empty cart', async (_case, answer) => {
+    backend.script('GET', 'carts', answer);
     const failure: unknown = await storedCart().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
     expect(isAccountBlock(failure)).toBe(false);
   });
 

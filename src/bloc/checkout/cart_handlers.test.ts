@@ -12,7 +12,7 @@ import { signIn, withFakeBackendForRequests } from '../../platform/testing/reque
 import { toastPort } from '../../platform/toast';
 import { DELIVERY_DATE_KEY } from '../../repository/address_repository';
 import { CheckoutCart, DecrementQuantity, GetCart, IncrementQuantity, RemoveFromCart } from './checkout_event';
-import { EmptyCartState, StateCart, StateCheckout } from './checkout_state';
+import { CartLoadFailedState, EmptyCartState, StateCart, StateCheckout } from './checkout_state';
 import { ProbedCheckout } from './checkout_test_support';
 
 vi.mock('../../helpers/helper_modal_bottom_sheet', () => ({ getModalBottomSheet: vi.fn() }));
@@ -93,13 +93,17 @@ describe('loading the cart', () => {
     expect(ctx.backend.requests).toEqual([]);
   });
 
-  it('that fails shows the empty cart and the connection message', async () => {
-    ctx.backend.script('GET', '/api/carts', { destroy: true });
+  it.each([
+    ['a lost connection', { destroy: true }],
+    ['"data": null', { body: { data: null } }],
+  ])('that fails on %s gives the failed load, never the empty cart', async (_case, answer) => {
+    ctx.backend.script('GET', '/api/carts', answer);
     signIn(ctx.backend, LUCIA);
     const machine = new ProbedCheckout();
     machine.add(new GetCart());
-    await vi.waitFor(() => expect(toasts.shown.map((t) => t.message)).toEqual(['Verify your internet connection']));
-    expect(machine.state).toBeInstanceOf(EmptyCartState);
+    await vi.waitFor(() => expect(machine.state).toBeInstanceOf(CartLoadFailedState));
+    // Nothing after the machine's first state.
+    expect(machine.shown.slice(1).some((state) => state instanceof EmptyCartState)).toBe(false);
   });
 });
 

@@ -28,7 +28,7 @@ import {
   type DecrementQuantity,
   type IncrementQuantity,
 } from './checkout_event';
-import { EmptyCartState, StateCart, StateCheckout, type CheckoutState } from './checkout_state';
+import { CartLoadFailedState, EmptyCartState, StateCart, StateCheckout, type CheckoutState } from './checkout_state';
 
 /** The wait between a removal on the server and its toast. */
 export const REMOVAL_TOAST_DELAY_MS = 500;
@@ -145,8 +145,7 @@ export async function* handleGetCart(machine: CheckoutBloc, state: CheckoutState
     machine.add(new CalculateSubtotal({ carts: lines, store: true }));
   } catch (error) {
     logger.error('Cart load failed:', error);
-    yield new EmptyCartState();
-    void toastPort.get().show(texts().verify_your_internet_connection, ToastForms.dark);
+    yield new CartLoadFailedState();
   }
 }
 
