@@ -1,6 +1,6 @@
 // The customer's cart lives on the backend; this is the only code that reads and changes it.
 
-import { of, throwError, type Observable } from 'rxjs';
+import { lastValueFrom, of, throwError, type Observable } from 'rxjs';
 import { getBoolData } from '../helpers/helper_data';
 import { isJsonObject, type Json } from '../helpers/json_reader';
 import { logger } from '../helpers/logger';
@@ -82,6 +82,29 @@ export async function getCartCount(): Promise<Observable<number>> {
   return recordStream(answer, (decoded) => [cartCountOf(status, decoded)]);
 }
 
+let countRefreshes = 0;
+
+/**
+ * Sets `cartCount` to the backend's count of the cart: 0 for a guest, at once. Only the latest
+ * refresh writes, so an answer to an older one (another account's, say) never undoes it. A count
+ * that can't be read keeps the last one and gives false.
+ */
+export async function refreshCartCount(): Promise<boolean> {
+  const refresh = ++countRefreshes;
+  if (signedInCustomer() === null) {
+    cartCount.value = 0;
+    return true;
+  }
+  try {
+    const count = await lastValueFrom(await getCartCount());
+    if (refresh === countRefreshes) cartCount.value = count;
+    return true;
+  } catch (error) {
+    logger.error('Cart count:', error);
+    return false;
+  }
+}
+
 /**
  * The count of a count answer. A refusal, or an answer without a whole number in "data", fails:
  * read as 0, it would show the customer an empty cart.
@@ -135,9 +158,10 @@ export async function addCart(cart: Cart, reset: boolean): Promise<Cart> {
 }
 
 /**
- * Stores a line's quantity and options. A success gives nothing; a 422 with the backend's line sets
- * `cartCount` to its quantity and gives it, one without fails with the number the limit names (or
- * `ADD_YOUR_OPTIONS`); any other answer fails with the backend's message.
+ * Stores a line's quantity and options. A success gives nothing; a 422 with the backend's line gives
+ * it, one without fails with the number the limit names (or `ADD_YOUR_OPTIONS`); any other answer
+ * fails with the backend's message. The count is left to `refreshCartCount`: the refused line's
+ * quantity is not the cart's count.
  */
 export async function updateCart(cart: Cart): Promise<Cart | null> {
   const me = signedInCustomer();
@@ -154,9 +178,7 @@ export async function updateCart(cart: Cart): Promise<Cart | null> {
       const match = /\s+(\d+)\s+/m.exec(quantity);
       if (match === null) throw new Error('No number in the quantity error');
       matched = match[0];
-      const line = Cart.fromJSON(asObject(decodedObject(JSON.parse(text)).data, 'data'));
-      cartCount.value = Math.trunc(line.quantity ?? 0);
-      return line;
+      return Cart.fromJSON(asObject(decodedObject(JSON.parse(text)).data, 'data'));
     } catch {
       logger.print('not matched');
       throw new RequestRefusedException(matched ?? ADD_YOUR_OPTIONS, answer.status);

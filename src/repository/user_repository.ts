@@ -18,7 +18,7 @@ import { preferencesPort } from '../platform/preferences';
 import { pushTokenPort } from '../platform/push_token';
 import { secureStoragePort } from '../platform/secure_storage';
 import { deliveryCreditCard, deliveryDate, deliveryNote, savedCreditCardList } from './card_repository';
-import { cartCount, orderNote } from './cart_repository';
+import { orderNote, refreshCartCount } from './cart_repository';
 import { addresses, currentUser, deliveryAddress } from './current_user';
 
 export { addresses, currentUser, deliveryAddress, version } from './current_user';
@@ -165,6 +165,8 @@ export async function getUserWithApiToken(token: string | null): Promise<User> {
   if (startedIn !== session) return currentUser.value;
   storeInBackground(body, startedIn);
   currentUser.value = user;
+  // The badge counts this customer's cart from now on.
+  void refreshCartCount();
   await setDeviceToken(user);
   if (startedIn === session) currentUser.value.auth = true;
   return currentUser.value;
@@ -251,6 +253,7 @@ export async function register(user: User): Promise<User> {
     if (startedIn !== session) return currentUser.value;
     storeInBackground(body, startedIn);
     currentUser.value = created;
+    void refreshCartCount();
     void CustomAnalytics.instance.setUserIdForAnalytics();
     return currentUser.value;
   }
@@ -311,7 +314,8 @@ export async function logout(): Promise<void> {
   deliveryCreditCard.value = AdyenData.empty();
   deliveryDate.value = null;
   deliveryNote.value = '';
-  cartCount.value = 0;
+  // 0 at once, and a count still coming for the old customer is dropped.
+  void refreshCartCount();
   orderNote.value = '';
   const preferences = preferencesPort.get().clear();
   const secure = queueStorage(() => secureStoragePort.get().clear());

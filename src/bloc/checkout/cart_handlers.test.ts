@@ -13,6 +13,7 @@ import { toastPort } from '../../platform/toast';
 import { DELIVERY_DATE_KEY } from '../../repository/address_repository';
 import { CheckoutCart, DecrementQuantity, GetCart, IncrementQuantity, RemoveFromCart } from './checkout_event';
 import { CartLoadFailedState, EmptyCartState, StateCart, StateCheckout } from './checkout_state';
+import { cartCount } from '../../repository/cart_repository';
 import { ProbedCheckout } from './checkout_test_support';
 
 vi.mock('../../helpers/helper_modal_bottom_sheet', () => ({ getModalBottomSheet: vi.fn() }));
@@ -187,6 +188,27 @@ describe('quantity changes', () => {
     await vi.waitFor(() => expect(machine.savedCartState?.subTotal).toBe(10.5));
     expect(quantities(machine)).toEqual([['904', 3]]);
     expect(cartNow(machine).loading).toBe(false);
+  });
+});
+
+describe('the cart count', () => {
+  it.each([
+    ['a change', null],
+    ['a refusal carrying its own line', { status: 422, body: { errors: { quantity: 'Only 5 at a time' }, data: { id: 901, quantity: 5 } } }],
+  ])('after %s is the server cart\'s', async (_case, script) => {
+    const machine = await loaded(twoLineCart(LUCIA.id));
+    cartCount.value = 0;
+    if (script) ctx.backend.script('PUT', '/api/carts/901', script);
+    machine.add(new IncrementQuantity(lineOf(machine, '901')));
+    await vi.waitFor(() => expect(ctx.backend.requestsTo('/api/carts/count', 'GET')).toHaveLength(1), SETTLE);
+    await vi.waitFor(() => expect(cartCount.value).toBe(2));
+  });
+
+  it('after a removal is the server cart\'s', async () => {
+    const machine = await loaded(twoLineCart(LUCIA.id));
+    machine.add(new RemoveFromCart(lineOf(machine, '902')));
+    await vi.waitFor(() => expect(ctx.backend.requestsTo('/api/carts/count', 'GET')).toHaveLength(1), SETTLE);
+    await vi.waitFor(() => expect(cartCount.value).toBe(1));
   });
 });
 

@@ -14,7 +14,7 @@ import { RequestRefusedException } from '../../networking/custom_exception';
 import { toastPort, ToastForms } from '../../platform/toast';
 import { saveDeliveryDateInPreferences } from '../../repository/address_repository';
 import { deliveryNote } from '../../repository/card_repository';
-import { ADD_YOUR_OPTIONS, getCart, orderNote, removeCart, updateCart } from '../../repository/cart_repository';
+import { ADD_YOUR_OPTIONS, getCart, orderNote, refreshCartCount, removeCart, updateCart } from '../../repository/cart_repository';
 import { currentUser } from '../../repository/current_user';
 import type { CheckoutBloc } from './checkout_bloc';
 import {
@@ -95,6 +95,7 @@ async function sendLines(machine: CheckoutBloc, lines: readonly Cart[]): Promise
       if (confirmed !== undefined) line.quantity = confirmed;
     }
   }
+  if (lines.length > 0) void refreshCartCount();
   return failure;
 }
 
@@ -207,6 +208,7 @@ export async function* handleRemoveFromCart(machine: CheckoutBloc, event: Remove
   } catch (error) {
     logger.error('Cart removal failed:', error);
   }
+  void refreshCartCount();
   if (!removed) {
     // The server still holds the line: show the cart as it is there.
     machine.add(new GetCart());
