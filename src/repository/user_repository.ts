@@ -18,7 +18,7 @@ import { preferencesPort } from '../platform/preferences';
 import { pushTokenPort } from '../platform/push_token';
 import { secureStoragePort } from '../platform/secure_storage';
 import { deliveryCreditCard, deliveryDate, deliveryNote, savedCreditCardList } from './card_repository';
-import { cartCount, orderNote } from './cart_repository';
+import { orderNote, refreshCartCount } from './cart_repository';
 import { addresses, currentUser, deliveryAddress } from './current_user';
 
 export { addresses, currentUser, deliveryAddress, version } from './current_user';
@@ -175,6 +175,8 @@ async function fetchCustomer(token: string | null, needsToken = false): Promise<
   if (startedIn !== session) return null;
   storeInBackground(body, startedIn);
   currentUser.value = user;
+  // The badge counts this customer's cart from now on.
+  void refreshCartCount();
   await setDeviceToken(user);
   if (startedIn === session) currentUser.value.auth = true;
   return currentUser.value;
@@ -275,6 +277,7 @@ export async function register(user: User): Promise<User> {
     if (startedIn !== session) return currentUser.value;
     storeInBackground(body, startedIn);
     currentUser.value = created;
+    void refreshCartCount();
     void CustomAnalytics.instance.setUserIdForAnalytics();
     return currentUser.value;
   }
@@ -335,7 +338,8 @@ export async function logout(): Promise<void> {
   deliveryCreditCard.value = AdyenData.empty();
   deliveryDate.value = null;
   deliveryNote.value = '';
-  cartCount.value = 0;
+  // 0 at once, and a count still coming for the old customer is dropped.
+  void refreshCartCount();
   orderNote.value = '';
   const preferences = preferencesPort.get().clear();
   const secure = queueStorage(() => secureStoragePort.get().clear());
