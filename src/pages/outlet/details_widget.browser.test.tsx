@@ -364,6 +364,16 @@ describe('the information panel', () => {
     show(outletJson(overrides), isDelivery);
     await expect.element(page.getByTestId('delivery-line')).toHaveTextContent(line);
   });
+
+  it.each([
+    ['with its figures', { eta: 30, prep_time: 10 }, /^Ready at Sat Dec 26\s+11:40$/],
+    ['without a prep time', { eta: 30, prep_time: null }, /^Ready at Not Provided$/],
+  ])("tells a pre-order-only outlet's first collection time %s", async (_case, overrides, line) => {
+    const outlet = outletJson({ pre_order_option: 'pre_order_only', is_accepting_asap_order: false, ...overrides });
+    outlet.firstOpeningTime = Promise.resolve(new Date(2026, 11, 26, 12, 0));
+    show(outlet, false);
+    await expect.element(page.getByTestId('delivery-line')).toHaveTextContent(line);
+  });
 });
 
 describe('loading and pictures', () => {
