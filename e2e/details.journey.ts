@@ -81,6 +81,20 @@ test.describe('the outlet page', () => {
     await shot('details-tab-tapped');
   });
 
+  test('a failed menus answer ends the loading with a way on, in dark mode and Spanish', async ({ page, backend, shot }) => {
+    await storePreference(page, 'isDark', { t: 'b', v: true });
+    await storePreference(page, 'language', { t: 's', v: 'es' });
+    await backend.script('GET', 'categories', { status: 500, body: { success: false, message: 'Server Error' } });
+    await openOutlet(page, '1');
+    await expect(details(page).getByText('Verify your internet connection')).toBeVisible();
+    await expect(details(page).locator('.details__shimmer')).toHaveCount(0);
+    await expect(details(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+    await shot('details-menus-failed-dark-spanish');
+    await backend.clearScripts();
+    await details(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(details(page).getByRole('region', { name: 'Starters' })).toBeVisible();
+  });
+
   test('dark mode', async ({ page, shot }) => {
     await storePreference(page, 'isDark', { t: 'b', v: true });
     await openOutlet(page, '1');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { CustomNavigator } from '../../helpers/custom_navigator';
+import { logger } from '../../helpers/logger';
 import type { RouteFactory } from '../../helpers/route_stack';
 import { NavigatorView } from '../../elements/NavigatorView';
 import { RouteGenerator } from '../../route_generator';
@@ -98,6 +99,7 @@ beforeEach(async () => {
   testContent = null;
 });
 afterEach(() => {
+  logger.resetSinks();
   ports.tearDown();
   urlLauncherPort.reset();
   cachedImagePort.reset();
@@ -202,7 +204,9 @@ describe('the outlet page', () => {
     expect(ports.analytics.events).toContainEqual({ name: 'select_product', parameters: { product_id: '1' } });
   });
 
-  it('opened by name for an outlet the machine does not hold, it loads that outlet', async () => {
+  it('opened by name for an outlet the machine does not hold, it loads that outlet, with no complaint about a half record', async () => {
+    const printed: string[] = [];
+    logger.setSinks((line) => printed.push(line));
     showInRoute(null);
     await expect.poll(routeNames).toEqual(['/Debug']);
     void CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: '2', heroTag: 'search' }) });
@@ -212,6 +216,7 @@ describe('the outlet page', () => {
     await page.screenshot({ path: '../../../test-results/screenshots/details-page.png' });
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect.poll(routeNames).toEqual(['/Debug']);
+    expect(printed.filter((line) => line.includes('is unset'))).toEqual([]);
   });
 
   it('embedded in the single-outlet home: no back button, and the home hears when the header folds', async () => {
