@@ -91,7 +91,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
   const isDelivery = isDeliveryOf(routeArgument);
   const heroTag = heroTagOf(routeArgument);
 
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const drawnMenus = useRef<readonly FoodMenu[] | null>(null);
   const remembered = useRef(new FoodMenu());
   const [collapsed, setCollapsed] = useState(false);
@@ -111,6 +111,18 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
     askedFor.current = id;
     restaurantBloc.add(new GetRestaurant(id, null));
   }, [routeArgument, isOutletWhitelabel, restaurantBloc]);
+
+  // The page's height, for the room the last menu needs to reach the top (details.css).
+  const scrollerRef = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    if (!element) return;
+    const observer = new ResizeObserver(() => element.style.setProperty('--details-view-height', `${element.clientHeight}px`));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      scroller.current = null;
+    };
+  }, []);
 
   const pinnedBottom = useCallback((): number => {
     const top = scroller.current?.getBoundingClientRect().top ?? 0;
@@ -211,6 +223,9 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
       const target = () => sectionTop(title) - pinnedBottom() + element.scrollTop + menuOffset;
       await scrollPage(target() - 5, 500, easeInCubic);
       await scrollPage(target() - 3, 50, Curves.linear);
+      if (!alive.current) return;
+      remembered.current = menu;
+      setCurrentMenu(menu);
     },
     [menuOffset, pinnedBottom],
   );
@@ -239,7 +254,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
 
   return (
     <div className={`details${isOutletWhitelabel ? ' details--embedded' : ''}`}>
-      <div className="details__scroll" ref={scroller} onScroll={onScroll}>
+      <div className="details__scroll" ref={scrollerRef} onScroll={onScroll}>
         <div className="details__header" aria-hidden={collapsed}>
           {picture !== '' && (
             <Hero tag={`${heroTag}${restaurant.id ?? ''}`} className="details__picture">
