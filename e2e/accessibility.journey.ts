@@ -49,6 +49,20 @@ test.describe(`no critical or serious accessibility fault, ${mode} mode`, () => 
     expect(await audit(page)).toEqual([]);
   });
 
+  test("on the home list, with the cards' times too wide for their box", async ({ page, shot }) => {
+    await reachHomeList(page);
+    // A narrow box makes every marquee overflow, as a long time text or a large text size does.
+    await page.addStyleTag({ content: '.outlet-card__time-box { width: 40px !important; }' });
+    const marquee = page.getByRole('button', { name: /^Olivera Kitchen/ }).getByTestId('marquee');
+    // It clips and moves its content by a transform; it is no scroll region.
+    await expect(marquee).toHaveCSS('overflow-x', 'hidden');
+    await expect(marquee).toHaveCSS('overflow-y', 'hidden');
+    await expect.poll(() => marquee.evaluate((box) => getComputedStyle(box.firstElementChild!).transform), { timeout: 10_000 }).not.toBe('none');
+    expect(await marquee.evaluate((box) => [box.scrollLeft, box.scrollTop])).toEqual([0, 0]);
+    await shot(name('a11y-home-marquee'));
+    expect(await audit(page)).toEqual([]);
+  });
+
   test('with the drawer open', async ({ page, shot }) => {
     await reachHomeList(page);
     await page.getByRole('button', { name: 'Open menu' }).click();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { BackendControl } from '../src/platform/testing/backend_control.ts';
 import { expect, routeNames, test } from './fixtures';
-import { startSignedIn } from './signed_in';
+import { reachHome, startSignedIn } from './signed_in';
 import { recordToasts, toasts } from './toasts';
 
 const LUCIA = (JSON.parse(readFileSync('fake_backend/fixtures/users.json', 'utf8')) as { id: number; name: string }[]).find((u) => u.name === 'Lucia')!;
@@ -30,6 +30,11 @@ const writes = async (backend: BackendControl, method: 'PUT' | 'DELETE') =>
 async function editFromCart(page: Page, backend: BackendControl, lineId: number, carts?: unknown[]) {
   if (carts) await backend.setState({ carts });
   await startSignedIn(page, LUCIA);
+  await editLine(page, lineId, carts);
+}
+
+/** From the home, the cart and then the Margherita line `lineId` of `carts` (Lucia's fixture cart when not given). */
+async function editLine(page: Page, lineId: number, carts?: unknown[]) {
   await page.evaluate(() => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute('/Cart', { param: '/Home' }));
   await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart']);
   const rows = cart(page).locator('.cart-page__line').filter({ hasText: 'Margherita' });
@@ -70,6 +75,41 @@ test.describe('editing a cart line from the cart', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart']);
     expect((await writes(backend, 'DELETE')).map((r) => r.path)).toEqual(['/api/carts/120']);
     expect((await writes(backend, 'PUT')).map((r) => [r.path, (r.body as { quantity: number }).quantity])).toEqual([['/api/carts/101', 3]]);
+    const rows = cart(page).locator('.cart-page__line').filter({ hasText: 'Margherita' });
+    await expect(rows).toHaveCount(1);
+    await expect(rows.locator('.cart-item__quantity')).toHaveText('3');
+  });
+
+  test('a merge whose update fails keeps both lines, and trying again merges them', async ({ page, backend, shot }) => {
+    const carts = [margherita(101, 2, [{ id: 101, variants: [1001] }, { id: 102, variants: [1003, 1005] }]), margherita(120, 1, [{ id: 101, variants: [1000] }])];
+    const chooseFirstLinesOptions = async () => {
+      await option(page, 'Medium 30 cm').click();
+      await option(page, 'Mozzarella').click();
+      await option(page, 'Spicy salami').click();
+    };
+    await backend.script('PUT', 'carts/101', { status: 500, body: { success: false, message: 'Down for a moment' }, times: 1 });
+    await editFromCart(page, backend, 120, carts);
+    await chooseFirstLinesOptions();
+    await updateButton(page).click();
+    const sheet = page.getByTestId('message-sheet');
+    await expect(sheet).toContainText('Down for a moment');
+    await shot('cart-edit-merge-failed');
+    expect(await writes(backend, 'DELETE')).toEqual([]);
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Food']);
+
+    // Started again, the app finds both lines as they were.
+    await page.reload();
+    await reachHome(page);
+    await editLine(page, 120, carts);
+    await chooseFirstLinesOptions();
+    await updateButton(page).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart']);
+    expect((await writes(backend, 'PUT')).map((r) => [r.path, (r.body as { quantity: number }).quantity])).toEqual([
+      ['/api/carts/101', 3],
+      ['/api/carts/101', 3],
+    ]);
+    expect((await writes(backend, 'DELETE')).map((r) => r.path)).toEqual(['/api/carts/120']);
     const rows = cart(page).locator('.cart-page__line').filter({ hasText: 'Margherita' });
     await expect(rows).toHaveCount(1);
     await expect(rows.locator('.cart-item__quantity')).toHaveText('3');

@@ -1,10 +1,16 @@
 import type { Page } from '@playwright/test';
 import { ORDER_REFUSALS, SPARSE_HOURS } from '../fake_backend/fixtures/place_order.ts';
-import { expect, routeNames, test } from './fixtures';
-import { checkoutPage, loaded, openCheckout, placeOrder, sent, sheet, storeCard, storeChoices, storePreference } from './checkout_journey_support';
+import { BACKEND, expect, routeNames, test } from './fixtures';
+import { LUCIA, checkoutPage, loaded, openCheckout, placeOrder, sent, sheet, storeCard, storeChoices, storePreference } from './checkout_journey_support';
 
 const CHALLENGE_CARD = { id: 13, cardholder_name: 'Lucia', last4: '1237', brand: 'visa', is_business: 0, zip: '28046' };
 const orders = (backend: Parameters<typeof sent>[0]) => sent(backend, 'POST', '/api/orders');
+const NOT_CONFIRMED = 'Your order could not be confirmed. Please check your orders before trying again.';
+/** How many orders Lucia has at the backend. */
+async function ordersAtBackend(): Promise<number> {
+  const answer = await fetch(`${BACKEND}/api/orders?api_token=${String(LUCIA.api_token)}`);
+  return ((await answer.json()) as { data: unknown[] }).data.length;
+}
 
 /** The checkout, loaded and ready to order. */
 async function ready(page: Page): Promise<void> {
@@ -90,10 +96,32 @@ test.describe('placing the order', () => {
     await shot('checkout-journey-challenge');
     await bank.getByRole('button', { name: 'Authenticate', exact: true }).click();
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout', '/OrderSuccess']);
-    // The order, then the retry that completes the very payment the challenge held.
-    const [, retry] = await orders(backend);
+    // The order, then the retry that completes the very payment the challenge held, both under one key.
+    const [main, retry] = await orders(backend);
     expect(retry!.body).toMatchObject({ paymentData: expect.any(String), details: { challengeResult: expect.any(String) } });
     expect(await orders(backend)).toHaveLength(2);
+    expect(main!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry!.headers['idempotency-key']).toBe(main!.headers['idempotency-key']);
+  });
+
+  test('an order taken whose answer is lost: one order, a sheet that offers "My Orders", and the next tap shows that order', async ({ page, backend, shot }) => {
+    const before = await ordersAtBackend();
+    await ready(page);
+    await backend.script('POST', 'orders', { loseAnswer: true });
+    await placeOrder(page).click();
+    expect(await sheetSays(page)).toEqual({ title: 'Error', text: NOT_CONFIRMED, buttons: ['My Orders', 'Ok'] });
+    await shot('checkout-journey-not-confirmed');
+    expect(await ordersAtBackend()).toBe(before + 1);
+    // However often the browser sent it, it was one placement.
+    expect(new Set((await orders(backend)).map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    await sheet(page).getByRole('button', { name: 'My Orders' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout', '/Orders']);
+    await page.locator('[data-route="/Orders"]').getByRole('button', { name: 'back' }).click();
+    await backend.clearScripts();
+    await expect(placeOrder(page)).toBeEnabled();
+    await placeOrder(page).click();
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout', '/OrderSuccess']);
+    expect(await ordersAtBackend()).toBe(before + 1);
   });
 
   test('a lost connection while placing gives the error sheet and leaves a checkout that orders', async ({ page, backend, shot }) => {
@@ -125,7 +153,7 @@ test.describe('placing the order', () => {
     ['ordersForToday', 'The outlet takes no more orders for today', 'Please try order for another day', ['Ok']],
     ['thisHour', 'The outlet takes no more order for this hour', 'Please try order for a later time', ['Ok']],
     ['notAvailable', 'The outlet is not currently available', 'Please try again later', ['Ok']],
-    ['notJson', 'The payment answer could not be read', 'Please try again or add a new card', ['Ok']],
+    ['notJson', 'Error', NOT_CONFIRMED, ['My Orders', 'Ok']],
   ];
   for (const [refusal, title, text, buttons] of refusals) {
     test(`the refusal "${refusal}" gives its sheet and buttons, and the checkout stays usable`, async ({ page, backend, shot }) => {
@@ -136,6 +164,7 @@ test.describe('placing the order', () => {
       await shot(`checkout-journey-refusal-${refusal}`);
       await sheet(page).getByRole('button', { name: buttons.at(-1) === 'Ok' ? 'Ok' : buttons[0]! }).click();
       await expect(placeOrder(page)).toBeEnabled({ timeout: 10_000 });
+      if (buttons.at(-1) === 'Ok') await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(await orders(backend)).toHaveLength(1);
     });
   }

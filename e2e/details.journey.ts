@@ -61,24 +61,49 @@ test.describe('the outlet page', () => {
     await shot('details-allergen-policy');
   });
 
-  test('a tab tap scrolls the page to its menu', async ({ page, shot }) => {
-    await openOutlet(page, '1');
-    await expect(details(page).getByRole('region', { name: 'Drinks' })).toBeAttached();
-    await details(page).locator('.details__scroll').evaluate((el) => (el.scrollTop = 420));
-    const tabs = details(page).getByRole('tablist', { name: 'Menus' });
-    await expect(tabs).toBeVisible();
-    // Tapped as soon as the pinned bar is there, while the strip may still be scrolling itself.
-    await expect(details(page).locator('.details__bar--shown')).toBeAttached();
-    await tabs.getByRole('tab', { name: 'Desserts' }).click();
-    await expect(tabs.getByRole('tab', { name: 'Desserts' })).toHaveAttribute('aria-selected', 'true');
-    const gap = await details(page).evaluate((root) => {
-      const title = Array.from(root.querySelectorAll('.food-menu-title')).find((t) => t.textContent?.startsWith('Desserts'))!;
-      return title.getBoundingClientRect().top - root.querySelector('.details__bar')!.getBoundingClientRect().bottom;
+  // A tall window leaves the last menus too short to scroll their header up to the strip.
+  for (const [where, viewport] of [
+    ['a phone', null],
+    ['a tall window', { width: 412, height: 1600 }],
+  ] as const) {
+    test(`on ${where}, a tab tap brings its menu's header just under the strip and selects that tab`, async ({ page, shot }) => {
+      if (viewport) await page.setViewportSize(viewport);
+      await openOutlet(page, '1');
+      await expect(details(page).getByRole('region', { name: 'Drinks' })).toBeAttached();
+      await details(page).locator('.details__scroll').evaluate((el) => (el.scrollTop = 420));
+      const tabs = details(page).getByRole('tablist', { name: 'Menus' });
+      await expect(tabs).toBeVisible();
+      // Tapped as soon as the pinned bar is there, while the strip may still be scrolling itself.
+      await expect(details(page).locator('.details__bar--shown')).toBeAttached();
+      const gap = (name: string) =>
+        details(page).evaluate((root, menu) => {
+          const title = Array.from(root.querySelectorAll('.food-menu-title')).find((t) => t.querySelector('h2')?.textContent === menu)!;
+          return title.getBoundingClientRect().top - root.querySelector('.details__bar')!.getBoundingClientRect().bottom;
+        }, name);
+      // Down, back up, the last menu, and one in the middle.
+      for (const name of ['Desserts', 'Starters', 'Drinks', 'Pasta']) {
+        await tabs.getByRole('tab', { name }).click();
+        // The page comes from above or below and stops 3 under the strip: both bounds hold once it has.
+        await expect.poll(() => gap(name)).toBeGreaterThanOrEqual(0);
+        await expect.poll(() => gap(name)).toBeLessThan(10);
+        await expect(tabs.getByRole('tab', { selected: true })).toHaveText(name);
+        if (name === 'Drinks') await shot(viewport ? 'details-tab-last-tall' : 'details-tab-last');
+      }
     });
-    expect(gap).toBeGreaterThanOrEqual(0);
-    expect(gap).toBeLessThan(10);
-    await page.waitForTimeout(400);
-    await shot('details-tab-tapped');
+  }
+
+  test('a failed menus answer ends the loading with a way on, in dark mode and Spanish', async ({ page, backend, shot }) => {
+    await storePreference(page, 'isDark', { t: 'b', v: true });
+    await storePreference(page, 'language', { t: 's', v: 'es' });
+    await backend.script('GET', 'categories', { status: 500, body: { success: false, message: 'Server Error' } });
+    await openOutlet(page, '1');
+    await expect(details(page).getByText('Verify your internet connection')).toBeVisible();
+    await expect(details(page).locator('.details__shimmer')).toHaveCount(0);
+    await expect(details(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+    await shot('details-menus-failed-dark-spanish');
+    await backend.clearScripts();
+    await details(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(details(page).getByRole('region', { name: 'Starters' })).toBeVisible();
   });
 
   test('dark mode', async ({ page, shot }) => {

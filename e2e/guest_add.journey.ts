@@ -26,7 +26,7 @@ test('a guest who adds a food signs in by phone and comes back to that food, the
   await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Food', '/Login']);
   expect(await stored(page)).toContain('Poke Bowl');
   await shot('guest-add-welcome');
-  await top(page).getByRole('button', { name: /Introduce y verifica tu número de móvil/ }).click();
+  await top(page).getByRole('button', { name: /^Please enter and verify your mobile number/ }).click();
   const field = top(page).getByRole('textbox', { name: 'Número de móvil' });
   await expect(field).toBeFocused();
   await field.pressSequentially(LUCIA.phone.replace(/^\+34/, ''));

@@ -89,6 +89,32 @@ test.describe('the home list', () => {
   });
 });
 
+test.describe('a failed outlet list', () => {
+  test.use({ geolocation: MADRID, permissions: ['geolocation'] });
+
+  for (const [look, stored, tryAgain] of [
+    ['light', {}, 'Try again'],
+    ['dark', { isDark: { t: 'b', v: true } }, 'Try again'],
+    ['Spanish', { language: { t: 's', v: 'es' } }, 'Reintentar'],
+  ] as const) {
+    test(`says so, not that nothing delivers here, and tries again (${look})`, async ({ page, backend, shot }) => {
+      // An address an older build stored as the text "null" reads as none.
+      await page.addInitScript((prefs) => {
+        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }, { ...stored, current_address: { t: 's', v: 'null' } });
+      await backend.script('GET', 'restaurants', { status: 500, body: { success: false, message: 'Server Error' } });
+      await page.goto('/');
+      await expect(page.getByText('Verify your internet connection')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(/Delivery is not available/)).toHaveCount(0);
+      await expect(page.locator('.home-app-bar')).not.toContainText('null');
+      await shot(`home-journey-failed-${look.toLowerCase()}`);
+      await backend.clearScripts();
+      await page.getByRole('button', { name: tryAgain }).click();
+      await expect(card(page, 'Olivera Kitchen')).toBeVisible({ timeout: 10_000 });
+    });
+  }
+});
+
 test.describe('the white-label brand', () => {
   test.describe('with the location allowed', () => {
     test.use({ geolocation: MADRID, permissions: ['geolocation'] });

@@ -11,17 +11,18 @@ const typed = (phone: string) => phone.replace(/^\+34/, '');
 
 const top = (page: Page) => page.locator('.route-page').last();
 
-// A device in Spain shows the app in Spanish.
+// A device in Spain shows the app in Spanish: the localised texts are Spanish, the sign-in's own
+// texts stay as they are in every language.
 const T = {
-  start: /Introduce y verifica tu número de móvil/,
+  start: /^Please enter and verify your mobile number/,
   field: 'Número de móvil',
   continue: 'Continuar',
   code: 'Código SMS',
-  countdown: (time: string) => `Reenviar código en ${time}`,
-  anyCountdown: /^Reenviar código en [0-9] : [0-5][0-9]$/,
-  resend: 'Reenviar código',
-  limit: 'Has alcanzado tu límite de inicios de sesión',
-  blocked: 'Hemos encontrado un problema con tu cuenta',
+  countdown: (time: string) => `Resend code in ${time}`,
+  anyCountdown: /^Resend code in [0-9] : [0-5][0-9]$/,
+  resend: 'Resend code',
+  limit: "You've reached your login limit",
+  blocked: "We've encountered a problem with your account",
   region: 'Elige el prefijo de tu país: ES +34',
 };
 
@@ -69,7 +70,7 @@ test.describe('phone sign-in in Spain', () => {
     await expect(top(page).getByText(T.countdown('2 : 00'))).toBeVisible();
     const sent = (await backend.requests()).filter((r) => r.path === '/api/send_verification_sms');
     expect(sent.map((r) => r.body)).toEqual([{ phone: '+34600 11 12 22' }]);
-    await expect(top(page).getByText(/^Reenviar código en 1 : 5\d$/)).toBeVisible();
+    await expect(top(page).getByText(/^Resend code in 1 : 5\d$/)).toBeVisible();
     await shot('signin-code');
     await top(page).getByRole('textbox', { name: T.code }).pressSequentially(SIGN_IN.sms_code);
     await expect.poll(() => routeNames(page)).toEqual(['/Home']);
@@ -137,7 +138,7 @@ test.describe('phone sign-in in Spain', () => {
     await expect(page.getByText('Invalid code. Check and try again!')).toBeVisible();
     await shot('signin-wrong-code');
     await expect(top(page).getByRole('textbox', { name: T.code })).toHaveValue('');
-    const label = top(page).getByText(/^Reenviar código en 1 : [45]\d$/);
+    const label = top(page).getByText(/^Resend code in 1 : [45]\d$/);
     const before = await label.textContent();
     await expect(label).not.toHaveText(before!);
     expect(await routeNames(page)).toEqual(['/Home', '/Login', '/EnterPhone', '/VerifyPhone']);
@@ -148,7 +149,7 @@ test.describe('phone sign-in in Spain', () => {
     await openWelcome(page);
     await askForCode(page, phoneOf('Lucia'));
     await onCodePage(page);
-    const resend = top(page).getByRole('button', { name: /^Reenviar código/ });
+    const resend = top(page).getByRole('button', { name: /^Resend code/ });
     await expect(resend).toBeDisabled();
     await page.clock.runFor(60_000);
     await expect(resend).toBeDisabled();

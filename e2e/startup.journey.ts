@@ -17,6 +17,18 @@ test.describe('start-up', () => {
     await shot('startup-home');
   });
 
+  test("a guest's start asks nothing about a customer: no addresses, no cart", async ({ page, backend }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await reachHome(page);
+    // The home's last start-up step, the saved addresses, has run to its end.
+    await expect.poll(() => lines.includes('event : GetSavedAddresses'), { timeout: 15_000 }).toBe(true);
+    await expect(page.locator('.home-app-bar__progress')).toHaveCount(0, { timeout: 15_000 });
+    const asked = (await backend.requests()).filter((r) => r.path.startsWith('/api/delivery_addresses') || r.path.startsWith('/api/carts'));
+    expect(asked.map((r) => r.path)).toEqual([]);
+  });
+
   test('the brand splash from the previous start shows on the next one', async ({ page, shot }) => {
     await page.goto('/');
     await reachHome(page);

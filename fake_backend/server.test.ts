@@ -41,6 +41,14 @@ describe('fake backend', () => {
     await expect(fetch(`${backend.apiBase}user`)).rejects.toThrow();
   });
 
+  it('lets a loopback page send the idempotency key', async () => {
+    const preflight = await fetch(`${backend.apiBase}orders`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')?.split(/,\s*/)).toContain('idempotency-key');
+  });
+
   it('allows loopback origins only', async () => {
     const ok = await fetch(`${backend.apiBase}status/200`, { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'GET' } });
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');

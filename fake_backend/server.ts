@@ -29,6 +29,8 @@ export interface ScriptedAnswer {
   times?: number;
   /** Drops the connection without an answer (socket failure). */
   destroy?: boolean;
+  /** Lets the route handle the request, then drops the connection before its answer: taken, then lost. */
+  loseAnswer?: boolean;
 }
 
 interface Script extends ScriptedAnswer {
@@ -97,6 +99,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
   const requests: LoggedRequest[] = [];
   const logLimit = options.logLimit ?? DEFAULT_LOG_LIMIT;
   let scripts: Script[] = [];
+  const answersToLose = new WeakSet<FastifyRequest>();
 
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -104,7 +107,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       else cb(new Error('Origin not allowed'), false);
     },
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'accept', 'fleet-id', 'authorization', CONTROL_HEADER],
+    allowedHeaders: ['content-type', 'accept', 'fleet-id', 'authorization', 'idempotency-key', CONTROL_HEADER],
   });
 
   // Control routes (here and in the route files) exist only for the harness: closed unless asked for,
@@ -147,6 +150,10 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       if (match.times <= 0) scripts = scripts.filter((s) => s !== match);
     }
     if (match.delayMs) await new Promise((r) => setTimeout(r, match.delayMs));
+    if (match.loseAnswer) {
+      answersToLose.add(req);
+      return;
+    }
     if (match.destroy) {
       req.raw.socket.destroy();
       return reply;
@@ -162,6 +169,11 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     // A scripted content type goes out exactly as given (Fastify would add a charset to JSON).
     if (ownType) return reply.send(Buffer.from(JSON.stringify(body ?? {})));
     return reply.send(body ?? {});
+  });
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (answersToLose.delete(req)) req.raw.socket.destroy();
+    return payload;
   });
 
   // Answers any status on request: /api/status/404 → 404 with a JSON message.

@@ -124,7 +124,8 @@ function routes(app: FastifyInstance, ctx: RouteContext): void {
     if (!user) return reply.code(401).send(UNAUTHENTICATED);
     const asked = searchedId(queryOf(req), 'user_id');
     const lines = asked === null || sameId(asked, user.id) ? linesOfUser(ctx, user.id) : [];
-    return { success: true, data: Math.trunc(totalQuantity(lines)), message: 'Cart count retrieved successfully' };
+    // The count of the cart is its number of lines, not of items.
+    return { success: true, data: lines.length, message: 'Cart count retrieved successfully' };
   });
 
   app.post('/api/carts', async (req, reply) => {

@@ -13,10 +13,10 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
-async function post(path: string, body: Json): Promise<{ status: number; body: Json }> {
+async function post(path: string, body: Json, headers: Record<string, string> = {}): Promise<{ status: number; body: Json }> {
   const answer = await fetch(`${backend.apiBase}${path}?api_token=${LUCIA.token}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   return { status: answer.status, body: (await answer.json()) as Json };
@@ -106,6 +106,59 @@ describe('placing an order', () => {
     const { status, body } = await post('orders', orderBody({ delivery_address_id: null, no_delivery: true }));
     expect(status).toBe(200);
     expect(body.data).toMatchObject({ delivery_fee: 0, no_delivery: true });
+  });
+});
+
+describe('an idempotency key', () => {
+  const keyed = (key: string) => ({ 'Idempotency-Key': key });
+
+  it('a repeat with the key gets the same answer and places nothing; another key is another order', async () => {
+    const before = lucias();
+    const first = await post('orders', orderBody(), keyed('k-1'));
+    const again = await post('orders', orderBody(), keyed('k-1'));
+    expect(first.status).toBe(200);
+    expect(again).toEqual(first);
+    expect(lucias()).toBe(before + 1);
+    await post('orders', orderBody(), keyed('k-2'));
+    expect(lucias()).toBe(before + 2);
+  });
+
+  it('keeps a challenged order pending on a repeat; the follow-up with the result completes it once', async () => {
+    const before = lucias();
+    const main = await post('orders', orderBody({ card_id: 13 }), keyed('k-3ds'));
+    expect(await post('orders', orderBody({ card_id: 13 }), keyed('k-3ds'))).toEqual({ status: 200, body: main.body });
+    const { url, paymentData } = main.body.action as { url: string; paymentData: string };
+    const challengeResult = await answerChallenge(url, 'pass');
+    const retry = { ...orderBody({ card_id: 13 }), paymentData, details: { challengeResult } };
+    const done = await post('orders', retry, keyed('k-3ds'));
+    expect(done.body).toMatchObject({ success: true, data: { id: expect.any(Number) } });
+    // The follow-up sent again, and the order sent again: the placed order, not a second one.
+    expect(await post('orders', retry, keyed('k-3ds'))).toEqual(done);
+    expect(await post('orders', orderBody({ card_id: 13 }), keyed('k-3ds'))).toEqual(done);
+    expect(lucias()).toBe(before + 1);
+  });
+
+  it('a challenge asked for again can be answered again', async () => {
+    const main = await post('orders', orderBody({ card_id: 13 }), keyed('k-again'));
+    const { url, paymentData } = main.body.action as { url: string; paymentData: string };
+    await answerChallenge(url, 'pass');
+    await post('orders', orderBody({ card_id: 13 }), keyed('k-again'));
+    const challengeResult = await answerChallenge(url, 'pass');
+    const done = await post('orders', { ...orderBody({ card_id: 13 }), paymentData, details: { challengeResult } }, keyed('k-again'));
+    expect(done.status).toBe(200);
+  });
+
+  it('an order taken and its answer lost: the resend with the key gets the placed order', async () => {
+    const before = lucias();
+    backend.script('POST', 'orders', { loseAnswer: true, times: 1 });
+    const send = () =>
+      fetch(`${backend.apiBase}orders?api_token=${LUCIA.token}`, { method: 'POST', headers: { 'content-type': 'application/json', ...keyed('k-lost') }, body: JSON.stringify(orderBody()) });
+    await expect(send()).rejects.toThrow();
+    expect(lucias()).toBe(before + 1);
+    const resent = await send();
+    expect(resent.status).toBe(200);
+    expect(((await resent.json()) as Json).data.id).toBe((backend.state.orders.list as Json[]).at(-1)!.id);
+    expect(lucias()).toBe(before + 1);
   });
 });
 

@@ -2,7 +2,8 @@
 // after a 3-D Secure challenge), one order, its status flow and pages of history.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteContext } from './context';
-import { beginChallenge, completeChallenge, isChallengeCompletion } from '../card_component';
+import { beginChallenge, completeChallenge, isChallengeCompletion, pendingPayment } from '../card_component';
+import { challengeResultOf, idempotencyKeyOf, keepAnswer, repeatedAnswer, type RouteAnswer } from './idempotency';
 import { publicAddress } from './addresses';
 import { findCard, storedCardNeedsChallenge } from './cards';
 import { emptyCartOf } from './carts';
@@ -123,8 +124,13 @@ export function orderAnswer(ctx: RouteContext, order: Json, relations: Set<strin
   return answer;
 }
 
+function refusal(message: string, field = 'order', status = 422): RouteAnswer {
+  return { status, body: { success: false, status, message, errors: { [field]: [message] } } };
+}
+
 function refuse(reply: FastifyReply, message: string, field = 'order', status = 422): FastifyReply {
-  return reply.code(status).send({ success: false, status, message, errors: { [field]: [message] } });
+  const { body } = refusal(message, field, status);
+  return reply.code(status).send(body);
 }
 
 function settingsOf(ctx: RouteContext): Json {
@@ -146,32 +152,33 @@ interface PricedLine {
   orderExtras: Json[];
 }
 
-/** Checks an order request; answers the refusal itself and gives null when it refuses. */
-function checkOrder(ctx: RouteContext, reply: FastifyReply, user: Json, body: Json): { lines: PricedLine[]; restaurant: Json } | null {
+interface CheckedOrder {
+  lines: PricedLine[];
+  restaurant: Json;
+}
+
+/** Checks an order request: its priced lines and outlet, or the refusal to answer. */
+function checkOrder(ctx: RouteContext, user: Json, body: Json): CheckedOrder | RouteAnswer {
   const foods: unknown[] = Array.isArray(body.foods) ? body.foods : [];
   if (foods.length === 0) {
-    refuse(reply, 'Your cart is empty', 'foods');
-    return null;
+    return refusal('Your cart is empty', 'foods');
   }
   const lines: PricedLine[] = [];
   for (const entry of foods) {
     const food = isObject(entry) ? findFood(ctx, entry.food_id) : null;
     if (!food || !isObject(entry)) {
-      refuse(reply, 'A food of the order is no longer available', 'foods');
-      return null;
+      return refusal('A food of the order is no longer available', 'foods');
     }
     const quantity = Number(entry.quantity);
     if (!Number.isInteger(quantity) || quantity < 1) {
-      refuse(reply, 'The quantity must be a whole number of at least 1', 'foods');
-      return null;
+      return refusal('The quantity must be a whole number of at least 1', 'foods');
     }
     let chosen;
     try {
       chosen = readChoices(food, entry.extras);
     } catch (error) {
       if (!(error instanceof OptionsProblem)) throw error;
-      refuse(reply, error.message, 'foods');
-      return null;
+      return refusal(error.message, 'foods');
     }
     const variants = chosen.flatMap((c) => c.variants);
     const counts = new Map<Json, number>();
@@ -187,31 +194,25 @@ function checkOrder(ctx: RouteContext, reply: FastifyReply, user: Json, body: Js
   }
   const outletIds = new Set(lines.map((l) => String(restaurantIdOf(l.food))));
   if (outletIds.size > 1) {
-    refuse(reply, 'An order holds food from one outlet only', 'foods');
-    return null;
+    return refusal('An order holds food from one outlet only', 'foods');
   }
   const restaurant = restaurantAnswer(ctx, restaurantIdOf(lines[0]!.food));
   if (!restaurant) {
-    refuse(reply, 'The outlet was not found', 'restaurant_id');
-    return null;
+    return refusal('The outlet was not found', 'restaurant_id');
   }
   if (restaurant.is_accepting_order_now === false && !body.deliver_at) {
-    refuse(reply, 'The outlet is not accepting orders at the moment', 'restaurant_id');
-    return null;
+    return refusal('The outlet is not accepting orders at the moment', 'restaurant_id');
   }
   const payment = isObject(body.payment) ? body.payment : {};
   if (payment.method !== 'adyen') {
-    refuse(reply, 'The payment method is not accepted', 'payment');
-    return null;
+    return refusal('The payment method is not accepted', 'payment');
   }
   if (!findCard(ctx, user.id, body.card_id)) {
-    refuse(reply, 'Please choose one of your saved cards', 'card_id');
-    return null;
+    return refusal('Please choose one of your saved cards', 'card_id');
   }
   const delivery = body.no_delivery !== true && body.table_service !== true;
   if (delivery && !findAddress(ctx, user.id, body.delivery_address_id)) {
-    refuse(reply, 'Please choose a delivery address', 'delivery_address_id');
-    return null;
+    return refusal('Please choose a delivery address', 'delivery_address_id');
   }
   if (body.promo_code_id !== null && body.promo_code_id !== undefined) {
     const campaign = findCampaign(ctx, body.promo_code_id);
@@ -219,8 +220,7 @@ function checkOrder(ctx: RouteContext, reply: FastifyReply, user: Json, body: Js
     const cartCents = lines.reduce((s, l) => s + l.unitCents * l.quantity, 0);
     const reason = campaign ? refusalOf(ctx, { campaign, userId: user.id, day, restaurantId: restaurant.id, cartPriceCents: cartCents }) : 'This promo code does not exist';
     if (reason !== null) {
-      refuse(reply, reason, 'promo_code_id');
-      return null;
+      return refusal(reason, 'promo_code_id');
     }
   }
   return { lines, restaurant };
@@ -322,6 +322,46 @@ function placeOrder(ctx: RouteContext, user: Json, body: Json, lines: PricedLine
   return order;
 }
 
+function placedAnswer(ctx: RouteContext, order: Json): RouteAnswer {
+  return { status: 200, body: { success: true, data: orderAnswer(ctx, order, new Set(['user', 'deliveryAddress'])), message: 'Order placed successfully' } };
+}
+
+function isRefusal(checked: CheckedOrder | RouteAnswer): checked is RouteAnswer {
+  return 'status' in checked;
+}
+
+/** The answer to an order request: placed, refused, or the challenge it waits for. */
+function placementAnswer(ctx: RouteContext, user: Json, body: Json): RouteAnswer {
+  if (isChallengeCompletion(body)) {
+    const done = completeChallenge(ctx, 'order', user.id, body);
+    if (!done.ok) return { status: done.status, body: done.body };
+    // The retry completes exactly the order that waited: the one the main request asked for.
+    const checked = checkOrder(ctx, user, done.payload);
+    if (isRefusal(checked)) return checked;
+    return placedAnswer(ctx, placeOrder(ctx, user, done.payload, checked.lines, checked.restaurant));
+  }
+  if (ctx.state.payment_outage === true) return { status: 500, body: { success: false, status: 500, message: 'Server Error' } };
+  const checked = checkOrder(ctx, user, body);
+  if (isRefusal(checked)) return checked;
+  const totals = totalsOf(ctx, user, body, checked.lines, checked.restaurant);
+  if (totals.total > CARD_LIMIT_CENTS) return refusal('The card was refused by the bank', 'card_id');
+  const { paymentData: _p, details: _d, ...payload } = body;
+  void _p;
+  void _d;
+  if (storedCardNeedsChallenge(ctx, user.id, body.card_id)) return { status: 200, body: beginChallenge(ctx, 'order', user.id, payload) };
+  return placedAnswer(ctx, placeOrder(ctx, user, payload, checked.lines, checked.restaurant));
+}
+
+/** A challenge asked for again: the bank may be answered once more, as the payment still waits. */
+function reopenChallenge(ctx: RouteContext, body: Json): void {
+  const ref = isObject(body.action) ? body.action.paymentData : undefined;
+  const pending = typeof ref === 'string' ? pendingPayment(ctx, ref) : null;
+  if (pending) {
+    pending.outcome = null;
+    pending.result = null;
+  }
+}
+
 export default function register(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/api/orders', async (req, reply) => {
     const user = customerOf(ctx, req);
@@ -371,33 +411,22 @@ export default function register(app: FastifyInstance, ctx: RouteContext): void 
     return answer;
   });
 
-  // The card component's "main" request, and its "retry" after a challenge (the same URL).
+  // The card component's "main" request, and its "retry" after a challenge (the same URL). A request
+  // that repeats one already answered under its idempotency key gets that answer and places nothing.
   app.post('/api/orders', async (req, reply) => {
     const user = customerOf(ctx, req);
     if (!user) return reply.code(401).send(UNAUTHENTICATED);
     const body = bodyOf(req);
-    if (isChallengeCompletion(body)) {
-      const done = completeChallenge(ctx, 'order', user.id, body);
-      if (!done.ok) return reply.code(done.status).send(done.body);
-      // The retry completes exactly the order that waited: the one the main request asked for.
-      const checked = checkOrder(ctx, reply, user, done.payload);
-      if (!checked) return reply;
-      const order = placeOrder(ctx, user, done.payload, checked.lines, checked.restaurant);
-      return { success: true, data: orderAnswer(ctx, order, new Set(['user', 'deliveryAddress'])), message: 'Order placed successfully' };
+    const key = idempotencyKeyOf(req);
+    const result = isChallengeCompletion(body) ? challengeResultOf(body) : null;
+    const repeated = repeatedAnswer(ctx, user.id, key, result);
+    if (repeated) {
+      reopenChallenge(ctx, repeated.body);
+      return reply.code(repeated.status).send(repeated.body);
     }
-    if (ctx.state.payment_outage === true) {
-      return reply.code(500).send({ success: false, status: 500, message: 'Server Error' });
-    }
-    const checked = checkOrder(ctx, reply, user, body);
-    if (!checked) return reply;
-    const totals = totalsOf(ctx, user, body, checked.lines, checked.restaurant);
-    if (totals.total > CARD_LIMIT_CENTS) return refuse(reply, 'The card was refused by the bank', 'card_id');
-    const { paymentData: _p, details: _d, ...payload } = body;
-    void _p;
-    void _d;
-    if (storedCardNeedsChallenge(ctx, user.id, body.card_id)) return beginChallenge(ctx, 'order', user.id, payload);
-    const order = placeOrder(ctx, user, payload, checked.lines, checked.restaurant);
-    return { success: true, data: orderAnswer(ctx, order, new Set(['user', 'deliveryAddress'])), message: 'Order placed successfully' };
+    const answer = placementAnswer(ctx, user, body);
+    keepAnswer(ctx, user.id, key, result, answer);
+    return reply.code(answer.status).send(answer.body);
   });
 
   app.get('/api/orders/:id', async (req, reply) => {

@@ -32,7 +32,7 @@ describe('CartController', () => {
   });
 
   it.each([
-    ["the customer's cart: the sum of its quantities", () => signIn(0), null, 3],
+    ["the customer's cart: its number of lines", () => signIn(0), null, 2],
     ['a scripted count', () => signIn(0), { success: true, data: 7 }, 7],
     ['an empty cart', () => signIn(1), null, 0],
     ['a guest, without asking', () => undefined, null, 0],

@@ -1,8 +1,7 @@
 import { S } from '../generated/l10n';
-import { logger } from '../helpers/logger';
 import type { ValueNotifier } from '../helpers/value_notifier';
 import type { Cart } from '../models/cart';
-import { cartCount, getCartCount } from '../repository/cart_repository';
+import { cartCount, refreshCartCount } from '../repository/cart_repository';
 import { ScaffoldKey } from './scaffold_key';
 import { ScreenController } from './screen_controller';
 
@@ -16,28 +15,11 @@ export class CartController extends ScreenController {
   }
 
   /**
-   * Each count the backend sends becomes the app-wide `cartCount`. A failure keeps the last count
-   * and says to check the connection. Settles when the count stream ends.
+   * The backend's count becomes the app-wide `cartCount`. A failure keeps the last count and says
+   * to check the connection. Settles when the count has been read.
    */
   async listenForCartsCount(): Promise<void> {
-    const fail = (error: unknown) => {
-      logger.error('Cart count:', error);
-      this.scaffoldKey.showSnackBar((S.current ?? new S()).verify_your_internet_connection);
-    };
-    try {
-      const counts = await getCartCount();
-      await new Promise<void>((resolve) => {
-        counts.subscribe({
-          next: (count) => this.setState(() => (cartCount.value = count)),
-          error: (error: unknown) => {
-            fail(error);
-            resolve();
-          },
-          complete: resolve,
-        });
-      });
-    } catch (error) {
-      fail(error);
-    }
+    if (await refreshCartCount()) this.setState();
+    else this.scaffoldKey.showSnackBar((S.current ?? new S()).verify_your_internet_connection);
   }
 }

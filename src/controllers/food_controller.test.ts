@@ -102,7 +102,7 @@ describe('the identical-line test', () => {
 });
 
 describe('adding', () => {
-  it('adds a new line with each variant repeated as chosen, and counts the quantities', async () => {
+  it('adds a new line with each variant repeated as chosen, and takes the backend\'s count of the cart', async () => {
     signIn(requests.backend, LUCIA);
     const c = await opened(OPTIONS_FOOD_ID);
     choose(c.food, 9101, { 91012: 1 });
@@ -119,7 +119,7 @@ describe('adding', () => {
     });
     expect(sent('POST').at(-1)?.query).toContain('reset=0');
     expect(messages()).toEqual(['Added to cart']);
-    expect(cartCount.value).toBe(2 + 1 + 2);
+    expect(cartCount.value).toBe(3);
     expect(c.loadCart).toBe(false);
   });
 
@@ -132,7 +132,7 @@ describe('adding', () => {
     expect(sent('PUT').map((r) => [r.path, (r.body as { quantity: number }).quantity])).toEqual([['/api/carts/101', 3]]);
     expect(sent('POST')).toHaveLength(0);
     expect(messages()).toEqual([QUANTITY_UPDATED]);
-    expect(cartCount.value).toBe(3 + 1);
+    expect(cartCount.value).toBe(2);
   });
 
   it('keeps the stored line as it was when the raise is refused, so the next add starts from it', async () => {
@@ -175,7 +175,7 @@ describe('adding', () => {
     c.quantity = quantity;
     await c.addToCart(c.food!, null, { currentQuantity: quantity });
     expect(messages()).toEqual([]);
-    expect(cartCount.value).toBe(0);
+    expect(cartCount.value).toBe(2);
     expect(c.loadCart).toBe(false);
   });
 
@@ -239,7 +239,7 @@ describe('editing a line', () => {
     await c.addToCart(c.food!, '101', { currentQuantity: 4, isEditMode: true });
     expect(sent('PUT').map((r) => [r.path, (r.body as { quantity: number }).quantity])).toEqual([['/api/carts/101', 4]]);
     expect(messages()).toEqual([]);
-    expect(cartCount.value).toBe(5);
+    expect(cartCount.value).toBe(2);
   });
 
   it('sends the edited line with its new options and counts the lines', async () => {
@@ -251,9 +251,9 @@ describe('editing a line', () => {
     expect(cartCount.value).toBe(2);
   });
 
-  it('merges the edited line into an identical one', async () => {
+  /** Lucia's Margherita ×2 (line 101) and a second Margherita ×1 with a small base, opened to be edited into 101's choices. */
+  async function mergeEdit(): Promise<{ c: FoodController; added: Cart }> {
     signIn(requests.backend, LUCIA);
-    // A second Margherita line, with a small base only.
     const seed = await opened(5);
     choose(seed.food, 101, { 1000: 1 });
     await seed.addToCart(seed.food!, null, { currentQuantity: 1 });
@@ -261,10 +261,50 @@ describe('editing a line', () => {
     const c = await editing(added.id!, 1);
     choose(c.food, 101, { 1001: 1 });
     choose(c.food, 102, { 1003: 1, 1005: 1 });
+    requests.backend.requests.length = 0;
+    return { c, added };
+  }
+  const writes = () => requests.backend.requests.filter((r) => r.method === 'PUT' || r.method === 'DELETE').map((r) => [r.method, r.path]);
+  const stored = () => (requests.backend.state.carts as { id: number; user_id: number; quantity: number }[]).filter((l) => l.user_id === LUCIA.id).map((l) => l.quantity);
+
+  it('merges the edited line into an identical one: the other line takes both quantities first, then the edited one goes', async () => {
+    const { c, added } = await mergeEdit();
     await c.addToCart(c.food!, added.id, { currentQuantity: 1, isEditMode: true });
-    expect(requests.backend.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([`/api/carts/${added.id}`]);
-    expect(sent('PUT').map((r) => [r.path, (r.body as { quantity: number }).quantity])).toEqual([['/api/carts/101', 3]]);
-    expect(cartCount.value).toBe(3 + 1);
+    expect(writes()).toEqual([
+      ['PUT', '/api/carts/101'],
+      ['DELETE', `/api/carts/${added.id}`],
+    ]);
+    expect(sent('PUT').map((r) => (r.body as { quantity: number }).quantity)).toEqual([3]);
+    expect(stored()).toEqual([3, 1]);
+    expect(cartCount.value).toBe(2);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { message: 'Server Error' } }],
+    ['a lost connection', { destroy: true }],
+    ['a refusal carrying the line', { status: 422, body: { errors: { quantity: 'You can only order 7 a time' }, data: { id: 101, quantity: 7 } } }],
+  ])('keeps both lines when the update fails on %s, reloads them and counts the server cart', async (_case, answer) => {
+    const { c, added } = await mergeEdit();
+    cartCount.value = 0;
+    requests.backend.script('PUT', 'carts/101', { ...answer, times: 1 });
+    await c.addToCart(c.food!, added.id, { currentQuantity: 1, isEditMode: true });
+    expect(writes()).toEqual([['PUT', '/api/carts/101']]);
+    expect(stored()).toEqual([2, 1, 1]);
+    expect(c.carts.map((l) => [l.id, l.quantity])).toEqual([
+      ['101', 2],
+      ['102', 1],
+      [added.id, 1],
+    ]);
+    // Read once for the account check and once more after the failure.
+    expect(requests.backend.requests.filter((r) => r.method === 'GET' && r.path === '/api/carts')).toHaveLength(2);
+    // The server's count of lines, never the refused line's quantity.
+    expect(cartCount.value).toBe(3);
+    expect(c.loadCart).toBe(false);
+    // A refusal puts the page's choices back: the retry picks them again.
+    choose(c.food, 101, { 1001: 1 });
+    choose(c.food, 102, { 1003: 1, 1005: 1 });
+    await c.addToCart(c.food!, added.id, { currentQuantity: 1, isEditMode: true });
+    expect(stored()).toEqual([3, 1]);
   });
 
   it('keeps an edited line that only shares a group with another line', async () => {

@@ -17,7 +17,7 @@ import { preferencesPort } from '../platform/preferences';
 import { toastPort } from '../platform/toast';
 import { ToastForms } from '../platform/toast/toast_forms';
 import type { ToastOptions } from '../platform/toast/definitions';
-import { ADD_YOUR_OPTIONS, addCart, cartCount, getCart, isAccountBlock, removeCart, updateCart } from '../repository/cart_repository';
+import { ADD_YOUR_OPTIONS, addCart, getCart, isAccountBlock, refreshCartCount, removeCart, updateCart } from '../repository/cart_repository';
 import { currentUser } from '../repository/current_user';
 import { getFood } from '../repository/food_repository';
 import { ScaffoldKey } from './scaffold_key';
@@ -134,21 +134,33 @@ export class FoodController extends ScreenController {
   /** Reloads `carts`; resolves with them once the stream ends or fails. Absent lines are skipped. */
   async listenForCart(): Promise<Cart[]> {
     this.carts = [];
+    await this.readCart(this.carts);
+    return this.carts;
+  }
+
+  /** Appends the server's lines to `into`; false when the read failed on the way. */
+  private async readCart(into: Cart[]): Promise<boolean> {
     try {
       const stream = await getCart();
-      await new Promise<void>((resolve) => {
+      return await new Promise<boolean>((resolve) => {
         stream.subscribe({
           next: (line) => {
-            if (line instanceof Cart) this.carts.push(line);
+            if (line instanceof Cart) into.push(line);
           },
-          error: () => resolve(),
-          complete: () => resolve(),
+          error: () => resolve(false),
+          complete: () => resolve(true),
         });
       });
     } catch (error) {
       logger.error('Loading the cart', error);
+      return false;
     }
-    return this.carts;
+  }
+
+  /** `carts` as the server holds them; a read that fails leaves them as they were. */
+  private async reloadCart(): Promise<void> {
+    const lines: Cart[] = [];
+    if (await this.readCart(lines)) this.carts = lines;
   }
 
   /** Copies `food` in when given, re-applies the edited line's choices and recomputes the total. */
@@ -291,9 +303,6 @@ export class FoodController extends ScreenController {
     return true;
   }
 
-  private quantitySum(): number {
-    return this.carts.reduce((sum, l) => sum + whole(l.quantity), 0);
-  }
 
   // ---- the add request -----------------------------------------------------------------------
 
@@ -422,7 +431,6 @@ export class FoodController extends ScreenController {
           return;
         }
         this.toast(QUANTITY_UPDATED, QUANTITY_TOAST);
-        cartCount.value = this.quantitySum();
       } else if (found && isEditMode) {
         const matching = this.matchingCartCopy;
         const merging = this.isAlreadyInTheCart;
@@ -435,13 +443,14 @@ export class FoodController extends ScreenController {
           this.fail('limit', line, String(MAX_QUANTITY));
           return;
         }
+        await this.changeQuantity(matching, currentQuantity, true, { isAlreadyInTheCart: merging });
+        // Only once the other line holds both quantities does the edited one go: a failed update
+        // leaves both lines as they were.
         if (merging) {
           await removeCart(line);
           this.carts = this.carts.filter((l) => l.id !== line.id);
         }
-        await this.changeQuantity(matching, currentQuantity, true, { isAlreadyInTheCart: merging });
         this.isAlreadyInTheCart = false;
-        cartCount.value = this.quantitySum();
       } else if (isEditMode) {
         const answer = await updateCart(line);
         if (answer instanceof Cart) throw new RequestRefusedException(String(whole(answer.quantity)), 422);
@@ -449,20 +458,22 @@ export class FoodController extends ScreenController {
         if (at >= 0) this.carts[at] = line;
         else this.carts.push(line);
         this.toast(FOOD_UPDATED_IN_CART, CONFIRM_TOAST);
-        cartCount.value = this.carts.length;
       } else {
         const added = await addCart(line, reset);
         if (reset) this.carts = [];
         this.carts.push(added);
         this.toast(texts().added_to_cart, CONFIRM_TOAST);
-        cartCount.value = this.quantitySum();
       }
     } catch (error) {
       logger.error('Adding to the cart', error);
+      // The cart as the server holds it after the failure, so a retry starts from it.
+      await this.reloadCart();
       this.failWith(error, line);
+      await refreshCartCount();
       return;
     }
     this.finish(isEditMode);
+    await refreshCartCount();
   }
 
   private failWith(error: unknown, line: Cart): void {
@@ -472,7 +483,7 @@ export class FoodController extends ScreenController {
     else this.fail('connection', line);
   }
 
-  /** Every failure leaves the page open, the cart and its count as they were, and the button usable. */
+  /** Every failure leaves the page open, with a message and the button usable. */
   private fail(kind: AddFailure, line: Cart, message = ''): void {
     const s = texts();
     if (kind === 'options') this.getAddOptionsWarning(line);

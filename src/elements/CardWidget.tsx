@@ -85,15 +85,9 @@ function TimeText({ restaurant, isDelivery }: { restaurant: Restaurant; isDelive
   if (wanted && first.phase === 'pending') {
     return <span className="outlet-card__time-progress" role="progressbar" aria-label={(S.of() ?? S.current ?? new S()).loading} />;
   }
-  if (wanted && first.phase === 'done') {
-    // For collection the order is ready before the delivery part of the eta; without the figures
-    // to take it off, the card falls back to the time range (which then reads "Not Provided").
-    if (isDelivery) return <span className="outlet-card__time">{formatDate(first.date, FIRST_TIME_PATTERN)}</span>;
-    if (restaurant.eta !== null && restaurant.prepTime !== null) {
-      const ready = new Date(first.date.getTime() - restaurant.deliveryEta * 60_000);
-      return <span className="outlet-card__time">{formatDate(ready, FIRST_TIME_PATTERN)}</span>;
-    }
-  }
+  // Without the figures to take the ride off a collection's time, the card falls back to the time range.
+  const shown = wanted && first.phase === 'done' ? restaurant.firstTimeFor(first.date, isDelivery) : null;
+  if (shown) return <span className="outlet-card__time">{formatDate(shown, FIRST_TIME_PATTERN)}</span>;
   return <span className="outlet-card__time">{deliveryInText(restaurant, isDelivery)}</span>;
 }
 

@@ -9,6 +9,19 @@ import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import './empty_cart.css';
 
+/** The large cart icon in its circle, with the two decorative circles. */
+export function CartArt() {
+  return (
+    <div className="empty-cart__art" aria-hidden="true">
+      <span className="empty-cart__ring empty-cart__ring--one" />
+      <span className="empty-cart__ring empty-cart__ring--two" />
+      <span className="empty-cart__circle">
+        <AppIcon icon={cartOutline} />
+      </span>
+    </div>
+  );
+}
+
 /** How long the empty view shows its progress bar before it offers "Start Exploring". */
 export const EMPTY_CART_WAIT_MS = 5000;
 
@@ -39,13 +52,7 @@ export function EmptyCartWidget() {
     <div className="empty-cart">
       {loading ? <IonProgressBar type="indeterminate" className="empty-cart__progress" aria-label={s.loading} /> : <div className="empty-cart__progress" />}
       <div className="empty-cart__body">
-        <div className="empty-cart__art" aria-hidden="true">
-          <span className="empty-cart__ring empty-cart__ring--one" />
-          <span className="empty-cart__ring empty-cart__ring--two" />
-          <span className="empty-cart__circle">
-            <AppIcon icon={cartOutline} />
-          </span>
-        </div>
+        <CartArt />
         <p className="empty-cart__text">{s.dont_have_any_item_in_your_cart}</p>
         {!loading && (
           <IonButton className="empty-cart__button" shape="round" onClick={startExploring}>

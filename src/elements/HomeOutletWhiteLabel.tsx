@@ -14,7 +14,7 @@ import { ChangeDeliveryType, GetHome } from '../bloc/home/home_event';
 import type { StateHome } from '../bloc/home/home_state';
 import { RestaurantBloc } from '../bloc/restaurant/restaurant_bloc';
 import { COLLECTION } from '../models/filter_entry';
-import { HOME_HERO_TAG } from './HomePageBody';
+import { HOME_HERO_TAG, OutletsFailedView } from './HomePageBody';
 import { OutletErrorWidget } from './OutletErrorWidget';
 import { openAddressSearch } from './open_address_search';
 import { CircularProgressIndicator } from './CircularLoadingWidget';
@@ -114,6 +114,7 @@ export function HomeOutletWhiteLabel({ homeState }: { homeState: StateHome }) {
     );
   }
   const outlet = homeState.getFirstRestaurant;
+  if (!outlet && homeState.restaurantsFailed) return <OutletsFailedView />;
   if (outlet) {
     const routeArgument = new RouteArgument({
       id: outlet.id,

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomAnalytics } from '../helpers/custom_analytics';
 import { CustomNavigator } from '../helpers/custom_navigator';
@@ -59,10 +60,25 @@ function openOutlet(restaurant: Restaurant, isDelivery: boolean): void {
   });
 }
 
+/** The outlet list could not be had: that is what the home says, not that nothing delivers here. */
+export function OutletsFailedView() {
+  const s = S.of() ?? S.current ?? new S();
+  const homeBloc = useBloc(HomeBloc);
+  return (
+    <OutletErrorWidget
+      icon={cloudOfflineOutline}
+      title={s.verify_your_internet_connection}
+      buttonText={s.try_again}
+      onButton={() => homeBloc.add(new GetHome())}
+    />
+  );
+}
+
 /** The outlets near the address, or why there are none. */
 export function HomePageBody({ state }: { state: StateHome }) {
   const s = S.of() ?? S.current ?? new S();
   const homeBloc = useBloc(HomeBloc);
+  if (!state.hasRestaurants && state.restaurantsFailed) return <OutletsFailedView />;
   if (!state.hasRestaurants) {
     return (
       <OutletErrorWidget

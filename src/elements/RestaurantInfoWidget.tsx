@@ -73,9 +73,9 @@ function useFirstOrderTime(restaurant: Restaurant, isDelivery: boolean): { waiti
     let alive = true;
     Promise.all([pending, loadDateTexts()]).then(
       ([first]) => {
-        // Collection: the time the food is ready, before the ride it would have taken.
-        const at = isDelivery ? first : new Date(first.getTime() - restaurant.deliveryEta * 60_000);
-        if (alive) setResult({ for: pending, text: formatDate(at, 'E MMM dd  H:mm') });
+        // Collection: the time the food is ready, before the ride; without the figures, the time part.
+        const at = restaurant.firstTimeFor(first, isDelivery);
+        if (alive) setResult({ for: pending, text: at ? formatDate(at, 'E MMM dd  H:mm') : null });
       },
       (error: unknown) => {
         logger.error('First available time', error);

@@ -99,7 +99,8 @@ describe('the app-bar cart button', () => {
   it("asks for the customer's count when shown and shows it in the badge", async () => {
     signIn();
     await start();
-    await expect.element(page.getByRole('button', { name: 'Cart (3)' })).toBeVisible();
+    // Lucia's two lines.
+    await expect.element(page.getByRole('button', { name: 'Cart (2)' })).toBeVisible();
     expect(await cartRequests()).toHaveLength(1);
     cartCount.value = 4;
     await expect.element(page.getByRole('button', { name: 'Cart (4)' })).toBeVisible();

@@ -84,9 +84,6 @@ describe('S.load', () => {
       'continue_',
       'decrease_quantity',
       'delete',
-      'enter_the_6_digit_code_sent_to_you_at',
-      'enter_your_mobile_number',
-      'get_a_delivery',
       'go_back',
       'grid_view',
       'increase_quantity',
@@ -99,11 +96,8 @@ describe('S.load', () => {
       'open_menu',
       'order_not_confirmed',
       'page_could_not_be_shown',
-      'please_enter_and_verify_your_mobile_number',
-      'please_try_again_in_1_hour',
       'privacy_policy',
       'remove_one',
-      'resend_code',
       'search_for_restaurants_or_foods',
       'slot_picker_day',
       'slot_picker_hour',
@@ -111,10 +105,7 @@ describe('S.load', () => {
       'sms_code',
       'something_went_wrong_try_later',
       'stars',
-      'tap_a_button',
       'try_again',
-      'we_ve_encountered_a_problem_with_your_account',
-      'you_ve_reached_your_login_limit',
     ]);
   });
 

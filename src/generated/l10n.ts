@@ -817,22 +817,6 @@ export class S {
     return lookupMessage('Minute', 'slot_picker_minute', []);
   }
 
-  get tap_a_button(): string {
-    return lookupMessage("Tap a button,", 'tap_a_button', []);
-  }
-
-  get get_a_delivery(): string {
-    return lookupMessage("get a delivery.", 'get_a_delivery', []);
-  }
-
-  get please_enter_and_verify_your_mobile_number(): string {
-    return lookupMessage("Please enter and verify your mobile number", 'please_enter_and_verify_your_mobile_number', []);
-  }
-
-  get enter_your_mobile_number(): string {
-    return lookupMessage("Enter your mobile number", 'enter_your_mobile_number', []);
-  }
-
   get mobile_number(): string {
     return lookupMessage("Mobile number", 'mobile_number', []);
   }
@@ -841,36 +825,12 @@ export class S {
     return lookupMessage("Choose your country code", 'choose_your_country_code', []);
   }
 
-  get enter_the_6_digit_code_sent_to_you_at(): string {
-    return lookupMessage("Enter the 6-digit code sent to you at", 'enter_the_6_digit_code_sent_to_you_at', []);
-  }
-
   get sms_code(): string {
     return lookupMessage("SMS code", 'sms_code', []);
   }
 
-  get resend_code(): string {
-    return lookupMessage("Resend code", 'resend_code', []);
-  }
-
-  resend_code_in(minutes: string, seconds: string): string {
-    return lookupMessage(`Resend code in ${minutes} : ${seconds}`, 'resend_code_in', [minutes, seconds]);
-  }
-
   get continue_(): string {
     return lookupMessage("Continue", 'continue_', []);
-  }
-
-  get you_ve_reached_your_login_limit(): string {
-    return lookupMessage("You've reached your login limit", 'you_ve_reached_your_login_limit', []);
-  }
-
-  get please_try_again_in_1_hour(): string {
-    return lookupMessage("Please try again in 1 hour.", 'please_try_again_in_1_hour', []);
-  }
-
-  get we_ve_encountered_a_problem_with_your_account(): string {
-    return lookupMessage("We've encountered a problem with your account", 'we_ve_encountered_a_problem_with_your_account', []);
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Region } from '../models/region';
 import { countryCodes, dialCodeOf } from './country_codes';
 import { logger } from './logger';
-import { LibPhoneNumberService, PhoneServiceError, Store, phoneDigits, type PhoneNumberService } from './phone_helper';
+import { LibPhoneNumberService, PhoneServiceError, Store, editedPhoneDigits, phoneDigits, type PhoneNumberService } from './phone_helper';
 
 /** A phone-number service with a fixed region list that counts its calls. */
 class FixedService implements PhoneNumberService {
@@ -76,6 +76,27 @@ describe('formatting as typed', () => {
     await store.format('600111222', new Region('ES', 34));
     expect(printed.join('\n')).toContain('region: ES');
     expect(printed.join('\n')).not.toContain('600111222');
+  });
+
+  // The field as the phone page runs it: each edit's digits, formatted for the region.
+  it.each([
+    ['US', '2015550123'],
+    ['CA', '4165550123'],
+    ['BR', '11912345678'],
+    ['RU', '89123456789'],
+    ['GB', '07911123456'],
+    ['ES', '600111222'],
+  ])('Backspace in %s takes one digit away each time, down to an empty field', async (code, number) => {
+    const region = new Region(code, 0);
+    let text = '';
+    for (const digit of number) text = await store.format(editedPhoneDigits(text, text + digit), region);
+    expect(phoneDigits(text)).toBe(number);
+    const left: string[] = [];
+    while (text !== '' && left.length <= number.length) {
+      text = await store.format(editedPhoneDigits(text, text.slice(0, -1)), region);
+      left.push(phoneDigits(text));
+    }
+    expect(left).toEqual(Array.from({ length: number.length }, (_, i) => number.slice(0, number.length - 1 - i)));
   });
 
   it('takes digits only', () => {

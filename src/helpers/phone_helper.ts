@@ -44,6 +44,17 @@ export function phoneDigits(text: string): string {
   return text.replace(/\D/g, '');
 }
 
+/**
+ * The digits the field holds after an edit from `before` to `after`. An edit that made the text
+ * shorter but kept its digits took only a separator away (a Backspace after "(201)"): formatting
+ * would put it straight back, so the last digit goes instead.
+ */
+export function editedPhoneDigits(before: string, after: string): string {
+  const digits = phoneDigits(after);
+  if (after.length < before.length && digits === phoneDigits(before)) return digits.slice(0, -1);
+  return digits;
+}
+
 /** The regions a number can be entered for, and the formatting as it is typed. */
 export class Store {
   private regions: Region[] | null = null;

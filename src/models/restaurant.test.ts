@@ -196,6 +196,18 @@ describe('derived values', () => {
     expect(printed.join('\n')).toContain('deliveryEta');
   });
 
+  it.each([
+    ['a delivery', { eta: 30, prep_time: 10 }, true, '12:00'],
+    ['a delivery without figures', {}, true, '12:00'],
+    ['a collection, earlier by the ride', { eta: 30, prep_time: 10 }, false, '11:40'],
+    ['a collection without a prep time', { eta: 30 }, false, null],
+    ['a collection without an eta', { prep_time: 10 }, false, null],
+  ])('moves the first orderable time for %s', (_case, json, isDelivery, shown) => {
+    const first = new Date(2026, 11, 26, 12, 0);
+    const at = Restaurant.fromJSON(json).firstTimeFor(first, isDelivery);
+    expect(at && `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}`).toBe(shown);
+  });
+
   it('strips the description to plain text, "" when there is none', () => {
     htmlTextPort.set(new NodeHtmlText());
     expect(Restaurant.fromJSON({ description: '<p>Fish &amp; <b>chips</b></p>' }).whiteLabelDescription).toBe('Fish & chips');

@@ -310,6 +310,17 @@ export class Restaurant {
     return this.eta - this.prepTime;
   }
 
+  /**
+   * The first orderable time as an order meets it: the time itself for a delivery; for a
+   * collection, earlier by the ride. Null when the eta or the prep time is missing, rather than a
+   * ride of 0 minutes.
+   */
+  firstTimeFor(first: Date, isDelivery: boolean): Date | null {
+    if (isDelivery) return first;
+    if (this.eta === null || this.prepTime === null) return null;
+    return new Date(first.getTime() - this.deliveryEta * 60_000);
+  }
+
   /** In a single-outlet build: the outlet is neither open nor taking orders. */
   checkWhiteLabelOutletClosed(): boolean {
     if (!setting.value.isWhiteLabel) return false;

@@ -8,6 +8,9 @@ import { ConfigurationException } from './custom_exception';
 /** The text shown when the backend gives no reason of its own. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
+/** The fixed text of a failure that has no text of the backend's own to show (never an error's own text). */
+export const SOMETHING_WENT_WRONG_TRY_LATER = 'Something went wrong, try later';
+
 /**
  * The configured "api_base_url" (it ends with "/"). Without one nothing can be sent: this fails
  * before any request, so no URL is ever built on a missing base.

@@ -82,10 +82,13 @@ describe('getAddresses', () => {
     await expect(all()).rejects.toThrow();
   });
 
-  it('sends "null" for a customer without a token', async () => {
-    currentUser.value = new User();
-    await all();
-    expect(backend.requests[0]!.query).toMatch(/^api_token=null&&search=user_id:null&/);
+  it.each([
+    ['a guest', () => new User()],
+    ['a customer without an id', () => Object.assign(User.fromJSON({ api_token: LUCIA.token }), { id: null })],
+  ])('asks nothing for %s and gives an empty stream', async (_case, user) => {
+    currentUser.value = user();
+    expect(await all()).toEqual([]);
+    expect(backend.requests).toEqual([]);
   });
 });
 

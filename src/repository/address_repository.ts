@@ -1,7 +1,7 @@
 // The customer's delivery addresses on the backend, and the delivery choices kept on the device:
 // the chosen address, the chosen time and the chosen card.
 
-import type { Observable } from 'rxjs';
+import { EMPTY, type Observable } from 'rxjs';
 import { isJsonObject } from '../helpers/json_reader';
 import { Address } from '../models/address';
 import { AdyenData } from '../models/adyen_response';
@@ -12,7 +12,7 @@ import { apiBase, isSuccess, jsonHeaders, refusalMessage, SOMETHING_WENT_WRONG, 
 import { RequestRefusedException } from '../networking/custom_exception';
 import { preferencesPort } from '../platform/preferences';
 import { savedCreditCardList } from './card_repository';
-import { currentUser } from './current_user';
+import { currentUser, signedInCustomer } from './current_user';
 import { recordStream } from './streamed_records';
 
 export { addresses, deliveryAddress } from './current_user';
@@ -44,11 +44,12 @@ async function acceptedAddress(answer: HttpAnswer, { fromData }: { fromData: boo
   return Address.fromJSON(isJsonObject(decoded.data) ? decoded.data : decoded);
 }
 
-/** The customer's saved addresses, the default first, one item per address. */
+/** The customer's saved addresses, the default first, one item per address; none for a guest, who is not asked about. */
 export async function getAddresses(): Promise<Observable<Address>> {
-  const user = currentUser.value;
+  const me = signedInCustomer();
+  if (me === null) return EMPTY;
   const url =
-    `${apiBase()}delivery_addresses?${tokenQuery(currentUser.value.apiToken)}&&search=user_id:${urlText(user.id)}` +
+    `${apiBase()}delivery_addresses?${tokenQuery(me.token)}&&search=user_id:${urlText(me.id)}` +
     '&searchFields=user_id:=&orderBy=is_default&sortedBy=desc';
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, (decoded) => dataList(decoded).map((item) => Address.fromJSON(item)));

@@ -4,7 +4,9 @@ import { LUCIA, NORA } from '../../fake_backend/test_fixtures';
 import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { Json } from '../helpers/json_reader';
 import { Cart } from '../models/cart';
-import { ADD_YOUR_OPTIONS, CART_CHANGE_FAILED, addCart, isAccountBlock, cartCount, getCart, getCartCount, removeCart, updateCart } from './cart_repository';
+import { ADD_YOUR_OPTIONS, CART_CHANGE_FAILED, addCart, isAccountBlock, cartCount, getCart, getCartCount, refreshCartCount, removeCart, updateCart } from './cart_repository';
+import { currentUser } from './current_user';
+import { User } from '../models/user';
 import { collect, fixtureFood, newLine, storedLines, ORDER_TEST_CONFIG } from './order_test_support';
 
 let backend: FakeBackend;
@@ -23,7 +25,11 @@ async function storedCart(): Promise<Cart[]> {
 }
 
 describe('signed out', () => {
-  it('sends nothing and gives each function its guest result', async () => {
+  it.each([
+    ['a guest', () => undefined],
+    ['a customer without an id', () => (currentUser.value = Object.assign(User.fromJSON({ api_token: LUCIA.token }), { id: null }))],
+  ])('sends nothing and gives each function its guest result for %s', async (_case, who) => {
+    who();
     expect(await collect(await getCart())).toEqual([null]);
     expect(await collect(await getCartCount())).toEqual([0]);
     const added = await addCart(newLine(backend, 24, 1), false);
@@ -82,17 +88,27 @@ describe('getCart', () => {
     ]);
   });
 
-  it.each([
-    ['an empty list', { data: [] }],
-    ['no "data"', { message: 'nothing here' }],
-  ])('delivers no line for %s', async (_case, body) => {
-    backend.script('GET', 'carts', { body });
+  it('delivers no line for an empty list', async () => {
+    backend.script('GET', 'carts', { body: { data: [] } });
     expect(await storedCart()).toEqual([]);
   });
 
-  it('reports an answer that is not JSON on the stream', async () => {
-    backend.script('GET', 'carts', { body: 'oops' });
+  it('skips a line without its food', async () => {
+    const food = { id: 24, name: 'Tiramisu', price: 5.5, discount_price: 0 };
+    backend.script('GET', 'carts', { body: { data: [{}, { id: 7, quantity: 2, entities: {} }, { id: 8, quantity: 2, entities: { food } }] } });
+    expect((await storedCart()).map((l) => [l.id, l.quantity, l.food?.name])).toEqual([['8', 2, 'Tiramisu']]);
+  });
+
+  it.each([
+    ['an answer that is not JSON', { body: 'oops' }],
+    ['a server error in JSON', { status: 500, body: { message: 'Server Error' } }],
+    ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }],
+    ['"data": null', { body: { data: null } }],
+    ['no "data"', { body: { message: 'nothing here' } }],
+  ])('fails the stream on %s, which is not an empty cart', async (_case, answer) => {
+    backend.script('GET', 'carts', answer);
     const failure: unknown = await storedCart().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
     expect(isAccountBlock(failure)).toBe(false);
   });
 
@@ -108,11 +124,40 @@ describe('getCart', () => {
 });
 
 describe('getCartCount', () => {
-  it('delivers the backend count of the customer cart', async () => {
+  it('delivers the backend count of the customer cart: its lines', async () => {
     signIn(backend);
-    expect(await collect(await getCartCount())).toEqual([3]);
+    expect(await collect(await getCartCount())).toEqual([2]);
     expect(lastRequest()?.path).toBe('/api/carts/count');
     expect(lastRequest()?.query).toBe(`api_token=${LUCIA.token}&search=user_id:1&searchFields=user_id:=`);
+  });
+});
+
+describe('refreshCartCount', () => {
+  it('puts the backend count into cartCount, and 0 for a guest at once', async () => {
+    signIn(backend);
+    expect(await refreshCartCount()).toBe(true);
+    expect(cartCount.value).toBe(2);
+    currentUser.value = new User();
+    void refreshCartCount();
+    expect(cartCount.value).toBe(0);
+  });
+
+  it('drops the answer of a refresh that a later one overtook', async () => {
+    signIn(backend);
+    backend.script('GET', 'carts/count', { body: { data: 5 }, delayMs: 200, times: 1 });
+    const slow = refreshCartCount();
+    currentUser.value = new User();
+    await refreshCartCount();
+    await slow;
+    expect(cartCount.value).toBe(0);
+  });
+
+  it('keeps the last count when the count cannot be read', async () => {
+    signIn(backend);
+    cartCount.value = 4;
+    backend.script('GET', 'carts/count', { status: 500, body: { message: 'Server Error' } });
+    expect(await refreshCartCount()).toBe(false);
+    expect(cartCount.value).toBe(4);
   });
 });
 
@@ -262,14 +307,15 @@ describe('updateCart', () => {
     expect(cartCount.value).toBe(3);
   });
 
-  it('with the line in the 422 answer, takes its quantity as the count and gives it', async () => {
+  it('with the line in the 422 answer, gives it and leaves the count to the server cart', async () => {
     backend.script('PUT', 'carts/102', {
       status: 422,
       body: { errors: { quantity: 'Only 3 left' }, data: { id: 102, quantity: 3.0 } },
     });
+    cartCount.value = 2;
     const line = await updateCart((await tiramisu()).copyWith({ quantity: 5 }));
     expect(line?.quantity).toBe(3);
-    expect(cartCount.value).toBe(3);
+    expect(cartCount.value).toBe(2);
   });
 
   it.each([

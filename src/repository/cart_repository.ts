@@ -1,7 +1,7 @@
 // The customer's cart lives on the backend; this is the only code that reads and changes it.
 
-import { of, throwError, type Observable } from 'rxjs';
-import { getBoolData, getData } from '../helpers/helper_data';
+import { lastValueFrom, of, throwError, type Observable } from 'rxjs';
+import { getBoolData } from '../helpers/helper_data';
 import { isJsonObject, type Json } from '../helpers/json_reader';
 import { logger } from '../helpers/logger';
 import { ValueNotifier } from '../helpers/value_notifier';
@@ -10,7 +10,7 @@ import { asObject } from '../models/json_fields';
 import { ApiProvider } from '../networking/api_provider';
 import { apiBase, isSuccess, jsonHeaders, refusalMessage, tokenQuery, urlText } from '../networking/backend_request';
 import { RequestRefusedException } from '../networking/custom_exception';
-import { currentUser } from './current_user';
+import { signedInCustomer } from './current_user';
 import { recordStream } from './streamed_records';
 
 /** The number on the cart badge. */
@@ -25,18 +25,6 @@ export const ADD_YOUR_OPTIONS = 'AddYourOptions';
 /** Shown when the backend refuses a cart change without saying why. */
 export const CART_CHANGE_FAILED = 'Your cart could not be updated. Please try again.';
 
-interface Customer {
-  token: string;
-  id: string;
-}
-
-/** The signed-in customer's token and id, or null for a guest (no request is sent then). */
-function customer(): Customer | null {
-  const user = currentUser.value;
-  if (user.apiToken === null || user.apiToken === '') return null;
-  return { token: user.apiToken, id: user.id ?? 'null' };
-}
-
 function decodedObject(decoded: unknown): Json {
   return asObject(decoded, 'answer');
 }
@@ -44,10 +32,11 @@ function decodedObject(decoded: unknown): Json {
 /**
  * Each line of the cart, in the backend's order; one absent item for a guest. A 401 or 403, or
  * "data" {"code": 401}, fails the stream with a `RequestRefusedException` of that status: see
- * `isAccountBlock`.
+ * `isAccountBlock`. Any other refusal, or an answer without a list in "data", fails too: read as
+ * no lines, it would show the customer an empty cart. A line without its food is skipped.
  */
 export async function getCart(): Promise<Observable<Cart | null>> {
-  const me = customer();
+  const me = signedInCustomer();
   if (me === null) return of(null);
   const url =
     `${apiBase()}carts?${tokenQuery(me.token)}&with=food;food.restaurant;extras` +
@@ -57,13 +46,25 @@ export async function getCart(): Promise<Observable<Cart | null>> {
     const text = await answer.text();
     return throwError(() => new RequestRefusedException(refusalMessage(text, CART_CHANGE_FAILED), answer.status));
   }
+  const status = answer.status;
   return recordStream(answer, function* (decoded) {
-    const data = getData(decodedObject(decoded));
+    if (!isSuccess(status)) throw new RequestRefusedException(`The cart was refused (HTTP ${status})`, status);
+    const data = decodedObject(decoded).data;
     // How the backend marks a blocked account inside an answer.
     if (isJsonObject(data) && data.code === 401) throw new RequestRefusedException('The account is blocked', 401);
     if (!Array.isArray(data)) throw new TypeError('The cart answer should hold a list of lines');
-    for (const line of data) yield Cart.fromJSON(asObject(line, 'data'));
+    for (const line of data) {
+      const json = asObject(line, 'data');
+      if (hasFood(json)) yield Cart.fromJSON(json);
+      else logger.print('A cart line without its food was skipped');
+    }
   });
+}
+
+/** Whether a line of the cart answer carries the food it is of. */
+function hasFood(line: Json): boolean {
+  const entities = line.entities;
+  return isJsonObject(entities) && isJsonObject(entities.food);
 }
 
 /** A cart read that failed because the backend refuses the account (not a lost connection). */
@@ -73,12 +74,35 @@ export function isAccountBlock(error: unknown): boolean {
 
 /** One value: the backend's count of the cart; 0 for a guest. */
 export async function getCartCount(): Promise<Observable<number>> {
-  const me = customer();
+  const me = signedInCustomer();
   if (me === null) return of(0);
   const url = `${apiBase()}carts/count?${tokenQuery(me.token)}&search=user_id:${urlText(me.id)}&searchFields=user_id:=`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   const status = answer.status;
   return recordStream(answer, (decoded) => [cartCountOf(status, decoded)]);
+}
+
+let countRefreshes = 0;
+
+/**
+ * Sets `cartCount` to the backend's count of the cart: 0 for a guest, at once. Only the latest
+ * refresh writes, so an answer to an older one (another account's, say) never undoes it. A count
+ * that can't be read keeps the last one and gives false.
+ */
+export async function refreshCartCount(): Promise<boolean> {
+  const refresh = ++countRefreshes;
+  if (signedInCustomer() === null) {
+    cartCount.value = 0;
+    return true;
+  }
+  try {
+    const count = await lastValueFrom(await getCartCount());
+    if (refresh === countRefreshes) cartCount.value = count;
+    return true;
+  } catch (error) {
+    logger.error('Cart count:', error);
+    return false;
+  }
 }
 
 /**
@@ -112,7 +136,7 @@ function quantityRefusal(decoded: unknown): string {
  * or `ADD_YOUR_OPTIONS`; any other answer fails with the backend's message.
  */
 export async function addCart(cart: Cart, reset: boolean): Promise<Cart> {
-  const me = customer();
+  const me = signedInCustomer();
   if (me === null) return new Cart();
   cart.userId = me.id;
   const url = `${apiBase()}carts?${tokenQuery(me.token)}&reset=${reset ? '1' : '0'}`;
@@ -134,12 +158,13 @@ export async function addCart(cart: Cart, reset: boolean): Promise<Cart> {
 }
 
 /**
- * Stores a line's quantity and options. A success gives nothing; a 422 with the backend's line sets
- * `cartCount` to its quantity and gives it, one without fails with the number the limit names (or
- * `ADD_YOUR_OPTIONS`); any other answer fails with the backend's message.
+ * Stores a line's quantity and options. A success gives nothing; a 422 with the backend's line gives
+ * it, one without fails with the number the limit names (or `ADD_YOUR_OPTIONS`); any other answer
+ * fails with the backend's message. The count is left to `refreshCartCount`: the refused line's
+ * quantity is not the cart's count.
  */
 export async function updateCart(cart: Cart): Promise<Cart | null> {
-  const me = customer();
+  const me = signedInCustomer();
   if (me === null) return new Cart();
   cart.userId = me.id;
   const url = `${apiBase()}carts/${urlText(cart.id)}?${tokenQuery(me.token)}`;
@@ -153,9 +178,7 @@ export async function updateCart(cart: Cart): Promise<Cart | null> {
       const match = /\s+(\d+)\s+/m.exec(quantity);
       if (match === null) throw new Error('No number in the quantity error');
       matched = match[0];
-      const line = Cart.fromJSON(asObject(decodedObject(JSON.parse(text)).data, 'data'));
-      cartCount.value = Math.trunc(line.quantity ?? 0);
-      return line;
+      return Cart.fromJSON(asObject(decodedObject(JSON.parse(text)).data, 'data'));
     } catch {
       logger.print('not matched');
       throw new RequestRefusedException(matched ?? ADD_YOUR_OPTIONS, answer.status);
@@ -167,7 +190,7 @@ export async function updateCart(cart: Cart): Promise<Cart | null> {
 
 /** Removes a line; true when the backend says it did. */
 export async function removeCart(cart: Cart): Promise<boolean> {
-  const me = customer();
+  const me = signedInCustomer();
   if (me === null) return false;
   const url = `${apiBase()}carts/${urlText(cart.id)}?${tokenQuery(me.token)}`;
   const answer = await ApiProvider.instance.delete(url, { headers: jsonHeaders() });

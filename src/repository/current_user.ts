@@ -16,3 +16,19 @@ export const addresses = new ValueNotifier<Address[]>([]);
 
 /** The address chosen for delivery; the empty address when none is chosen. */
 export const deliveryAddress = new ValueNotifier<Address>(new Address());
+
+/** The token and id of the signed-in customer. */
+export interface Customer {
+  token: string;
+  id: string;
+}
+
+/**
+ * The signed-in customer's token and id, or null for a guest and for a customer without an id:
+ * requests about the customer are not sent then.
+ */
+export function signedInCustomer(): Customer | null {
+  const { apiToken, id } = currentUser.value;
+  if (apiToken === null || apiToken === '' || id === null || id === '') return null;
+  return { token: apiToken, id };
+}

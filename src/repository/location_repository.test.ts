@@ -147,4 +147,9 @@ describe('the current address', () => {
     await setCurrentAddress(null);
     expect(await getCurrentAddress()).toBe('Calle Mayor 1');
   });
+
+  it.each([['null'], ['undefined'], [''], ['  ']])('counts a stored %j as none', async (stored) => {
+    await setCurrentAddress(stored);
+    expect(await getCurrentAddress()).toBe('Current Location');
+  });
 });

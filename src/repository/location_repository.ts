@@ -87,7 +87,14 @@ export async function setCurrentAddress(address: string | null): Promise<void> {
 
 /** The stored current address text, or "Current Location". */
 export async function getCurrentAddress(): Promise<string> {
-  return (await preferencesPort.get().getString(ADDRESS)) ?? DEFAULT_ADDRESS;
+  const stored = await preferencesPort.get().getString(ADDRESS);
+  return stored === null || unreadableAddress(stored) ? DEFAULT_ADDRESS : stored;
+}
+
+// What an older build left when it stored an absent address as text, or nothing to show.
+function unreadableAddress(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed === '' || trimmed === 'null' || trimmed === 'undefined';
 }
 
 /** Forgets the address and coordinates. The removals are issued, not awaited. */

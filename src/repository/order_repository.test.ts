@@ -21,7 +21,7 @@ import { User } from '../models/user';
 import { currentUser } from './user_repository';
 import { getCart } from './cart_repository';
 import { ApiProvider } from '../networking/api_provider';
-import { PAYMENT_METHODS_FAILED, getOrder, getOrderDelivery, getOrderStatus, getOrders, orderUsingAdyen } from './order_repository';
+import { OrderNotConfirmed, PAYMENT_METHODS_FAILED, getOrder, getOrderDelivery, getOrderStatus, getOrders, orderUsingAdyen } from './order_repository';
 import { collect, ORDER_TEST_CONFIG, storedLines } from './order_test_support';
 
 let backend: FakeBackend;
@@ -339,23 +339,26 @@ describe('orderUsingAdyen', () => {
   });
 
   it.each([
-    ['without a "success" flag', { data: { id: 1 } }],
-    ['whose order is not an object', { success: true, data: [1] }],
-  ])('fails on a reply %s', async (_case, body) => {
-    backend.script('POST', 'orders', { body });
-    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow();
+    ['without a "success" flag', { body: { data: { id: 1 } } }],
+    ['whose order is not an object', { body: { success: true, data: [1] } }],
+    ['whose order has no id', { body: { success: true, data: { status: 'Order Received' } } }],
+    ['whose order has a null id', { body: { success: true, data: { id: null } } }],
+    ['whose order has an empty id', { body: { success: true, data: { id: '' } } }],
+    ['that is not JSON', { body: '<html>ok</html>' }],
+    ['that never comes (the connection drops)', { destroy: true }],
+  ])('fails as not confirmed on an answer %s: never reported as placed, nor as refused', async (_case, answer) => {
+    backend.script('POST', 'orders', answer);
+    const failure = await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(OrderNotConfirmed);
+    expect((failure as Error).message).toBe('Your order could not be confirmed. Please check your orders before trying again.');
   });
 
-  it.each([
-    ['without an id', { status: 'Order Received' }],
-    ['with a null id', { id: null }],
-    ['with an empty id', { id: '' }],
-  ])('fails on a successful reply whose order is %s: it is never reported as placed', async (_case, data) => {
-    backend.script('POST', 'orders', { body: { success: true, data } });
-    await expect(orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))).rejects.toThrow('Your order could not be confirmed. Please check your orders before trying again.');
+  it('sends the placement key with the order', async () => {
+    await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa), 'placement-1');
+    expect(backend.requestsTo('orders', 'POST').map((r) => r.headers['idempotency-key'])).toEqual(['placement-1']);
   });
 
-  it('waits for a slow answer to the order: once sent, it is never given up', async () => {
+  it('waits for an order answer past the gateway limit: the order has a limit of its own', async () => {
     ApiProvider.timeLimitMs = 100;
     backend.script('POST', 'orders', { delayMs: 400, body: { success: true, data: { id: 78 } } });
     expect(((await orderUsingAdyen(await orderFromCart(SAVED_CARDS.visa))) as Order).id).toBe('78');

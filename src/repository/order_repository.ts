@@ -15,7 +15,6 @@ import { OrderStatus } from '../models/order_status';
 import { PaginationModel } from '../models/pagination_model';
 import { ApiProvider } from '../networking/api_provider';
 import { apiBase, jsonHeaders, tokenQuery, urlText } from '../networking/backend_request';
-import { RequestRefusedException } from '../networking/custom_exception';
 import { configValue } from '../platform/configuration';
 import { platformNamePort } from '../platform/platform_name';
 import { getPaymentMethodsJson } from './card_repository';
@@ -107,12 +106,22 @@ export async function getOrderDelivery(request: OrderDelivery): Promise<OrderDel
   return OrderDelivery.fromJSON(asObject(JSON.parse(text), 'answer'));
 }
 
+/** The order went to the backend but its answer never came or could not be read: it may have been placed. */
+export class OrderNotConfirmed extends Error {
+  constructor() {
+    super((S.current ?? new S()).order_not_confirmed);
+    this.name = 'OrderNotConfirmed';
+  }
+}
+
 /**
  * Places an order paid with a saved card. The card component sends the order, runs a 3-D Secure
- * challenge when the bank asks for one and completes the same order with its result. Gives the
- * placed `Order`, or the component's reply map when the order was not placed.
+ * challenge when the bank asks for one and completes the same order with its result. Both requests
+ * carry `idempotencyKey`, so the backend answers a resend of the same placement without a second order.
+ * Gives the placed `Order`, or the component's reply map when the order was refused; fails with
+ * `OrderNotConfirmed` when the answer was lost or unreadable.
  */
-export async function orderUsingAdyen(order: Order): Promise<Order | Json> {
+export async function orderUsingAdyen(order: Order, idempotencyKey: string | null = null): Promise<Order | Json> {
   const t = token();
   if (t === null) return new Order();
   order.user = currentUser.value;
@@ -128,8 +137,8 @@ export async function orderUsingAdyen(order: Order): Promise<Order | Json> {
   const fleetId = ApiProvider.instance.getFleetId();
   const request: ThreeDsRequest = {
     api: {
-      main: { url, parameters: orderMap, method: 'POST', fleetId },
-      retry: { url, parameters: orderMap, method: 'POST', fleetId },
+      main: { url, parameters: orderMap, method: 'POST', fleetId, idempotencyKey },
+      retry: { url, parameters: orderMap, method: 'POST', fleetId, idempotencyKey },
     },
     environment: configValue('adyen_environment'),
     paymentMethodsJson: methodsJson,
@@ -137,15 +146,14 @@ export async function orderUsingAdyen(order: Order): Promise<Order | Json> {
     clientKey: configValue('adyen_client_key'),
   };
   // The card component loads with its first use, off the start.
-  const { EncryptCard } = await import('encrypt_card');
+  const { EncryptCard, UNCONFIRMED_CODE } = await import('encrypt_card');
   const reply = await EncryptCard.three3dsHandle(request);
-  if (reply === null) throw new TypeError('The card component gave no answer');
-  const success = reply.success;
-  if (typeof success !== 'boolean') throw new TypeError('The payment answer has no "success" flag');
-  if (!success) return reply;
-  if (!isJsonObject(reply.data)) throw new TypeError('The placed order is missing from the payment answer');
+  const unconfirmed = typeof reply?.message === 'string' && reply.message.split(' - ')[0] === UNCONFIRMED_CODE;
+  // Without a readable answer the order may or may not exist: never report it as refused, nor as placed.
+  if (reply === null || unconfirmed || typeof reply.success !== 'boolean') throw new OrderNotConfirmed();
+  if (!reply.success) return reply;
+  if (!isJsonObject(reply.data)) throw new OrderNotConfirmed();
   const placed = Order.fromJSON({ ...reply.data });
-  // Without its id the order can't be shown or tracked, and may or may not exist: never report it as placed.
-  if (placed.id === null || placed.id === '' || placed.id === 'null') throw new RequestRefusedException((S.current ?? new S()).order_not_confirmed, 200);
+  if (placed.id === null || placed.id === '' || placed.id === 'null') throw new OrderNotConfirmed();
   return placed;
 }

@@ -187,6 +187,18 @@ describe('SMS sign-in', () => {
     expect(await sendVerificationSms('+34611000000')).toBe(result);
   });
 
+  it.each([
+    [200, { success: true, message: 'Verification code sent to +34611000000', data: { code: '482913' } }, 'SMS request answered 200, success: true'],
+    [429, { success: false, message: 'Too many codes for +34611000000' }, 'SMS request answered 429, success: false'],
+    [502, '<html><body>Bad gateway for +34611000000</body></html>', 'SMS request answered 502, success: none'],
+  ])('prints only the status and the "success" flag of a %i answer', async (status, body, line) => {
+    backend.script('POST', 'send_verification_sms', { status, body });
+    await sendVerificationSms('+34611000000').catch(() => undefined);
+    const printed = ports.lines.join('\n');
+    expect(printed).toContain(line);
+    for (const part of ['611000000', '482913', 'Verification code sent', 'Too many codes', 'Bad gateway']) expect(printed).not.toContain(part);
+  });
+
   it('fails on an answer without a "success" flag', async () => {
     backend.script('POST', 'send_verification_sms', { status: 200, body: { message: 'x' } });
     await expect(sendVerificationSms('+34611000000')).rejects.toThrow('success');

@@ -18,7 +18,7 @@ import { preferencesPort } from '../platform/preferences';
 import { pushTokenPort } from '../platform/push_token';
 import { secureStoragePort } from '../platform/secure_storage';
 import { deliveryCreditCard, deliveryDate, deliveryNote, savedCreditCardList } from './card_repository';
-import { cartCount, orderNote } from './cart_repository';
+import { orderNote, refreshCartCount } from './cart_repository';
 import { addresses, currentUser, deliveryAddress } from './current_user';
 
 export { addresses, currentUser, deliveryAddress, version } from './current_user';
@@ -155,16 +155,28 @@ export async function getCurrentUser(): Promise<User> {
 
 /** Fetches the customer of `token`, stores it, registers this device's push token and signs it in. */
 export async function getUserWithApiToken(token: string | null): Promise<User> {
+  return (await fetchCustomer(token)) ?? currentUser.value;
+}
+
+/**
+ * The customer of `token`, signed in; null when the backend answered with another status than 200
+ * or a sign-out came first (nothing changed then). With `needsToken`, a customer read without a
+ * token fails before anything is stored.
+ */
+async function fetchCustomer(token: string | null, needsToken = false): Promise<User | null> {
   const startedIn = session;
   const answer = await ApiProvider.instance.get(`${apiBase()}user?${tokenQuery(token)}`, { headers: jsonHeaders() });
   const body = await answer.text();
-  if (answer.status !== 200) return currentUser.value;
+  if (answer.status !== 200) return null;
   const data = decodeObject(body).data;
   if (isJsonObject(data) && data.code === 401) throw new BlockedUserException('');
   const user = userFrom(data);
-  if (startedIn !== session) return currentUser.value;
+  if (needsToken && !user.apiToken) throw new TypeError('The customer answer has no "api_token"');
+  if (startedIn !== session) return null;
   storeInBackground(body, startedIn);
   currentUser.value = user;
+  // The badge counts this customer's cart from now on.
+  void refreshCartCount();
   await setDeviceToken(user);
   if (startedIn === session) currentUser.value.auth = true;
   return currentUser.value;
@@ -194,8 +206,16 @@ export async function sendVerificationSms(phone: string): Promise<boolean> {
     body: JSON.stringify({ phone }),
   });
   const body = await answer.text();
-  logger.print(body);
-  const decoded = decodeObject(body);
+  let decoded: Json | null = null;
+  try {
+    decoded = decodeObject(body);
+  } catch {
+    // Not a JSON object: reported below, once the status is printed.
+  }
+  // Status and flag only: the rest of the answer may quote the phone or the code.
+  const flag = typeof decoded?.success === 'boolean' ? decoded.success : 'none';
+  logger.print(`SMS request answered ${answer.status}, success: ${flag}`);
+  if (decoded === null) throw new TypeError('The SMS answer is not a JSON object');
   if (typeof decoded.success !== 'boolean') throw new TypeError('The answer has no "success" flag');
   if (!decoded.success) {
     if (decoded.message !== undefined && decoded.message !== null) throw new TooManyAttemptsException(decoded.message);
@@ -206,7 +226,8 @@ export async function sendVerificationSms(phone: string): Promise<boolean> {
 
 /**
  * Checks the SMS code. A known customer is signed in and returned; a new phone gives an empty
- * user (no token: the customer registers next); a refused code gives null.
+ * user (no token: the customer registers next); a refused code gives null. A known customer whose
+ * record can't be fetched fails, so that it never reads as a new phone.
  */
 export async function verifySms(phone: string, code: string): Promise<User | null> {
   const answer = await ApiProvider.instance.post(`${apiBase()}verify_sms`, {
@@ -220,7 +241,10 @@ export async function verifySms(phone: string, code: string): Promise<User | nul
     const token = data.api_token;
     if (token === undefined || token === null) return new User();
     if (typeof token !== 'string') throw new TypeError('"api_token" should be a text');
-    return getUserWithApiToken(token);
+    // A customer the backend couldn't give is a failure: it must not read as a new phone.
+    const customer = await fetchCustomer(token, true);
+    if (customer === null) throw new TypeError('The customer could not be fetched');
+    return customer;
   }
   if (answer.status === 403) {
     const decoded = decodeObject(body);
@@ -230,7 +254,9 @@ export async function verifySms(phone: string, code: string): Promise<User | nul
     if (typeof description !== 'string' || typeof cta !== 'string') {
       throw new TypeError('The blocked answer lacks "error_description" or "error_cta"');
     }
-    throw new BlockedUserException(`${mapText(decoded.message)} ${description} ${cta}`);
+    // A "message" that is missing or not a text is left out, never shown as "null" or as JSON.
+    const message = typeof decoded.message === 'string' ? [decoded.message] : [];
+    throw new BlockedUserException([...message, description, cta].join(' '));
   }
   return null;
 }
@@ -251,6 +277,7 @@ export async function register(user: User): Promise<User> {
     if (startedIn !== session) return currentUser.value;
     storeInBackground(body, startedIn);
     currentUser.value = created;
+    void refreshCartCount();
     void CustomAnalytics.instance.setUserIdForAnalytics();
     return currentUser.value;
   }
@@ -311,7 +338,8 @@ export async function logout(): Promise<void> {
   deliveryCreditCard.value = AdyenData.empty();
   deliveryDate.value = null;
   deliveryNote.value = '';
-  cartCount.value = 0;
+  // 0 at once, and a count still coming for the old customer is dropped.
+  void refreshCartCount();
   orderNote.value = '';
   const preferences = preferencesPort.get().clear();
   const secure = queueStorage(() => secureStoragePort.get().clear());

@@ -8,6 +8,8 @@ export interface ThreeDsApiRequest {
   method: string;
   /** Sent as the "fleet-id" header when not null. */
   fleetId: string | null;
+  /** Sent as the "Idempotency-Key" header when given: the backend answers a repeat of it without acting twice. */
+  idempotencyKey?: string | null;
 }
 
 /** What the order and card repositories hand to `three3dsHandle`. */
@@ -26,6 +28,12 @@ export interface ThreeDsRequest {
 
 /** The backend's decoded answer to the last request the component sent ("success", "data", "message", "status"). */
 export type ThreeDsReply = Record<string, unknown>;
+
+/**
+ * The error code of a reply whose request was sent but whose answer never came or could not be read
+ * (lost connection, time limit, unreadable success answer): the backend may have acted on it.
+ */
+export const UNCONFIRMED_CODE = 'Unconfirmed';
 
 /** Argument map of the channel method "encryptedCard", in the order it is built. */
 export interface EncryptedCardArguments {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { decodeProtectedHeader } from 'jose';
 import { startFakeBackend, type FakeBackend } from '../../../fake_backend/server';
 import { CARD_KEY_ID, CARD_PUBLIC_JWK, CARD_PUBLIC_KEY, TEST_CARDS, answerChallenge, decryptCardField } from '../../../fake_backend/card_component';
-import { EncryptNativeWeb } from './web';
+import { EncryptNativeWeb, REQUEST_TIME_LIMIT_MS } from './web';
 import { setChallengePresenter } from './challenge';
 import { CardKeyError, type ChallengePresenter, type EncryptedCardArguments, type ThreeDsRequest } from './definitions';
 
@@ -22,7 +22,10 @@ beforeEach(() => {
   backend.reset();
   backend.state.users.push({ id: 901, name: 'Card Tester', api_token: TOKEN });
 });
-afterEach(() => setChallengePresenter(null));
+afterEach(() => {
+  setChallengePresenter(null);
+  EncryptNativeWeb.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+});
 
 function cardArgs(number: string, overrides: Partial<EncryptedCardArguments> = {}): EncryptedCardArguments {
   return {
@@ -206,11 +209,24 @@ describe('three3dsHandle', () => {
     expect(backend.requestsTo('cards/auth')).toHaveLength(0);
   });
 
-  it('wraps an error answer that is not JSON so the text after " - " still reads as JSON', async () => {
+  it('passes no text of an error answer that is not JSON, so the text after " - " still reads as JSON', async () => {
     backend.script('POST', 'cards', { status: 500, body: '<html>boom</html>' });
     const reply = await web.three3dsHandle(await cardRequest(TEST_CARDS.visa));
     expect(reply).toMatchObject({ success: false, status: 500 });
-    expect(JSON.parse(String(reply.message).slice('Error500 - '.length))).toEqual({ message: '<html>boom</html>' });
+    expect(JSON.parse(String(reply.message).slice('Error500 - '.length))).toEqual({});
+  });
+
+  it.each([
+    ['taken, then its answer lost', { loseAnswer: true }],
+    ['answered after the time limit', { delayMs: 2000 }],
+    ['answered 200 with a body that is not JSON', { status: 200, body: '<html>ok</html>' }],
+  ])('reports a request %s as unconfirmed, not as a refusal, and sends it once', async (_label, answer) => {
+    EncryptNativeWeb.timeLimitMs = 300;
+    backend.script('POST', 'cards', answer);
+    const reply = await web.three3dsHandle(await cardRequest(TEST_CARDS.visa));
+    expect(reply.success).toBe(false);
+    expect(String(reply.message)).toMatch(/^Unconfirmed - \{/);
+    expect(backend.requestsTo('/api/cards', 'POST')).toHaveLength(1);
   });
 
   it('completes an order with the same order map at the same URL, and runs one challenge at most', async () => {
@@ -218,7 +234,10 @@ describe('three3dsHandle', () => {
     const url = `${backend.apiBase}orders?api_token=${TOKEN}`;
     const request: ThreeDsRequest = {
       ...(await cardRequest(TEST_CARDS.visa)),
-      api: { main: { url, parameters: order, method: 'POST', fleetId: null }, retry: { url, parameters: order, method: 'POST', fleetId: null } },
+      api: {
+        main: { url, parameters: order, method: 'POST', fleetId: null, idempotencyKey: 'key-1' },
+        retry: { url, parameters: order, method: 'POST', fleetId: null, idempotencyKey: 'key-1' },
+      },
     };
     const action = { url: `${backend.url}/challenge/order-x`, paymentData: 'order-x' };
     setChallengePresenter(async () => ({ challengeResult: 'ok-token' }));
@@ -232,6 +251,7 @@ describe('three3dsHandle', () => {
     const sent = backend.requestsTo('orders', 'POST');
     expect(sent.map((r) => r.body)).toEqual([order, { ...order, paymentData: 'order-x', details: { challengeResult: 'ok-token' } }]);
     expect(sent[0]?.headers['fleet-id']).toBeUndefined();
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual(['key-1', 'key-1']);
 
     backend.reset();
     backend.script('POST', 'orders', { body: { success: false, action } });

@@ -4,7 +4,7 @@ import type { CryptoKey, JWK } from 'jose';
 // The JWE library loads with the first card, not with the app.
 const loadJose = () => import('jose');
 import { challengePresenter, isAllowedChallengeUrl } from './challenge';
-import { CardKeyError } from './definitions';
+import { CardKeyError, UNCONFIRMED_CODE } from './definitions';
 import type {
   ChallengeRequest,
   EncryptNativePlugin,
@@ -133,7 +133,8 @@ function readApiRequest(value: unknown, name: string): ThreeDsApiRequest {
   const url = new URL(value.url);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`three3dsHandle: the ${name} request has no web URL`);
   const fleetId = typeof value.fleetId === 'string' ? value.fleetId : null;
-  return { url: value.url, parameters: value.parameters, method: value.method.toUpperCase(), fleetId };
+  const idempotencyKey = typeof value.idempotencyKey === 'string' && value.idempotencyKey !== '' ? value.idempotencyKey : null;
+  return { url: value.url, parameters: value.parameters, method: value.method.toUpperCase(), fleetId, idempotencyKey };
 }
 
 /** A failure in the shape the app reads: an error code, " - ", and the backend's error answer as JSON text. */
@@ -147,6 +148,16 @@ function messageJson(message: string): string {
   return JSON.stringify({ message });
 }
 
+/** The request was sent, but no answer came back in time: the backend may have acted on it. */
+function unconfirmed(reason: string, status: number | null): ThreeDsReply {
+  return failure(UNCONFIRMED_CODE, messageJson(reason), status);
+}
+
+const LOST_ANSWER = 'The answer to the request was lost';
+
+/** How long one request may take, to the last byte of its answer. */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+
 interface Answer {
   status: number;
   decoded: unknown;
@@ -154,18 +165,35 @@ interface Answer {
   ok: boolean;
 }
 
-async function send(request: ThreeDsApiRequest, extra: Json): Promise<Answer> {
+/** Sends one request; null when its answer was lost (the connection dropped, or the time limit passed). */
+async function send(request: ThreeDsApiRequest, extra: Json, timeLimitMs: number): Promise<Answer | null> {
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
   if (request.fleetId !== null) headers['fleet-id'] = request.fleetId;
-  const answer = await fetch(request.url, { method: request.method, headers, body: JSON.stringify({ ...request.parameters, ...extra }) });
-  const text = await answer.text();
+  if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey;
+  const body = JSON.stringify({ ...request.parameters, ...extra });
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  let status: number;
+  let ok: boolean;
+  let text: string;
+  try {
+    const answer = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
+    status = answer.status;
+    ok = answer.ok;
+    text = await answer.text();
+  } catch {
+    // A network failure or the time limit: whether the backend acted on it is unknown.
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
   let decoded: unknown = null;
   try {
     decoded = JSON.parse(text);
   } catch {
     decoded = null;
   }
-  return { status: answer.status, decoded, text, ok: answer.ok };
+  return { status, decoded, text, ok };
 }
 
 /** The challenge the backend asks for, when its answer holds one. */
@@ -180,10 +208,10 @@ function challengeOf(answer: Answer): ChallengeRequest | null {
 function replyOf(answer: Answer): ThreeDsReply {
   const body = isObject(answer.decoded) ? answer.decoded : null;
   if (!answer.ok) {
-    const errorJson = body ? answer.text.trim() : messageJson(answer.text.trim().slice(0, 500) || `Status ${answer.status}`);
-    return failure(`Error${answer.status}`, errorJson, answer.status);
+    // An error page that is not JSON is not passed on: its text is nothing a customer should read.
+    return failure(`Error${answer.status}`, body ? answer.text.trim() : '{}', answer.status);
   }
-  if (!body) return failure(`Error${answer.status}`, messageJson('The payment answer could not be read'), answer.status);
+  if (!body) return unconfirmed('The payment answer could not be read', answer.status);
   if (body.success === false) return { ...body, ...failure('Refused', answer.text.trim(), answer.status) };
   return { status: answer.status, ...body };
 }
@@ -195,6 +223,9 @@ function replyOf(answer: Answer): ThreeDsReply {
  * on its own.
  */
 export class EncryptNativeWeb extends WebPlugin implements EncryptNativePlugin {
+  /** The limit of each request it sends; tests shorten it. */
+  static timeLimitMs = REQUEST_TIME_LIMIT_MS;
+
   private settings: Json = {};
 
   async initComponent(settings: Record<string, unknown>): Promise<void> {
@@ -238,7 +269,8 @@ export class EncryptNativeWeb extends WebPlugin implements EncryptNativePlugin {
     }
     if (!isObject(methods)) throw new Error('three3dsHandle: the payment methods are unreadable');
 
-    const first = await send(main, {});
+    const first = await send(main, {}, EncryptNativeWeb.timeLimitMs);
+    if (first === null) return unconfirmed(LOST_ANSWER, null);
     const challenge = challengeOf(first);
     if (!challenge) return replyOf(first);
 
@@ -251,7 +283,8 @@ export class EncryptNativeWeb extends WebPlugin implements EncryptNativePlugin {
     const outcome = await present(challenge);
     if (!outcome) return failure('Cancelled', messageJson('The bank authentication was cancelled'), null);
 
-    const second = await send(retry, { paymentData: challenge.paymentData, details: { challengeResult: outcome.challengeResult } });
+    const second = await send(retry, { paymentData: challenge.paymentData, details: { challengeResult: outcome.challengeResult } }, EncryptNativeWeb.timeLimitMs);
+    if (second === null) return unconfirmed(LOST_ANSWER, null);
     // One challenge per payment: a second one is not run, and nothing is sent again.
     if (challengeOf(second)) return failure('Error3DS', messageJson('The bank asked for a second authentication'), second.status);
     return replyOf(second);

@@ -12,7 +12,8 @@ import { signIn, withFakeBackendForRequests } from '../../platform/testing/reque
 import { toastPort } from '../../platform/toast';
 import { DELIVERY_DATE_KEY } from '../../repository/address_repository';
 import { CheckoutCart, DecrementQuantity, GetCart, IncrementQuantity, RemoveFromCart } from './checkout_event';
-import { EmptyCartState, StateCart, StateCheckout } from './checkout_state';
+import { CartLoadFailedState, EmptyCartState, StateCart, StateCheckout } from './checkout_state';
+import { cartCount } from '../../repository/cart_repository';
 import { ProbedCheckout } from './checkout_test_support';
 
 vi.mock('../../helpers/helper_modal_bottom_sheet', () => ({ getModalBottomSheet: vi.fn() }));
@@ -93,13 +94,17 @@ describe('loading the cart', () => {
     expect(ctx.backend.requests).toEqual([]);
   });
 
-  it('that fails shows the empty cart and the connection message', async () => {
-    ctx.backend.script('GET', '/api/carts', { destroy: true });
+  it.each([
+    ['a lost connection', { destroy: true }],
+    ['"data": null', { body: { data: null } }],
+  ])('that fails on %s gives the failed load, never the empty cart', async (_case, answer) => {
+    ctx.backend.script('GET', '/api/carts', answer);
     signIn(ctx.backend, LUCIA);
     const machine = new ProbedCheckout();
     machine.add(new GetCart());
-    await vi.waitFor(() => expect(toasts.shown.map((t) => t.message)).toEqual(['Verify your internet connection']));
-    expect(machine.state).toBeInstanceOf(EmptyCartState);
+    await vi.waitFor(() => expect(machine.state).toBeInstanceOf(CartLoadFailedState));
+    // Nothing after the machine's first state.
+    expect(machine.shown.slice(1).some((state) => state instanceof EmptyCartState)).toBe(false);
   });
 });
 
@@ -183,6 +188,27 @@ describe('quantity changes', () => {
     await vi.waitFor(() => expect(machine.savedCartState?.subTotal).toBe(10.5));
     expect(quantities(machine)).toEqual([['904', 3]]);
     expect(cartNow(machine).loading).toBe(false);
+  });
+});
+
+describe('the cart count', () => {
+  it.each([
+    ['a change', null],
+    ['a refusal carrying its own line', { status: 422, body: { errors: { quantity: 'Only 5 at a time' }, data: { id: 901, quantity: 5 } } }],
+  ])('after %s is the server cart\'s', async (_case, script) => {
+    const machine = await loaded(twoLineCart(LUCIA.id));
+    cartCount.value = 0;
+    if (script) ctx.backend.script('PUT', '/api/carts/901', script);
+    machine.add(new IncrementQuantity(lineOf(machine, '901')));
+    await vi.waitFor(() => expect(ctx.backend.requestsTo('/api/carts/count', 'GET')).toHaveLength(1), SETTLE);
+    await vi.waitFor(() => expect(cartCount.value).toBe(2));
+  });
+
+  it('after a removal is the server cart\'s', async () => {
+    const machine = await loaded(twoLineCart(LUCIA.id));
+    machine.add(new RemoveFromCart(lineOf(machine, '902')));
+    await vi.waitFor(() => expect(ctx.backend.requestsTo('/api/carts/count', 'GET')).toHaveLength(1), SETTLE);
+    await vi.waitFor(() => expect(cartCount.value).toBe(1));
   });
 });
 

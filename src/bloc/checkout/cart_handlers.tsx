@@ -14,7 +14,7 @@ import { RequestRefusedException } from '../../networking/custom_exception';
 import { toastPort, ToastForms } from '../../platform/toast';
 import { saveDeliveryDateInPreferences } from '../../repository/address_repository';
 import { deliveryNote } from '../../repository/card_repository';
-import { ADD_YOUR_OPTIONS, getCart, orderNote, removeCart, updateCart } from '../../repository/cart_repository';
+import { ADD_YOUR_OPTIONS, getCart, orderNote, refreshCartCount, removeCart, updateCart } from '../../repository/cart_repository';
 import { currentUser } from '../../repository/current_user';
 import type { CheckoutBloc } from './checkout_bloc';
 import {
@@ -28,7 +28,7 @@ import {
   type DecrementQuantity,
   type IncrementQuantity,
 } from './checkout_event';
-import { EmptyCartState, StateCart, StateCheckout, type CheckoutState } from './checkout_state';
+import { CartLoadFailedState, EmptyCartState, StateCart, StateCheckout, type CheckoutState } from './checkout_state';
 
 /** The wait between a removal on the server and its toast. */
 export const REMOVAL_TOAST_DELAY_MS = 500;
@@ -95,6 +95,7 @@ async function sendLines(machine: CheckoutBloc, lines: readonly Cart[]): Promise
       if (confirmed !== undefined) line.quantity = confirmed;
     }
   }
+  if (lines.length > 0) void refreshCartCount();
   return failure;
 }
 
@@ -145,8 +146,7 @@ export async function* handleGetCart(machine: CheckoutBloc, state: CheckoutState
     machine.add(new CalculateSubtotal({ carts: lines, store: true }));
   } catch (error) {
     logger.error('Cart load failed:', error);
-    yield new EmptyCartState();
-    void toastPort.get().show(texts().verify_your_internet_connection, ToastForms.dark);
+    yield new CartLoadFailedState();
   }
 }
 
@@ -208,6 +208,7 @@ export async function* handleRemoveFromCart(machine: CheckoutBloc, event: Remove
   } catch (error) {
     logger.error('Cart removal failed:', error);
   }
+  void refreshCartCount();
   if (!removed) {
     // The server still holds the line: show the cart as it is there.
     machine.add(new GetCart());

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { TextEditingController } from '../../helpers/text_editing_controller';
 import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/filter_entry';
 import { deliveryNote } from '../../repository/card_repository';
-import { orderNote } from '../../repository/cart_repository';
+import { orderNote, refreshCartCount } from '../../repository/cart_repository';
 import { Bloc, debouncedByType } from '../bloc';
 import { GetCheckout, GetPromoCodes, RefreshCheckout, RemoveFromCart, type CheckoutEvent } from './checkout_event';
 import { EmptyCartState, type CheckoutState } from './checkout_state_base';
@@ -155,7 +155,12 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
           yield* (await import('./delivery_date_handlers')).handleChangeDeliveryDate(this, event.date, state);
           return;
         case 'PlaceOrder':
-          yield* (await import('./place_order_handlers')).handlePlaceOrder(this, event, state);
+          try {
+            yield* (await import('./place_order_handlers')).handlePlaceOrder(this, event, state);
+          } finally {
+            // A placed order empties the cart on the server; a refusal may have changed it.
+            void refreshCartCount();
+          }
           return;
         default:
           break;

@@ -45,6 +45,9 @@ export interface StateCartChanges {
   total?: number | null;
 }
 
+/** A cart that could not be loaded: not an empty one. The cart screen says so and offers to try again. */
+export class CartLoadFailedState extends CheckoutState {}
+
 /** The cart screen's state. */
 export class StateCart extends DataState {
   readonly carts: Cart[];

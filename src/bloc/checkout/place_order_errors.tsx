@@ -64,6 +64,39 @@ export function valueMessageGet(answer: unknown): string {
   return texts().something_went_wrong_try_later;
 }
 
+/** The last part of a message read as the backend's JSON answer; null when it is not a JSON object. */
+function answerDocument(message: string): Json | null {
+  const parts = message.split(' - ');
+  try {
+    const decoded: unknown = JSON.parse(parts[parts.length - 1] ?? '');
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The backend's own sentence in its JSON answer, or the localised "Error" when it has none. */
+function documentTitle(document: Json): string {
+  const sentence = document.message;
+  return typeof sentence === 'string' && sentence.trim() !== '' ? sentence : texts().error;
+}
+
+/**
+ * The title of a refusal no other sheet explains: the backend's sentence when the message ends in its
+ * JSON answer, "Error" when it does not, the general failure text when there is no message at all.
+ */
+function refusalTitle(answer: unknown): string {
+  if (!isJsonObject(answer) || typeof answer.message !== 'string') return valueMessageGet(answer);
+  const document = answerDocument(answer.message);
+  return document === null ? texts().error : documentTitle(document);
+}
+
+/** The title of a server error: its message, or the backend's sentence when the message holds its JSON answer. */
+function serverErrorTitle(message: string): string {
+  const document = answerDocument(message);
+  return document === null ? message : documentTitle(document);
+}
+
 async function browseLocalOutlets(sheet: RouteEntry): Promise<void> {
   const { SearchController } = await import('../../controllers/search_controller');
   await new SearchController().setAddress(deliveryAddress.value);
@@ -91,15 +124,13 @@ export async function handlePlaceOrderErrors(machine: CheckoutBloc, answer: Json
       }
       if (!isJsonObject(decoded)) throw new TypeError('The refusal document is not an object');
       const list = decoded.message;
-      if (Array.isArray(list) && list.length > 0) {
-        getModalBottomSheet(null, texts().limited_product, String(list[0]));
-        return;
-      }
-      if (!Array.isArray(list)) throw new TypeError('The refusal document\'s "message" is not a list');
+      // An empty list explains nothing: it gets the general sheet, so a refusal never goes unexplained.
+      if (!Array.isArray(list) || list.length === 0) throw new TypeError('The refusal document\'s "message" is not a list of sentences');
+      getModalBottomSheet(null, texts().limited_product, String(list[0]));
       return;
     }
     if (answer.status === 500) {
-      getModalBottomSheet(null, message, texts().something_went_wrong_try_later);
+      getModalBottomSheet(null, serverErrorTitle(message), texts().something_went_wrong_try_later);
       return;
     }
     const sentence = getMessage(parts);
@@ -136,6 +167,6 @@ export async function handlePlaceOrderErrors(machine: CheckoutBloc, answer: Json
     getModalBottomSheet(null, sentence, getBody(parts));
   } catch (error) {
     logger.error('Reading the order refusal:', error);
-    getModalBottomSheet(null, valueMessageGet(answer), texts().something_went_wrong_try_later);
+    getModalBottomSheet(null, refusalTitle(answer), texts().something_went_wrong_try_later);
   }
 }

@@ -8,7 +8,8 @@ vi.mock('../../helpers/helper_modal_bottom_sheet', () => ({
 }));
 
 import { encryptNativeChannel, setChallengePresenter } from 'encrypt_card';
-import { EncryptNativeWeb } from '../../../packages/encrypt_card/src/web';
+import { EncryptNativeWeb, REQUEST_TIME_LIMIT_MS } from '../../../packages/encrypt_card/src/web';
+import type { ScriptedAnswer } from '../../../fake_backend/server';
 import { answerChallenge } from '../../../fake_backend/card_component';
 import { CHECK_REFUSAL, ORDER_REFUSALS } from '../../../fake_backend/fixtures/place_order';
 import { LUCIA, SAVED_CARDS } from '../../../fake_backend/test_fixtures';
@@ -33,6 +34,7 @@ import { resetSettingsForTests, setting } from '../../repository/settings_reposi
 import { PlaceOrder, type CheckoutEvent } from './checkout_event';
 import { BRING_TO_TABLE, StateCheckout, StateOrderSuccess, type CheckoutState } from './checkout_state';
 import { cartState, checkoutState, ProbedCheckout } from './checkout_test_support';
+import { handlePlaceOrderErrors } from './place_order_errors';
 import { buildOrder, MINIMUM_ORDER_VALUE, NO_TABLE_SERVICE_TYPE, PLACE_ORDER_WAIT_MS, TABLE_SERVICE_CLOSED } from './place_order_handlers';
 
 const requests = withFakeBackendForRequests({
@@ -78,12 +80,16 @@ afterEach(async () => {
   encryptNativeChannel.reset();
   setChallengePresenter(null);
   orderNote.value = '';
+  EncryptNativeWeb.timeLimitMs = REQUEST_TIME_LIMIT_MS;
 });
 
 const backend = () => requests.backend;
 const ordersOfLucia = () => (backend().state.orders.list as Json[]).filter((o) => o.user_id === LUCIA.id);
 const orderPosts = () => backend().requestsTo('orders', 'POST');
 const checks = () => backend().requestsTo('orders/check_order_status', 'POST');
+/** The idempotency key of each order request, in order. */
+const keys = () => orderPosts().map((r) => r.headers['idempotency-key']);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const types = (active: string) => [DELIVERY, COLLECTION, TABLE_SERVICE].map((name) => new FilterEntry(name, name === active));
 
 function card(id: number): AdyenData {
@@ -232,7 +238,7 @@ describe('placing', () => {
     expect(orderPosts()).toHaveLength(1);
   });
 
-  it('with a challenge: the retry completes the same order once, a replayed result places nothing more', async () => {
+  it('with a challenge: the order and its follow-up carry one key; the retry completes the same order once, a replayed result places nothing more', async () => {
     const before = ordersOfLucia().length;
     let result = '';
     setChallengePresenter(async (challenge) => ({ challengeResult: (result = await answerChallenge(challenge.url, 'pass')) }));
@@ -241,6 +247,8 @@ describe('placing', () => {
     await settled(machine, 300);
     expect(orderPosts()).toHaveLength(2);
     expect(ordersOfLucia()).toHaveLength(before + 1);
+    expect(keys()[0]).toMatch(UUID);
+    expect(new Set(keys()).size).toBe(1);
     const retry = orderPosts()[1]!;
     const replay = await fetch(`${backend().apiBase}orders?${retry.query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(retry.body) });
     expect(replay.status).toBe(422);
@@ -269,7 +277,6 @@ describe('placing', () => {
     ['no card is selected', { selectedCreditCard: AdyenData.empty() }, () => {}, /card/],
     ['the cart is not loaded', {}, (m: Tracked) => (m.savedCartState = null), /cart/],
     ['the connection is lost before the payment', {}, () => backend().script('POST', 'cards/adyen_payment_methods', { destroy: true }), /^Verify your internet connection$/],
-    ['the connection is lost during the payment', {}, () => backend().script('POST', 'orders', { destroy: true }), /^Could not go throught payment$/],
     ['the card component fails', {}, () => encryptNativeChannel.set(Object.assign(new EncryptNativeWeb(), { three3dsHandle: () => Promise.reject(new Error('x')) })), /^Could not go throught payment$/],
   ])('a failed placement (%s) ends with the flags down and the "Error" sheet, and sends nothing again', async (_case, fields, arrange, text) => {
     const { machine } = await checkout(fields);
@@ -294,8 +301,8 @@ describe('the refusal sheets', () => {
     ['none this hour', ORDER_REFUSALS.thisHour, 'The outlet takes no more order for this hour', 'Please try order for a later time'],
     ['not currently available', ORDER_REFUSALS.notAvailable, 'The outlet is not currently available', 'Please try again later'],
     ['a declined card', ORDER_REFUSALS.fraud, 'FRAUD', 'Please try again or add a new card'],
-    ['a server error', ORDER_REFUSALS.serverError, 'Error500 - {"success":false,"status":500,"message":"Server Error"}', 'Something went wrong, try later'],
-    ['an answer that is not JSON', ORDER_REFUSALS.notJson, 'The payment answer could not be read', 'Please try again or add a new card'],
+    ['a server error', ORDER_REFUSALS.serverError, 'Server Error', 'Something went wrong, try later'],
+    ['a limited product in a refusal without a status', { status: 422, body: { success: false, message: ['You can only order 2 Tiramisu per order.'] } }, 'This is a limited product', 'You can only order 2 Tiramisu per order.'],
   ])('%s', async (_case, answer, title, text) => {
     const { machine } = await checkout();
     (machine.state as StateCheckout).currentRestaurant!.collectAtOutletEnabled = true;
@@ -321,6 +328,79 @@ describe('the refusal sheets', () => {
     (sheets[1]!.options.successFunction as (e: unknown) => void)({ close });
     await settled(machine, -PLACE_ORDER_WAIT_MS);
     expect(machine.handledTypes).toContain('RefreshCheckout');
+  });
+});
+
+describe('a refusal no other sheet explains', () => {
+  const GENERAL = 'Something went wrong, try later';
+  it.each([
+    ['a failed bank authentication', { success: false, status: 422, message: 'Error422 - {"success":false,"message":"The bank authentication failed","errors":{"authentication":["x"]}}' }, 'The bank authentication failed'],
+    ['a 422 whose message is plain text', { success: false, status: 422, message: 'Error422 - {"success":false,"message":"Sold out"}' }, 'Sold out'],
+    ['a 422 without a JSON part', { success: false, status: 422, message: 'Error422' }, 'Error'],
+    ['a 422 whose JSON has no message', { success: false, status: 422, message: 'Error422 - {"success":false}' }, 'Error'],
+    ['a 422 whose list of sentences is empty', { success: false, status: 422, message: 'Error422 - {"success":false,"message":[]}' }, 'Error'],
+    ['an answer without a message', { success: false }, GENERAL],
+    ['a 500 whose message holds JSON', { success: false, status: 500, message: 'Error500 - {"success":false,"status":500,"message":"Server Error"}' }, 'Server Error'],
+    ['a 500 whose JSON has no message', { success: false, status: 500, message: 'Error500 - {}' }, 'Error'],
+    ['a 500 whose message is plain text', { success: false, status: 500, message: 'The kitchen is offline' }, 'The kitchen is offline'],
+  ])('%s: one sheet with that title', async (_case, answer, title) => {
+    const { machine } = await checkout();
+    await handlePlaceOrderErrors(machine, answer, machine.state as StateCheckout);
+    expect(sheets.map((s) => [s.title, s.text])).toEqual([[title, GENERAL]]);
+  });
+});
+
+describe('an order whose answer may have been lost', () => {
+  const NOT_CONFIRMED = 'Your order could not be confirmed. Please check your orders before trying again.';
+  const script = (answer: ScriptedAnswer) => () => backend().script('POST', 'orders', answer);
+  it.each([
+    ['a server error', () => (backend().state.payment_outage = true), 'Server Error', 'Something went wrong, try later', 0],
+    ['an error page', script({ status: 500, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }), 'Error', 'Something went wrong, try later', 0],
+    ['a 200 whose body is not JSON', script(ORDER_REFUSALS.notJson), 'Error', NOT_CONFIRMED, 0],
+    ['an answer past the time limit', () => ((EncryptNativeWeb.timeLimitMs = 300), script({ delayMs: 3000, body: {} })()), 'Error', NOT_CONFIRMED, 0],
+    ['a dropped connection', script({ destroy: true }), 'Error', NOT_CONFIRMED, 0],
+    ['an order taken, then its answer lost', script({ loseAnswer: true }), 'Error', NOT_CONFIRMED, 1],
+  ])('%s: the spinner ends with one sheet, and Place Order works again without a second order', async (_case, arrange, title, text, taken) => {
+    const before = ordersOfLucia().length;
+    const { machine } = await checkout();
+    arrange();
+    machine.add(new PlaceOrder());
+    await settled(machine);
+    const last = checkoutStates(machine).at(-1)!;
+    expect([last.placeOrderLoading, last.loading]).toEqual([false, false]);
+    expect(sheets.map((s) => [s.title, s.text])).toEqual([[title, text]]);
+    expect(ordersOfLucia()).toHaveLength(before + taken);
+    const unconfirmed = text === NOT_CONFIRMED;
+    expect(sheets[0]!.options.cancelText).toBe(unconfirmed ? 'My Orders' : undefined);
+    if (unconfirmed) {
+      const close = vi.fn();
+      (sheets[0]!.options.cancelFunction as (e: unknown) => void)({ close });
+      expect(close).toHaveBeenCalled();
+      expect(pushed.map((p) => p.routeName)).toEqual(['/Orders']);
+    }
+
+    EncryptNativeWeb.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+    backend().clearScripts();
+    backend().state.payment_outage = false;
+    machine.add(new PlaceOrder());
+    await settled(machine);
+    expect(machine.shown.some((s) => s instanceof StateOrderSuccess)).toBe(true);
+    expect(ordersOfLucia()).toHaveLength(before + 1);
+    // A refusal ended its placement; an unconfirmed one goes on with the same key.
+    expect(new Set(keys()).size).toBe(unconfirmed ? 1 : 2);
+    expect(keys().every((key) => UUID.test(String(key)))).toBe(true);
+  });
+
+  it('a changed cart is a new placement, with a new key', async () => {
+    const { machine, lines } = await checkout();
+    backend().script('POST', 'orders', { loseAnswer: true, times: 1 });
+    machine.add(new PlaceOrder());
+    await settled(machine);
+    lines[0]!.quantity = (lines[0]!.quantity ?? 0) + 1;
+    machine.add(new PlaceOrder());
+    await settled(machine);
+    expect(orderPosts()).toHaveLength(2);
+    expect(new Set(keys()).size).toBe(2);
   });
 });
 

@@ -14,7 +14,7 @@ import { PromoCode } from '../../models/promo_code';
 import { RouteArgument } from '../../models/route_argument';
 import { Status, type Response } from '../../networking/response';
 import { currentUser } from '../../repository/current_user';
-import { orderUsingAdyen } from '../../repository/order_repository';
+import { OrderNotConfirmed, orderUsingAdyen } from '../../repository/order_repository';
 import { setting } from '../../repository/settings_repository';
 import { checkVorlanStatus } from '../../repository/user_repository';
 import type { User } from '../../models/user';
@@ -37,6 +37,7 @@ export const PLEASE_CONTACT = 'Please contact ';
 export const CONTACT_FALLBACK = 'We could not confirm that the outlet can take your order right now. Please call us.';
 export const TABLE_NUMBER_TAG = 'tableNumber';
 export const ORDER_SUCCESS_ROUTE = '/OrderSuccess';
+export const ORDERS_ROUTE = '/Orders';
 /** The pause before the availability check. */
 export const PLACE_ORDER_WAIT_MS = 1000;
 
@@ -142,15 +143,18 @@ async function* placeOrder(machine: CheckoutBloc, state: StateCheckout): AsyncGe
 
   let result: Order | Json;
   try {
-    result = await placeWithCard({ state, cartState: machine.savedCartState });
+    result = await placeWithCard(machine, { state, cartState: machine.savedCartState });
   } catch (error) {
-    // Nothing is sent again on its own: a second attempt could charge the card twice.
+    // Nothing is sent again on its own; the customer's next tap reuses the placement's key.
     logger.error('Placing the order failed:', error);
     yield idle();
-    getModalBottomSheet(null, texts().error, failureText(error));
+    if (error instanceof OrderNotConfirmed) showNotConfirmed();
+    else getModalBottomSheet(null, texts().error, failureText(error));
     return;
   }
 
+  // Placed or refused, this placement is over: the next one is a new placement.
+  placements.delete(machine);
   if (result instanceof Order && result.id !== null && result.id !== '') {
     machine.add(new ClearInputs());
     yield new StateOrderSuccess({ loading: true, orderStatusList: [], stateCheckout: state.copyWith({ success: state.success }), order: result });
@@ -162,6 +166,18 @@ async function* placeOrder(machine: CheckoutBloc, state: StateCheckout): AsyncGe
   }
   yield idle();
   await handlePlaceOrderErrors(machine, result instanceof Order ? {} : result, state);
+}
+
+/** The order may have been placed: the customer is sent to their orders, not told the card was refused. */
+function showNotConfirmed(): void {
+  const s = texts();
+  getModalBottomSheet(null, s.error, s.order_not_confirmed, {
+    cancelText: s.my_orders,
+    cancelFunction: (sheet) => {
+      sheet.close();
+      void CustomNavigator.instance.push({ routeName: ORDERS_ROUTE });
+    },
+  });
 }
 
 function failureText(error: unknown): string {
@@ -217,7 +233,21 @@ export function buildOrder({ state, cartState }: { state: StateCheckout; cartSta
   return order;
 }
 
+/** The idempotency key of the placement under way, and the cart lines it was made for. */
+const placements = new WeakMap<CheckoutBloc, { key: string; lines: string }>();
+
+/** The key of this placement: the one kept while the cart is the same, else a new one. */
+function placementKey(machine: CheckoutBloc, order: Order): string {
+  const lines = JSON.stringify((order.foodOrders ?? []).map((line) => line.toMap()));
+  const kept = placements.get(machine);
+  if (kept !== undefined && kept.lines === lines) return kept.key;
+  const key = crypto.randomUUID();
+  placements.set(machine, { key, lines });
+  return key;
+}
+
 /** Builds the order and pays it through the card component: the placed order, or the refusal's answer map. */
-export function placeWithCard(input: { state: StateCheckout; cartState: StateCart | null }): Promise<Order | Json> {
-  return orderUsingAdyen(buildOrder(input));
+export function placeWithCard(machine: CheckoutBloc, input: { state: StateCheckout; cartState: StateCart | null }): Promise<Order | Json> {
+  const order = buildOrder(input);
+  return orderUsingAdyen(order, placementKey(machine, order));
 }

@@ -213,16 +213,17 @@ describe('HomeBloc', () => {
     expect(last().filterItems.map((e) => e.name)).toEqual([DELIVERY, COLLECTION, TABLE_SERVICE]);
   });
 
-  it('a failed outlet list leaves the loading cover, and the next GetHome recovers', async () => {
+  it('a failed outlet list ends the loading as a failure, not as no outlets, and the next GetHome recovers', async () => {
     requests.backend.script('GET', 'restaurants', { status: 500, body: { message: 'down' }, times: 1 });
     const { bloc, last } = machine();
     bloc.add(new GetRestaurants({ immediate: true }));
     await vi.waitFor(() => expect(requests.printed.join('\n')).toContain('HomeBloc failed on GetRestaurants'));
-    expect(last().loading).toBe(true);
+    expect([last().loading, last().restaurantsFailed, last().restaurants]).toEqual([false, true, []]);
     bloc.add(new GetHome());
     await vi.waitFor(() => expect(handledEvents().filter((e) => e === 'GetSavedAddresses')).toHaveLength(1));
     await vi.waitFor(() => expect(last().loading).toBe(false));
     expect(last().restaurants.length).toBeGreaterThan(0);
+    expect(last().restaurantsFailed).toBe(false);
   });
 
   it('a picked address shows at once, is stored, closes the sheet and reloads the home', async () => {

@@ -54,6 +54,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
    * the row is then there when the list first draws, instead of pushing the cards down a moment later.
    */
   private categoriesAhead: Promise<Category[]> | null = null;
+  /** Category searches added and not yet taken up, by category id: one may wait behind other work. */
+  private readonly categorySearchesAhead = new Map<string | null, number>();
+  /** The category of the latest search taken up; undefined before the first. */
+  private latestCategorySearch: string | null | undefined = undefined;
 
   constructor({ outletMachine = () => null }: { outletMachine?: () => OutletMachine | null } = {}) {
     // Copies: the chip row sets `isActive` in place.
@@ -70,6 +74,23 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     )(events, handle);
   }
 
+  override add(event: HomeEvent): void {
+    if (event.type === 'ShowCategorySearch') {
+      const id = event.category.id;
+      this.categorySearchesAhead.set(id, (this.categorySearchesAhead.get(id) ?? 0) + 1);
+    }
+    super.add(event);
+  }
+
+  /**
+   * Where a search of this category stands: asked for and waiting its turn, the latest one taken
+   * up (running or done: the state's category results are its), or neither.
+   */
+  categorySearchOf(category: Category): 'ahead' | 'latest' | null {
+    if ((this.categorySearchesAhead.get(category.id) ?? 0) > 0) return 'ahead';
+    return this.latestCategorySearch === category.id ? 'latest' : null;
+  }
+
   private get home(): StateHome {
     return this.state as StateHome;
   }
@@ -81,7 +102,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const helper = HomeRepositoryHelper.instance;
     switch (event.type) {
       case 'GetHome':
-        yield this.home.copyWith({ loading: true, addresses: [], categories: [], restaurants: [] });
+        yield this.home.copyWith({ loading: true, addresses: [], categories: [], restaurants: [], restaurantsFailed: false });
         if (!this.home.isOutlet) {
           this.categoriesAhead = helper.getCategories();
           // A failure surfaces where `GetCategories` awaits it.
@@ -145,7 +166,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async *handleGetRestaurants(): AsyncGenerator<HomeState> {
-    yield this.home.copyWith({ loading: true });
+    yield this.home.copyWith({ loading: true, restaurantsFailed: false });
+    try {
+      yield* this.loadRestaurants();
+    } catch (error) {
+      // A failure must not read as "no outlets here": the home says so and offers to try again.
+      yield this.home.copyWith({ restaurants: [], loading: false, restaurantsFailed: true });
+      throw error;
+    }
+  }
+
+  private async *loadRestaurants(): AsyncGenerator<HomeState> {
     let local = this.home;
     // The location doesn't depend on the order types: both lookups run side by side.
     const location = HomeRepositoryHelper.instance.currentLocation();
@@ -186,11 +217,19 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async *showCategorySearch(event: ShowCategorySearch): AsyncGenerator<HomeState> {
-    yield this.home.copyWith({ categorySearchRestaurants: [], categoryLoading: true });
-    const found = await HomeRepositoryHelper.instance.getRestaurants({
-      orderType: this.getOrderType(this.home),
-      categoryId: event.category.id,
-    });
+    const id = event.category.id;
+    const ahead = (this.categorySearchesAhead.get(id) ?? 1) - 1;
+    if (ahead > 0) this.categorySearchesAhead.set(id, ahead);
+    else this.categorySearchesAhead.delete(id);
+    this.latestCategorySearch = id;
+    yield this.home.copyWith({ categorySearchRestaurants: [], categoryLoading: true, categorySearchFailed: false });
+    let found;
+    try {
+      found = await HomeRepositoryHelper.instance.getRestaurants({ orderType: this.getOrderType(this.home), categoryId: id });
+    } catch (error) {
+      yield this.home.copyWith({ categoryLoading: false, categorySearchFailed: true });
+      throw error;
+    }
     yield this.home.copyWith({ categorySearchRestaurants: found, categoryLoading: false });
   }
 

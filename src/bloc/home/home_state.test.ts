@@ -134,6 +134,8 @@ describe('StateHome.copyWith', () => {
       deliveryCount: 1,
       collectionCount: 2,
       tableServiceCount: 3,
+      restaurantsFailed: true,
+      categorySearchFailed: true,
     });
 
   const FIELDS = [
@@ -152,6 +154,8 @@ describe('StateHome.copyWith', () => {
     'deliveryCount',
     'collectionCount',
     'tableServiceCount',
+    'restaurantsFailed',
+    'categorySearchFailed',
   ] as const;
 
   it('without arguments gives a new state holding the very same values, lists shared', () => {
@@ -180,6 +184,8 @@ describe('StateHome.copyWith', () => {
     [{ deliveryCount: 0 }, 'deliveryCount', 0],
     [{ collectionCount: 0 }, 'collectionCount', 0],
     [{ tableServiceCount: 7 }, 'tableServiceCount', 7],
+    [{ restaurantsFailed: false }, 'restaurantsFailed', false],
+    [{ categorySearchFailed: false }, 'categorySearchFailed', false],
   ] as const)('%j replaces %s', (changes, field, expected) => {
     expect(full().copyWith(changes)[field]).toBe(expected);
   });

@@ -26,6 +26,8 @@ export interface StateHomeFields {
   deliveryCount?: number | null;
   collectionCount?: number | null;
   tableServiceCount?: number | null;
+  restaurantsFailed?: boolean;
+  categorySearchFailed?: boolean;
 }
 
 /** Replaceable fields of `copyWith`; `addresses` replaces `addressList`. */
@@ -44,6 +46,8 @@ export interface StateHomeChanges {
   deliveryCount?: number | null;
   collectionCount?: number | null;
   tableServiceCount?: number | null;
+  restaurantsFailed?: boolean | null;
+  categorySearchFailed?: boolean | null;
 }
 
 /**
@@ -67,6 +71,10 @@ export class StateHome extends HomeState {
   readonly deliveryCount: number | null;
   readonly collectionCount: number | null;
   readonly tableServiceCount: number | null;
+  /** The last outlet-list load failed: the list is empty for want of an answer, not for want of outlets. */
+  readonly restaurantsFailed: boolean;
+  /** The last category search failed. */
+  readonly categorySearchFailed: boolean;
 
   constructor(fields: StateHomeFields) {
     super();
@@ -85,6 +93,8 @@ export class StateHome extends HomeState {
     this.deliveryCount = fields.deliveryCount ?? null;
     this.collectionCount = fields.collectionCount ?? null;
     this.tableServiceCount = fields.tableServiceCount ?? null;
+    this.restaurantsFailed = fields.restaurantsFailed ?? false;
+    this.categorySearchFailed = fields.categorySearchFailed ?? false;
   }
 
   /** The machine's first state: delivery chosen, nothing loaded yet, loading. */
@@ -122,6 +132,8 @@ export class StateHome extends HomeState {
       deliveryCount: changes.deliveryCount ?? this.deliveryCount,
       collectionCount: changes.collectionCount ?? this.collectionCount,
       tableServiceCount: changes.tableServiceCount ?? this.tableServiceCount,
+      restaurantsFailed: changes.restaurantsFailed ?? this.restaurantsFailed,
+      categorySearchFailed: changes.categorySearchFailed ?? this.categorySearchFailed,
     });
   }
 

@@ -180,12 +180,12 @@ describe('the phone step', () => {
     expect(getModalBottomSheet).toHaveBeenCalledWith('the page', "You've reached your login limit", 'Please try again in 1 hour.', { successText: 'OK' });
   });
 
-  it('any other failure is a toast with its text, and the form comes back', async () => {
+  it('any other failure toasts "Something went wrong, try later", never its own text, and the form comes back', async () => {
     bloc.smsAnswer = new TypeError('The answer has no "success" flag');
     await send(new ContinuePhoneNumber('+34600111222', null, vi.fn()));
     expect(kinds()).toEqual(['Loading', 'WelcomeOnboardingPageState']);
     expect(toast.calls).toEqual([
-      { message: 'The answer has no "success" flag', options: expect.objectContaining({ position: 'top', backgroundColor: 'var(--app-accent)', fontSize: 16 }) },
+      { message: 'Something went wrong, try later', options: expect.objectContaining({ position: 'top', backgroundColor: 'var(--app-accent)', fontSize: 16 }) },
     ]);
   });
 });
@@ -274,12 +274,12 @@ describe('the code step', () => {
     expect(options?.successFunction).toEqual(expect.any(Function));
   });
 
-  it('any other failure toasts its text and resumes the countdown', async () => {
+  it('any other failure toasts "Something went wrong, try later", never its own text, and resumes the countdown', async () => {
     bloc.codeAnswer = new TypeError('"api_token" should be a text');
     await send(code('123456').event);
     await tick(1);
     expect(kinds()).toEqual(['Loading', 'Loading', 'Loading', 'Verify 110', 'Verify 109']);
-    expect(toast.shown.map((t) => t.message)).toEqual(['"api_token" should be a text']);
+    expect(toast.shown.map((t) => t.message)).toEqual(['Something went wrong, try later']);
   });
 });
 

@@ -5,6 +5,7 @@ import { CustomAnalytics } from '../../helpers/custom_analytics';
 import { logger } from '../../helpers/logger';
 import { setting } from '../../models/setting';
 import type { User } from '../../models/user';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { ToastForms, toastPort } from '../../platform/toast';
 import { BlockedUserException, TooManyAttemptsException, currentUser, sendVerificationSms, verifySms } from '../../repository/user_repository';
 import {
@@ -34,9 +35,12 @@ function texts(): S {
   return S.current ?? new S();
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+// The sign-in's own sheet and toast texts: the same in every language.
+const LOGIN_LIMIT_TITLE = "You've reached your login limit";
+const LOGIN_LIMIT_TEXT = 'Please try again in 1 hour.';
+const BLOCKED_TITLE = "We've encountered a problem with your account";
+// The blocked sheet's own sentence, for a blocked answer that brings no explanation of its own.
+const BLOCKED_TEXT = 'Please call our team to remove this block from your account ';
 
 function toast(message: string): void {
   toastPort
@@ -166,7 +170,7 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       const sent = await this.checkPhoneIsUsable({ phoneNumb: phone });
       if (!sent) {
         // Never leave the customer on a spinner: say so and bring the form back.
-        toast(texts().something_went_wrong_try_later);
+        toast(SOMETHING_WENT_WRONG_TRY_LATER);
         yield new WelcomeOnboardingPageState(this.user);
         return;
       }
@@ -178,10 +182,10 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     } catch (error) {
       if (error instanceof TooManyAttemptsException) {
         logger.error(error.toString());
-        const s = texts();
-        (await messageSheet())(event.context, s.you_ve_reached_your_login_limit, s.please_try_again_in_1_hour, { successText: 'OK' });
+        (await messageSheet())(event.context, LOGIN_LIMIT_TITLE, LOGIN_LIMIT_TEXT, { successText: 'OK' });
       } else {
-        toast(failureText(error));
+        logger.error('The SMS request failed:', error);
+        toast(SOMETHING_WENT_WRONG_TRY_LATER);
       }
       yield new WelcomeOnboardingPageState(this.user);
     }
@@ -213,13 +217,14 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     } catch (error) {
       if (error instanceof BlockedUserException) {
         logger.error(error.toString());
-        (await messageSheet())(event.context, texts().we_ve_encountered_a_problem_with_your_account, error.toString(), {
+        const text = error.message.trim() === '' ? BLOCKED_TEXT : error.message;
+        (await messageSheet())(event.context, BLOCKED_TITLE, text, {
           isDismissible: false,
           successFunction: () => void this._launchCaller(setting.value.phone ?? ''),
         });
       } else {
-        logger.error(error);
-        toast(failureText(error));
+        logger.error('The code check failed:', error);
+        toast(SOMETHING_WENT_WRONG_TRY_LATER);
       }
       yield new Loading(this.user);
       this.add(new StartCountDown(null, true));

@@ -88,12 +88,16 @@ describe('RestaurantBloc', () => {
     expect(states.at(-1)!.loadingFoodMenus).toBe(false);
   });
 
-  it('keeps the placeholder when the first menu page fails, and ends quietly when a later one does', async () => {
-    requests.backend.script('GET', 'categories', { status: 500, body: { message: 'down' } });
+  it('ends the load with a failure and no menus when the first menu page fails, and quietly when a later one does', async () => {
     const first = watch();
+    first.bloc.add(new GetRestaurant('2', listRecord('2', 'Brasa')));
+    await vi.waitFor(() => expect(flags(first.states.at(-1)!)).toEqual([false, false, false]));
+    requests.backend.script('GET', 'categories', { status: 500, body: { message: 'down' } });
     first.bloc.add(new GetRestaurant('1', listRecord('1', 'Olivera')));
-    await vi.waitFor(() => expect(first.errors).toHaveLength(1));
-    expect(first.states.at(-1)!.loadingFoodMenus && first.states.at(-1)!.foodMenuPagination).toBe(true);
+    await vi.waitFor(() => expect(first.states.at(-1)!.foodMenusFailed).toBe(true));
+    const failed = first.states.at(-1)!;
+    // Brasa's menus don't stay on Olivera's page.
+    expect([names(failed), failed.loadingFoodMenus, first.errors]).toEqual([[], false, [expect.any(Error)]]);
 
     requests.backend.clearScripts();
     const real = FoodRepository.instance.getCategoryFoods.bind(FoodRepository.instance);
@@ -105,17 +109,54 @@ describe('RestaurantBloc', () => {
     later.bloc.add(new GetRestaurant('1', listRecord('1', 'Olivera')));
     await later.settled();
     expect(names(later.states.at(-1)!)).toEqual(['Starters', 'Pizzas']);
+    expect(later.states.at(-1)!.foodMenusFailed).toBe(false);
     expect(later.errors).toEqual([]);
   });
 
-  it('leaves the list record and the loading flag when the full record cannot be had', async () => {
+  it('keeps the list record and ends its loading with a failure when the full record cannot be had', async () => {
     requests.backend.script('GET', 'restaurants/1', { status: 500, body: { message: 'down' } });
     const { bloc, states } = watch();
     bloc.add(new GetRestaurant('1', listRecord('1', 'From the list')));
-    await vi.waitFor(() => expect(states.at(-1)!.loadingFoodMenus).toBe(false));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(states.at(-1)!.restaurantFailed).toBe(true));
     expect(states.at(-1)!.restaurant?.name).toBe('From the list');
-    expect(states.at(-1)!.loadingRestaurant).toBe(true);
+    expect(states.at(-1)!.loadingRestaurant).toBe(false);
+  });
+
+  it('opened by id alone, shows no outlet until the full record comes, not the one shown before', async () => {
+    const { bloc, states } = watch();
+    bloc.add(new GetRestaurant('2', listRecord('2', 'Brasa')));
+    await vi.waitFor(() => expect(states.at(-1)!.loadingRestaurant).toBe(false));
+    const from = states.length;
+    bloc.add(new GetRestaurant('1', null));
+    await vi.waitFor(() => expect(states.slice(from).at(-1)?.loadingRestaurant).toBe(false));
+    const shown = states.slice(from).map((s) => s.restaurant?.name ?? null);
+    expect([shown[0], shown.at(-1)]).toEqual([null, 'Olivera Kitchen']);
+    expect(shown).not.toContain('Brasa');
+  });
+
+  it('drops the menu loads of an earlier opening of the same outlet', async () => {
+    const asked: ((page: PaginationModel<FoodMenu>) => void)[] = [];
+    vi.spyOn(FoodRepository.instance, 'getCategoryFoods').mockImplementation(() => new Promise((resolve) => asked.push(resolve)));
+    const { bloc, states } = watch();
+    const added = vi.spyOn(bloc, 'add');
+    // Opened, and opened again while its first menu page is on its way.
+    bloc.add(new GetRestaurant('1', listRecord('1', 'Olivera')));
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    bloc.add(new GetRestaurant('1', listRecord('1', 'Olivera')));
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    const [earlier, later] = asked;
+    later!(new PaginationModel([menu('B1'), menu('B2')], true, 1));
+    await vi.waitFor(() => expect(names(states.at(-1)!)).toEqual(['B1', 'B2']));
+    const from = states.length - 1;
+    earlier!(new PaginationModel(['A1', 'A2', 'A3', 'A4', 'A5'].map(menu), false, 1));
+    await vi.waitFor(() => expect(added.mock.calls.filter(([e]) => e.type === 'AddFoods' && e.isLastPage)).toHaveLength(1));
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    asked[2]!(new PaginationModel([menu('B3')], false, 2));
+    await vi.waitFor(() => expect(flags(states.at(-1)!)).toEqual([false, false, false]));
+    const seen = states.slice(from);
+    expect(seen.map(names)).not.toContainEqual(['A1', 'A2', 'A3', 'A4', 'A5']);
+    // The bar ends once, with the later opening's last page, not with the earlier one's.
+    expect(new Set(seen.filter((s) => !s.loadingFoodMenus).map((s) => names(s).join()))).toEqual(new Set(['B1,B2,B3']));
   });
 
   it('a full record that comes after the last page brings back no older menus or flags', async () => {

@@ -13,8 +13,11 @@ import { StateRestaurant, type RestaurantState } from './restaurant_state';
 
 /** The app-wide machine of the one outlet whose page is open. */
 export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
-  /** The outlet last asked for: results that arrive for any other are dropped. */
-  private currentRestaurantId: string | null = null;
+  /**
+   * The number of the latest opening: results of any earlier one are dropped, the same outlet's
+   * too (opened twice, its two loads would take turns on the page).
+   */
+  private currentRequest = 0;
 
   constructor() {
     super(new StateRestaurant());
@@ -26,6 +29,11 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
     handle: (event: RestaurantEvent) => Observable<void>,
   ): Observable<void> {
     return concurrent<RestaurantEvent>()(events, handle);
+  }
+
+  /** Results sent without an opening's number are taken as they come. */
+  private isCurrent(request: number | null): boolean {
+    return request === null || request === this.currentRequest;
   }
 
   protected override async *mapEventToState(event: RestaurantEvent): AsyncGenerator<RestaurantState> {
@@ -40,39 +48,50 @@ export class RestaurantBloc extends Bloc<RestaurantEvent, RestaurantState> {
         yield* this.handleGetFoodMenus(event);
         break;
       case 'AddFoods':
-        // A page of an outlet the customer has since left would show its foods on the wrong page.
-        if (event.restaurantId !== null && event.restaurantId !== this.currentRestaurantId) return;
+        if (!this.isCurrent(event.request)) return;
         yield this.state.copyWith({ foodMenus: event.foodMenus, foodMenuPagination: false, loadingFoodMenus: !event.isLastPage });
         break;
     }
   }
 
   async *handleGetRestaurant(event: GetRestaurant): AsyncGenerator<RestaurantState> {
-    this.currentRestaurantId = event.restaurantId;
-    yield this.state.copyWith({ loadingFoodMenus: true, foodMenuPagination: true, loadingRestaurant: true, restaurant: event.restaurant });
-    this.add(new GetRestaurantDetail(event.restaurantId, event.restaurant));
-    this.add(new GetFoodMenus(event.restaurantId));
+    const request = ++this.currentRequest;
+    yield this.state
+      .copyWith({ loadingFoodMenus: true, foodMenuPagination: true, loadingRestaurant: true, restaurantFailed: false, foodMenusFailed: false })
+      .withRestaurant(event.restaurant);
+    this.add(new GetRestaurantDetail(event.restaurantId, event.restaurant, request));
+    this.add(new GetFoodMenus(event.restaurantId, request));
   }
 
   async *handleGetRestaurantDetail(event: GetRestaurantDetail): AsyncGenerator<RestaurantState> {
-    yield this.state.copyWith({ loadingRestaurant: true, restaurant: event.restaurant });
+    if (!this.isCurrent(event.request)) return;
+    yield this.state.copyWith({ loadingRestaurant: true, restaurantFailed: false }).withRestaurant(event.restaurant);
     const outlet = await this.fetchRestaurant(event.restaurantId);
-    if (!outlet || event.restaurantId !== this.currentRestaurantId) return;
-    yield this.state.copyWith({ restaurant: outlet, loadingRestaurant: false });
+    if (!this.isCurrent(event.request)) return;
+    // Without the full record the page says so and offers to try again, rather than load for ever.
+    if (!outlet) yield this.state.copyWith({ loadingRestaurant: false, restaurantFailed: true });
+    else yield this.state.copyWith({ restaurant: outlet, loadingRestaurant: false });
   }
 
   async *handleGetFoodMenus(event: GetFoodMenus): AsyncGenerator<RestaurantState> {
-    yield this.state.copyWith({ loadingFoodMenus: true });
-    const id = event.restaurantId;
+    const { restaurantId: id, request } = event;
+    if (!this.isCurrent(request)) return;
+    yield this.state.copyWith({ loadingFoodMenus: true, foodMenusFailed: false });
     let received: FoodMenu[] = [];
-    await PaginationModel.getPaginated<FoodMenu>(
-      (page) => FoodRepository.instance.getCategoryFoods(id, { page }),
-      (menus) => {
-        received = [...menus];
-        this.add(new AddFoods(received, false, id));
-      },
-    );
-    this.add(new AddFoods(received, true, id));
+    try {
+      await PaginationModel.getPaginated<FoodMenu>(
+        (page) => FoodRepository.instance.getCategoryFoods(id, { page }),
+        (menus) => {
+          received = [...menus];
+          this.add(new AddFoods(received, false, request));
+        },
+      );
+    } catch (error) {
+      // No first page: the loading ends, and the menus of an outlet shown before go with it.
+      if (this.isCurrent(request)) yield this.state.copyWith({ foodMenus: [], loadingFoodMenus: false, foodMenusFailed: true });
+      throw error;
+    }
+    this.add(new AddFoods(received, true, request));
   }
 
   /** The full outlet for the current location, or null on any failure. */

@@ -15,6 +15,7 @@ import type { NavigatorState, RouteFactory } from '../../helpers/route_stack';
 import { Cart } from '../../models/cart';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
+import { ApiProvider, REQUEST_TIME_LIMIT_MS } from '../../networking/api_provider';
 import { analyticsPort } from '../../platform/analytics';
 import { preferencesPort } from '../../platform/preferences';
 import { fileBackend } from '../../platform/testing/backend_control';
@@ -239,6 +240,50 @@ describe('the cart without lines', () => {
     currentUser.value = new User();
     await expect.element(cartPage().getByText("Don't have any item in your cart")).toBeVisible();
     expect(await requestsTo('GET', '/api/carts')).toHaveLength(loads);
+  });
+});
+
+describe('a cart that fails to load', () => {
+  afterEach(() => {
+    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+    ['an HTML page', { status: 502, body: '<html><body>Bad Gateway</body></html>', headers: { 'content-type': 'text/html' } }],
+    ['"data": null', { body: { data: null } }],
+    ['an answer past the time limit', { delayMs: 3000 }],
+    ['a dropped answer', { destroy: true }],
+  ])('on %s says to check the connection, never that it is empty, and "Try again" loads it', async (_case, answer) => {
+    ApiProvider.timeLimitMs = 500;
+    await backend.setState(twoLineCart(LUCIA.id));
+    await backend.script('GET', 'carts', answer);
+    await openCart();
+    await expect.element(cartPage().getByText('Verify your internet connection')).toBeVisible();
+    expect(cartPage().getByText("Don't have any item in your cart").query()).toBeNull();
+    expect(document.querySelector('[data-route="/Cart"] [aria-busy="true"]')).toBeNull();
+    await expect.element(cartPage().getByRole('button', { name: 'Go back' })).toBeVisible();
+    await backend.clearScripts();
+    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+    await cartPage().getByRole('button', { name: 'Try again' }).click();
+    await expect.element(row('Patatas Bravas')).toBeVisible();
+    expect(cartPage().getByText('Verify your internet connection').query()).toBeNull();
+  });
+
+  it('looks the part in light, dark and Spanish', async () => {
+    await backend.script('GET', 'carts', { destroy: true });
+    await openCart();
+    await expect.element(cartPage().getByRole('button', { name: 'Try again' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/cart-load-failed.png` });
+    await S.load({ languageCode: 'es', countryCode: 'ES' });
+    nav().pop();
+    await openCart();
+    await expect.element(cartPage().getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    // The page has finished coming in.
+    await expect.poll(() => document.getAnimations().filter((a) => a.playState === 'running').length).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/cart-load-failed-es.png` });
+    applyTheme(true);
+    await page.screenshot({ path: `${SHOTS}/cart-load-failed-dark-es.png` });
   });
 });
 

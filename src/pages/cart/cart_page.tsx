@@ -7,10 +7,11 @@ import { useBlocState } from '../../bloc/bloc';
 import { useBloc } from '../../bloc/bloc_scope';
 import { CheckoutBloc } from '../../bloc/checkout/checkout_bloc';
 import { CheckoutCart, DecrementQuantity, GetCart, IncrementQuantity, RefreshCart, RemoveFromCart } from '../../bloc/checkout/checkout_event';
-import { StateCart } from '../../bloc/checkout/checkout_state';
+import { CartLoadFailedState, StateCart } from '../../bloc/checkout/checkout_state';
 import { HomeBloc } from '../../bloc/home/home_bloc';
 import { StateHome } from '../../bloc/home/home_state';
 import { CartItemWidget } from '../../elements/CartItemWidget';
+import { CartLoadFailedWidget } from '../../elements/CartLoadFailedWidget';
 import { EmptyCartWidget } from '../../elements/EmptyCartWidget';
 import { NoteWidget } from '../../elements/NoteWidget';
 import { SkeletonBox } from '../../elements/Shimmer';
@@ -147,11 +148,19 @@ export function CartPageBody() {
   const state = useBlocState(checkout);
   const user = useValueNotifier(currentUser);
   const guest = user.apiToken === null || user.apiToken === '';
-  // Until the machine answers the page's first cart load, the lines are still coming.
-  const [opened] = useState(state);
-  const waiting = state === opened && !(state instanceof StateCart) && !guest;
+  // Until the machine answers the page's cart load (the first, or a retry), the lines are still coming.
+  const [asked, setAsked] = useState(state);
+  const waiting = state === asked && !(state instanceof StateCart) && !guest;
   if (!guest && state instanceof StateCart && state.carts.length > 0) return <CartView state={state} checkout={checkout} />;
-  return <IonContent className="cart-page__content">{waiting ? <CartSkeleton /> : <EmptyCartWidget />}</IonContent>;
+  const retry = () => {
+    setAsked(state);
+    checkout.add(new GetCart());
+  };
+  let body;
+  if (waiting) body = <CartSkeleton />;
+  else if (!guest && state instanceof CartLoadFailedState) body = <CartLoadFailedWidget onRetry={retry} />;
+  else body = <EmptyCartWidget />;
+  return <IonContent className="cart-page__content">{body}</IonContent>;
 }
 
 /** "/Cart": the customer's server-side cart. Back goes where the cart was opened from. */

@@ -166,7 +166,8 @@ describe('adding', () => {
     const [post] = await cartRequests('POST');
     expect(post?.body).toMatchObject({ quantity: 1, extras: [{ id: '9101', variants: ['91013'] }, { id: '9103', variants: ['91031', '91031'] }] });
     expect(toasts()).toEqual(['Added to cart']);
-    expect(cartCount.value).toBe(2 + 1 + 1);
+    // The backend's count of lines: Lucia's two and the new one.
+    await expect.poll(() => cartCount.value).toBe(3);
     expect(ports.analytics.events.map((e) => [e.name, e.parameters])).toEqual([['add_to_cart', { product_id: String(OPTIONS_FOOD_ID) }]]);
   });
 
@@ -301,7 +302,7 @@ describe('editing a cart line', () => {
     await expect.poll(routeNames).toEqual(['/Debug', '/Cart']);
     expect((await backend.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/carts/120']);
     expect((await cartRequests('PUT')).map((r) => [r.path, (r.body as { quantity: number }).quantity])).toEqual([['/api/carts/101', 3]]);
-    expect(cartCount.value).toBe(3);
+    await expect.poll(() => cartCount.value).toBe(1);
   });
 
   it('sends new options as an update of the line', async () => {
@@ -311,6 +312,6 @@ describe('editing a cart line', () => {
     await expect.poll(routeNames).toEqual(['/Debug', '/Cart']);
     expect((await cartRequests('PUT')).at(-1)?.body).toMatchObject({ extras: [{ id: '101', variants: ['1002'] }, { id: '102' }] });
     expect(toasts()).toEqual(['This food was updated in cart']);
-    expect(cartCount.value).toBe(2);
+    await expect.poll(() => cartCount.value).toBe(2);
   });
 });

@@ -120,6 +120,17 @@ describe('the category page', () => {
     });
   });
 
+  it('a chip tapped while the home is busy gets one search, not a second from the page', async () => {
+    // The machine takes one event at a time: an outlet reload that answers late holds the search back.
+    await backend.script('GET', '/api/restaurants', { delayMs: 800, body: { success: true, data: [] }, times: 1 });
+    RouteGenerator.homeBloc.add(new GetRestaurants({ immediate: true }));
+    await expect.poll(() => (RouteGenerator.homeBloc.state as StateHome).loading).toBe(true);
+    await openCategory(category('5', 'Asian'));
+    await expect.poll(() => top()?.innerText ?? '').toContain('Luna Noodle Bar');
+    const searches = (await backend.requests()).filter((r) => r.path.endsWith('/api/restaurants') && decodeURIComponent(r.query).includes('categories.id:5'));
+    expect(searches).toHaveLength(1);
+  });
+
   it('a category without outlets for the active order type says so and names both', async () => {
     await openCategory(category('99', 'Vegan'));
     const message = page.getByText(/^There is no available restaurants/);

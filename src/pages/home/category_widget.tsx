@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack, storefrontOutline } from 'ionicons/icons';
@@ -6,8 +6,9 @@ import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
 import { HomeBloc } from '../../bloc/home/home_bloc';
 import { ShowCategorySearch } from '../../bloc/home/home_event';
-import { StateHome, type HomeState } from '../../bloc/home/home_state';
+import { StateHome } from '../../bloc/home/home_state';
 import { CardWidget, LoadingCardList } from '../../elements/CardWidget';
+import { LoadFailedWidget } from '../../elements/LoadFailedWidget';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { Category } from '../../models/category';
@@ -28,29 +29,19 @@ function openOutlet(outlet: Restaurant): void {
   void CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: outlet.id, heroTag: HERO_TAG }) });
 }
 
-/** Results already in the state that are plainly this category's: some outlets, each of it. */
-function holdsResultsOf(state: HomeState, category: Category | null): boolean {
-  if (!(state instanceof StateHome) || state.categoryLoading || state.categorySearchRestaurants.length === 0) return false;
-  if (category?.id === null || category?.id === undefined) return true;
-  return state.categorySearchRestaurants.every((outlet) => (outlet.categories ?? []).some((c) => c.id === category.id));
-}
-
 /**
- * The home machine's category results are this page's once a search has run since the page
- * opened: the chip's search may still wait behind other work, and until it starts the state holds
- * the previous category's outlets (or its empty answer).
+ * The home machine's category results are this page's once this category's search has run: the
+ * chip's search may still wait behind other work, and until it starts the state holds the previous
+ * category's outlets (or its empty answer). Only a page that no search was asked for asks itself.
  */
 function useOwnResults(bloc: HomeBloc, category: Category | null): boolean {
-  const [own, setOwn] = useState(() => category === null || holdsResultsOf(bloc.state, category));
-  const searching = useRef(bloc.state instanceof StateHome && bloc.state.categoryLoading);
+  const loading = () => bloc.state instanceof StateHome && bloc.state.categoryLoading;
+  const [own, setOwn] = useState(() => category === null || (bloc.categorySearchOf(category) === 'latest' && !loading()));
   useEffect(() => {
-    if (own) return;
-    // Nothing says the chip's search is on its way (it may already have answered, with nothing): ask again.
-    if (!searching.current && category !== null) bloc.add(new ShowCategorySearch(category));
+    if (own || category === null) return;
+    if (bloc.categorySearchOf(category) === null) bloc.add(new ShowCategorySearch(category));
     const watch = bloc.stream.subscribe((next) => {
-      if (!(next instanceof StateHome)) return;
-      if (next.categoryLoading) searching.current = true;
-      else if (searching.current) setOwn(true);
+      if (next instanceof StateHome && !next.categoryLoading && bloc.categorySearchOf(category) === 'latest') setOwn(true);
     });
     return () => watch.unsubscribe();
   }, [bloc, category, own]);
@@ -72,6 +63,8 @@ export default function CategoryWidget({ entry, arg }: PageProps<'/Category'>) {
         <LoadingCardList count={PLACEHOLDER_CARDS} />
       </div>
     );
+  } else if (state.categorySearchFailed) {
+    body = <LoadFailedWidget onRetry={() => category && bloc.add(new ShowCategorySearch(category))} />;
   } else if (state.categorySearchRestaurants.length === 0) {
     body = (
       <div className="category-page__empty">

@@ -74,7 +74,8 @@ export default function HomePage() {
 
   if (!(state instanceof StateHome)) return null;
   const outletSetup = state.getIsOutletSetup;
-  const covered = state.loading && state.hasNoRestaurant;
+  // After a failed list the home says so, rather than cover it each time another load runs.
+  const covered = state.loading && state.hasNoRestaurant && !state.restaurantsFailed;
   return (
     <div className="home-page">
       <HomeDrawer contentId={drawerContentId} />

@@ -15,7 +15,7 @@ import { useWillPop } from '../../elements/route_context';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
-import { Store, phoneDigits } from '../../helpers/phone_helper';
+import { Store, editedPhoneDigits } from '../../helpers/phone_helper';
 import { Region } from '../../models/region';
 import { RouteArgument, type PhoneCountry } from '../../models/route_argument';
 import type { PageProps } from '../../route_generator';
@@ -67,7 +67,7 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
   }, [loading]);
 
   const onInput = (value: string) => {
-    const digits = phoneDigits(value);
+    const digits = editedPhoneDigits(text, value);
     setText(digits);
     const asked = ++formatting.current;
     store
@@ -117,7 +117,7 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
       {header}
       <IonContent className="onboarding__content">
         <main className="phone-step">
-          <h1 className="onboarding__title">{s.enter_your_mobile_number}</h1>
+          <h1 className="onboarding__title">Enter your mobile number</h1>
           <div className={`phone-step__field${focused ? ' phone-step__field--focused' : ''}`}>
             <button type="button" className="phone-step__prefix" onClick={() => void chooseRegion()} aria-label={`${s.choose_your_country_code}: ${region.code} +${region.prefix}`}>
               <CountryFlag code={region.code} size={50} />

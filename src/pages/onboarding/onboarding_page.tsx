@@ -10,7 +10,6 @@ import { useController } from '../../controllers/screen_controller';
 import { UserController } from '../../controllers/user_controller';
 import CachedImage from '../../elements/CachedImage';
 import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
-import { S } from '../../generated/l10n';
 import { dialCodeOf } from '../../helpers/country_codes';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
@@ -55,7 +54,6 @@ export default function OnboardingPage({ entry, arg }: PageProps<'/Login'> | Pag
   const controller = useController(() => new UserController());
   const settings = useValueNotifier(setting);
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
-  const s = S.current ?? new S();
   const canPop = (CustomNavigator.instance.context?.routes.indexOf(entry) ?? 0) > 0;
 
   useEffect(() => {
@@ -90,13 +88,13 @@ export default function OnboardingPage({ entry, arg }: PageProps<'/Login'> | Pag
               <p className="welcome__app-name">{settings.appName || FALLBACK_APP_NAME}</p>
             </div>
             <h1 className="welcome__heading">
-              <span>{s.tap_a_button}</span>
-              <span>{s.get_a_delivery}</span>
+              <span>Tap a button,</span>
+              <span>get a delivery.</span>
             </h1>
           </div>
           <CustomDrawing>
             <button type="button" className="welcome__button" onClick={openPhonePage}>
-              <span className="welcome__button-text">{s.please_enter_and_verify_your_mobile_number}</span>
+              <span className="welcome__button-text">Please enter and verify your mobile number</span>
               <span className="welcome__number">
                 {country.dial_code}
                 <span className="welcome__placeholder" aria-hidden="true">

@@ -6,6 +6,7 @@ import { NavigatorView } from '../../elements/NavigatorView';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
+import { ApiProvider } from '../../networking/api_provider';
 import type { NavigatorState, RouteFactory } from '../../helpers/route_stack';
 import { RouteArgument } from '../../models/route_argument';
 import { Setting, setting } from '../../models/setting';
@@ -33,6 +34,7 @@ import { RouteGenerator } from '../../route_generator';
 import { applyTheme } from '../../theme/theme';
 import { SIGN_IN } from '../../../fake_backend/sign_in_fixtures';
 import { TEST_CLOCK } from '../../../fake_backend/test_clock';
+import type { ScriptedAnswer } from '../../../fake_backend/server';
 
 const backend = fileBackend();
 let bloc: OnboardingBloc;
@@ -73,7 +75,7 @@ async function openCode(phone: string, below: string[] = ['/Home'], label = /^Re
   // Every countdown label drawn is recorded, so the first one is checked even when a busy machine
   // draws the next second before a poll can see it.
   const seen: string[] = [];
-  const countdown = /^(Resend code in|Reenviar código en) \d : \d\d$/;
+  const countdown = /^Resend code in \d : \d\d$/;
   const record = () => {
     for (const el of document.body.querySelectorAll('*')) {
       const text = el.childElementCount === 0 ? (el.textContent ?? '').trim() : '';
@@ -92,6 +94,13 @@ async function openCode(phone: string, below: string[] = ['/Home'], label = /^Re
 }
 
 const codeField = () => page.getByRole('textbox', { name: 'SMS code' });
+
+/** Answers with nothing a customer may read: an HTML page of status `htmlStatus`, a dropped connection, none in time (the test shortens the limit). */
+const failedAnswers = (htmlStatus: number): [string, ScriptedAnswer][] => [
+  [`a ${htmlStatus} with an HTML page`, { status: htmlStatus, body: '<html><body>Bad Gateway</body></html>', headers: { 'content-type': 'text/html' } }],
+  ['a dropped answer', { destroy: true }],
+  ['no answer within the time limit', { delayMs: 3000 }],
+];
 
 beforeEach(async () => {
   await backend.reset();
@@ -151,11 +160,12 @@ describe('the welcome page', () => {
     await shot('sign-in-welcome-dark');
   });
 
-  it('reads in Spanish', async () => {
+  it('keeps its own texts in Spanish and translates the localised ones', async () => {
     await S.load({ languageCode: 'es', countryCode: 'ES' });
     await openWelcome();
-    await expect.element(page.getByRole('heading', { name: 'Toca un botón, recibe tu pedido.' })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: /Introduce y verifica tu número de móvil/ })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Tap a button, get a delivery.' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /^Please enter and verify your mobile number/ })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Volver' })).toBeVisible();
     await shot('sign-in-welcome-es');
   });
 
@@ -186,6 +196,17 @@ describe('the phone page', () => {
     await expect.poll(routeNames).toEqual(['/Home', '/EnterPhone', '/VerifyPhone']);
     expect((await smsRequests()).map((r) => r.body)).toEqual([{ phone: '+34600 11 12 22' }]);
     expect((nav().top!.arguments as RouteArgument).param).toBe('+34600 11 12 22');
+  });
+
+  it('Backspace after a closing bracket takes a digit away', async () => {
+    await openPhone({ code: 'US', dial_code: '+1' });
+    const field = page.getByRole('textbox', { name: 'Mobile number' });
+    await userEvent.type(field, '201');
+    await expect.element(field).toHaveValue('(201)');
+    await userEvent.keyboard('{Backspace}');
+    await expect.element(field).toHaveValue('20');
+    await userEvent.keyboard('{Backspace}');
+    await expect.element(field).toHaveValue('2');
   });
 
   it('opens with Ireland without a country, and the hint goes while the field has the focus', async () => {
@@ -234,6 +255,42 @@ describe('the phone page', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => toast.shown.map((t) => t.message)).toEqual(['Something went wrong, try later']);
     await expect.element(page.getByRole('textbox', { name: 'Mobile number' })).toHaveValue('600 11 12 22');
+  });
+
+  it('keeps its own texts in Spanish, the region picker and the login-limit sheet included, and translates the localised ones', async () => {
+    await S.load({ languageCode: 'es', countryCode: 'ES' });
+    await openPhone();
+    await expect.element(page.getByRole('heading', { name: 'Enter your mobile number' })).toBeVisible();
+    const field = page.getByRole('textbox', { name: 'Número de móvil' });
+    await expect.element(field).toHaveAttribute('placeholder', '');
+    await expect.element(page.getByRole('button', { name: 'Continuar' })).toBeVisible();
+    await page.getByRole('button', { name: 'Elige el prefijo de tu país: ES +34' }).click();
+    const picker = page.getByRole('dialog');
+    await expect.element(picker.getByRole('heading', { name: 'Elige el prefijo de tu país' })).toBeVisible();
+    await expect.element(picker.getByRole('button', { name: 'ES (+34)' })).toBeInTheDocument();
+    await shot('sign-in-region-picker-es');
+    await picker.getByRole('button', { name: 'ES (+34)' }).click();
+    await expect.element(picker).not.toBeInTheDocument();
+    await userEvent.type(field, SIGN_IN.limitedPhone.slice(3));
+    await shot('sign-in-phone-es');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect.element(sheet.getByRole('heading', { name: "You've reached your login limit" })).toBeVisible();
+    await expect.element(sheet.getByText('Please try again in 1 hour.')).toBeVisible();
+    await expect.element(sheet.getByRole('button', { name: 'OK' })).toBeVisible();
+    await shot('sign-in-login-limit-es');
+  });
+
+  it.each([['a 500 with an empty object', { status: 500, body: {} }], ...failedAnswers(502)])('an SMS request answered with %s ends the spinner with "Something went wrong, try later" and the form', async (_what, answer) => {
+    ApiProvider.timeLimitMs = 300;
+    await backend.script('POST', '/api/send_verification_sms', answer);
+    await openPhone();
+    const field = page.getByRole('textbox', { name: 'Mobile number' });
+    await userEvent.type(field, '600111222');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => toast.shown.map((t) => t.message)).toEqual(['Something went wrong, try later']);
+    await expect.element(field).toHaveValue('600 11 12 22');
+    expect(routeNames()).toEqual(['/Home', '/EnterPhone']);
   });
 
   it('back makes "/Home" the only route', async () => {
@@ -292,15 +349,25 @@ describe('the code page', () => {
     expect(routeNames()).toEqual(['/Home', '/VerifyPhone']);
   });
 
-  it('a blocked account shows the sheet that only calls support', async () => {
-    await openCode(SIGN_IN.blockedPhone);
+  it.each([
+    ['refused code check', SIGN_IN.blockedPhone, null, /Your account is blocked\./, 'sign-in-blocked'],
+    [
+      'customer answer without an explanation',
+      SIGN_IN.knownPhone,
+      { status: 200, body: { success: true, data: { code: 401 } } },
+      'Please call our team to remove this block from your account',
+      'sign-in-blocked-customer-answer',
+    ],
+  ])('a blocked account (%s) shows the sheet that only calls support', async (_how, phone, customerAnswer, text, screenshot) => {
+    if (customerAnswer) await backend.script('GET', '/api/user', customerAnswer);
+    await openCode(phone);
     await userEvent.type(codeField(), SIGN_IN.code);
     const sheet = page.getByRole('dialog');
     await expect.element(sheet.getByRole('heading', { name: "We've encountered a problem with your account" })).toBeVisible();
-    await expect.element(sheet.getByText(/Your account is blocked\./)).toBeVisible();
+    await expect.element(sheet.getByText(text)).toBeVisible();
     await page.getByTestId('sheet-backdrop').click({ force: true });
     await expect.element(sheet).toBeVisible();
-    await shot('sign-in-blocked');
+    await shot(screenshot);
   });
 
   it('"Resend code" is enabled only once the countdown has run out, and sends again to the same phone', async () => {
@@ -325,10 +392,40 @@ describe('the code page', () => {
     expect(sms.listening).toBe(false);
   });
 
-  it('reads in Spanish', async () => {
+  it('keeps its own texts in Spanish, the blocked-account sheet included, and translates the localised ones', async () => {
     await S.load({ languageCode: 'es', countryCode: 'ES' });
-    await openCode(SIGN_IN.knownPhone, ['/Home'], /^Reenviar código en 2 : 00$/);
-    await expect.element(page.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+    await openCode(SIGN_IN.blockedPhone);
+    await expect.element(page.getByRole('heading', { name: `Enter the 6-digit code sent to you at ${SIGN_IN.blockedPhone}` })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+    const field = page.getByRole('textbox', { name: 'Código SMS' });
     await shot('sign-in-code-es');
+    await userEvent.type(field, SIGN_IN.code);
+    const sheet = page.getByRole('dialog');
+    await expect.element(sheet.getByRole('heading', { name: "We've encountered a problem with your account" })).toBeVisible();
+    await shot('sign-in-blocked-es');
+  });
+
+  it.each([
+    ...failedAnswers(200).map(([what, answer]) => ({ request: 'the code check', method: 'POST', path: '/api/verify_sms', what, answer })),
+    ...[['a 500', { status: 500, body: { message: 'Server Error' } }] as [string, ScriptedAnswer], ...failedAnswers(502)].map(([what, answer]) => ({
+      request: 'the customer fetch after it',
+      method: 'GET',
+      path: '/api/user',
+      what,
+      answer,
+    })),
+  ])('$request answered with $what ends the spinner with "Something went wrong, try later" and the form', async ({ method, path, answer }) => {
+    ApiProvider.timeLimitMs = 300;
+    await backend.script(method, path, answer);
+    await openCode(SIGN_IN.knownPhone);
+    await userEvent.type(codeField(), SIGN_IN.code);
+    await expect.poll(() => toast.shown.map((t) => t.message)).toEqual(['Something went wrong, try later']);
+    await expect.element(codeField()).toHaveValue('');
+    await expect.element(page.getByText(/^Resend code in \d : \d\d$/)).toBeVisible();
+    expect(routeNames()).toEqual(['/Home', '/VerifyPhone']);
+    // Chromium sends a request again on its own when the connection drops.
+    expect((await backend.requests()).some((r) => r.method === method && r.path === path)).toBe(true);
+    expect(currentUser.value.apiToken).toBeNull();
   });
 });

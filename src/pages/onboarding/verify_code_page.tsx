@@ -98,14 +98,14 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
   }
 
   const parts = countdownParts(state.time);
-  const label = parts ? s.resend_code_in(...parts) : s.resend_code;
+  const label = parts ? `Resend code in ${parts[0]} : ${parts[1]}` : 'Resend code';
   return (
     <>
       {header}
       <IonContent className="onboarding__content">
         <main className="code-step">
           <h1 className="onboarding__title code-step__title">
-            {s.enter_the_6_digit_code_sent_to_you_at} <strong className="code-step__phone">{phone}</strong>
+            Enter the 6-digit code sent to you at <strong className="code-step__phone">{phone}</strong>
           </h1>
           <label className="code-step__cells">
             <span className="onboarding__sr">{s.sms_code}</span>
@@ -135,7 +135,7 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
           </button>
           <div className="code-step__space" />
           <button type="button" className="code-step__continue" disabled={code.length < CODE_LENGTH} onClick={() => submit(code)}>
-            {s.continue_}
+            Continue
           </button>
         </main>
       </IonContent>

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { CustomNavigator } from '../../helpers/custom_navigator';
+import { logger } from '../../helpers/logger';
 import type { RouteFactory } from '../../helpers/route_stack';
 import { NavigatorView } from '../../elements/NavigatorView';
 import { RouteGenerator } from '../../route_generator';
@@ -98,6 +99,7 @@ beforeEach(async () => {
   testContent = null;
 });
 afterEach(() => {
+  logger.resetSinks();
   ports.tearDown();
   urlLauncherPort.reset();
   cachedImagePort.reset();
@@ -202,7 +204,9 @@ describe('the outlet page', () => {
     expect(ports.analytics.events).toContainEqual({ name: 'select_product', parameters: { product_id: '1' } });
   });
 
-  it('opened by name for an outlet the machine does not hold, it loads that outlet', async () => {
+  it('opened by name for an outlet the machine does not hold, it loads that outlet, with no complaint about a half record', async () => {
+    const printed: string[] = [];
+    logger.setSinks((line) => printed.push(line));
     showInRoute(null);
     await expect.poll(routeNames).toEqual(['/Debug']);
     void CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: '2', heroTag: 'search' }) });
@@ -212,6 +216,7 @@ describe('the outlet page', () => {
     await page.screenshot({ path: '../../../test-results/screenshots/details-page.png' });
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect.poll(routeNames).toEqual(['/Debug']);
+    expect(printed.filter((line) => line.includes('is unset'))).toEqual([]);
   });
 
   it('embedded in the single-outlet home: no back button, and the home hears when the header folds', async () => {
@@ -362,6 +367,16 @@ describe('the information panel', () => {
   ])('tells %s when it comes', async (_case, overrides, isDelivery, whiteLabel, line) => {
     useSettings({ is_white_label: whiteLabel });
     show(outletJson(overrides), isDelivery);
+    await expect.element(page.getByTestId('delivery-line')).toHaveTextContent(line);
+  });
+
+  it.each([
+    ['with its figures', { eta: 30, prep_time: 10 }, /^Ready at Sat Dec 26\s+11:40$/],
+    ['without a prep time', { eta: 30, prep_time: null }, /^Ready at Not Provided$/],
+  ])("tells a pre-order-only outlet's first collection time %s", async (_case, overrides, line) => {
+    const outlet = outletJson({ pre_order_option: 'pre_order_only', is_accepting_asap_order: false, ...overrides });
+    outlet.firstOpeningTime = Promise.resolve(new Date(2026, 11, 26, 12, 0));
+    show(outlet, false);
     await expect.element(page.getByTestId('delivery-line')).toHaveTextContent(line);
   });
 });

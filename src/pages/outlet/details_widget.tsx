@@ -11,7 +11,6 @@ import { RestaurantBloc } from '../../bloc/restaurant/restaurant_bloc';
 import { GetRestaurant } from '../../bloc/restaurant/restaurant_event';
 import { logger } from '../../helpers/logger';
 import { FoodMenu } from '../../models/food_menu';
-import { Restaurant } from '../../models/restaurant';
 import type { RouteArgument } from '../../models/route_argument';
 import { setting } from '../../repository/settings_repository';
 import { Curves, animateValue, cubic } from '../../elements/animation_curves';
@@ -21,6 +20,7 @@ import { FOOD_ROW_HEIGHT } from '../../elements/FoodItemWidget';
 import { FoodListWidget } from '../../elements/FoodListWidget';
 import { FoodMenuSection } from '../../elements/FoodMenuSection';
 import { Hero } from '../../elements/Hero';
+import { LoadFailedWidget } from '../../elements/LoadFailedWidget';
 import { RestaurantInfoPart } from '../../elements/RestaurantInfoPart';
 import { ShoppingCartFloatButtonWidget } from '../../elements/ShoppingCartFloatButtonWidget';
 import { Shimmer, SkeletonBox } from '../../elements/Shimmer';
@@ -91,7 +91,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
   const isDelivery = isDeliveryOf(routeArgument);
   const heroTag = heroTagOf(routeArgument);
 
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const drawnMenus = useRef<readonly FoodMenu[] | null>(null);
   const remembered = useRef(new FoodMenu());
   const [collapsed, setCollapsed] = useState(false);
@@ -103,11 +103,26 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
   const menus = drawnMenus.current;
 
   // Opened by name without the outlet in the machine (a link, a test): ask for it, as a card would.
+  // With no record of it yet the page waits for the full one.
+  const askedFor = useRef<string | null>(null);
   useEffect(() => {
     const id = routeArgument?.id;
-    if (isOutletWhitelabel || !id || restaurantBloc.state.restaurant?.id === id) return;
-    restaurantBloc.add(new GetRestaurant(id, Object.assign(new Restaurant(), { id })));
+    if (isOutletWhitelabel || !id || askedFor.current === id || restaurantBloc.state.restaurant?.id === id) return;
+    askedFor.current = id;
+    restaurantBloc.add(new GetRestaurant(id, null));
   }, [routeArgument, isOutletWhitelabel, restaurantBloc]);
+
+  // The page's height, for the room the last menu needs to reach the top (details.css).
+  const scrollerRef = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    if (!element) return;
+    const observer = new ResizeObserver(() => element.style.setProperty('--details-view-height', `${element.clientHeight}px`));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      scroller.current = null;
+    };
+  }, []);
 
   const pinnedBottom = useCallback((): number => {
     const top = scroller.current?.getBoundingClientRect().top ?? 0;
@@ -208,19 +223,30 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
       const target = () => sectionTop(title) - pinnedBottom() + element.scrollTop + menuOffset;
       await scrollPage(target() - 5, 500, easeInCubic);
       await scrollPage(target() - 3, 50, Curves.linear);
+      if (!alive.current) return;
+      remembered.current = menu;
+      setCurrentMenu(menu);
     },
     [menuOffset, pinnedBottom],
   );
 
-  const restaurant = state.restaurant;
-  if (state.loadingRestaurant && !restaurant) {
+  // Opened by name, the machine may still show the outlet before until the asked one comes.
+  const restaurant = isOutletWhitelabel || !routeArgument?.id || state.restaurant?.id === routeArgument.id ? state.restaurant : null;
+  const retry = () => restaurantBloc.add(new GetRestaurant(routeArgument?.id ?? restaurant?.id ?? '', restaurant));
+  const backButton = !isOutletWhitelabel && entry && (
+    <button type="button" className="details__back" aria-label={s.go_back} onClick={() => entry.close()}>
+      <AppIcon icon={arrowBack} aria-hidden="true" />
+    </button>
+  );
+  if (!restaurant) {
+    const failed = state.restaurantFailed && state.restaurant === null;
     return (
       <div className="details details--loading">
-        <CircularProgressIndicator />
+        {failed ? <LoadFailedWidget onRetry={retry} /> : <CircularProgressIndicator />}
+        {backButton}
       </div>
     );
   }
-  if (!restaurant) return <div className="details" />;
 
   const heroText = isOutletWhitelabel ? (setting.value.siteHeroText ?? '') : '';
   const picture = restaurant.image?.url ?? '';
@@ -228,7 +254,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
 
   return (
     <div className={`details${isOutletWhitelabel ? ' details--embedded' : ''}`}>
-      <div className="details__scroll" ref={scroller} onScroll={onScroll}>
+      <div className="details__scroll" ref={scrollerRef} onScroll={onScroll}>
         <div className="details__header" aria-hidden={collapsed}>
           {picture !== '' && (
             <Hero tag={`${heroTag}${restaurant.id ?? ''}`} className="details__picture">
@@ -243,6 +269,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
         </div>
         {state.loadingRestaurant && <IonProgressBar type="indeterminate" className="thin-progress" aria-label={s.loading} />}
         <RestaurantInfoPart key={restaurant.id ?? ''} restaurant={restaurant} isOutletWhitelabel={isOutletWhitelabel} isDelivery={isDelivery} />
+        {(state.restaurantFailed || state.foodMenusFailed) && <LoadFailedWidget onRetry={retry} />}
         {placeholder ? (
           <Shimmer className="details__shimmer">
             <SkeletonBox height={60} radius={0} />
@@ -279,11 +306,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
         </div>
       </div>
       <div className="details__top-strip" aria-hidden="true" onClick={() => void scrollPage(0, 400, easeIn).then(() => setCollapsed(false))} />
-      {!isOutletWhitelabel && entry && (
-        <button type="button" className="details__back" aria-label={s.go_back} onClick={() => entry.close()}>
-          <AppIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-      )}
+      {backButton}
       {/* The single-outlet home has its own cart button. */}
       {!isOutletWhitelabel && (
         <div className="details__cart">
