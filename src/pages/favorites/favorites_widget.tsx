@@ -8,7 +8,7 @@ import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
 import { DrawerButton } from '../../elements/DrawerButton';
 import { FavoriteGridItemWidget } from '../../elements/FavoriteGridItemWidget';
 import { FavoriteListItemWidget } from '../../elements/FavoriteListItemWidget';
-import { LoadErrorWidget } from '../../elements/LoadErrorWidget';
+import { LoadFailedWidget } from '../../elements/LoadFailedWidget';
 import PermissionDeniedWidget from '../../elements/PermissionDeniedWidget';
 import { PullToRefresh } from '../../elements/PullToRefresh';
 import { SearchBarWidget } from '../../elements/SearchBarWidget';
@@ -76,7 +76,7 @@ export function FavoritesWidget({ parentScaffoldKey = null }: FavoritesWidgetPro
                 {layoutButton('grid', appsOutline, s.grid_view)}
               </div>
               {favorites.length === 0 && c.loadFailed ? (
-                <LoadErrorWidget onRetry={() => void c.listenForFavorites()} />
+                <LoadFailedWidget onRetry={() => void c.listenForFavorites()} />
               ) : favorites.length === 0 ? (
                 <>
                   <div hidden={layout !== 'list'}>

@@ -12,7 +12,7 @@ import CachedImage from '../../elements/CachedImage';
 import { CircularProgressIndicator } from '../../elements/CircularLoadingWidget';
 import { ExtraItemWidget } from '../../elements/ExtraItemWidget';
 import { Hero } from '../../elements/Hero';
-import { LoadErrorWidget } from '../../elements/LoadErrorWidget';
+import { LoadFailedWidget } from '../../elements/LoadFailedWidget';
 import { RouteContext } from '../../elements/route_context';
 import { Shimmer, SkeletonBox } from '../../elements/Shimmer';
 import { ShoppingCartFloatButtonWidget } from '../../elements/ShoppingCartFloatButtonWidget';
@@ -79,7 +79,7 @@ function LoadingFood() {
 function FoodLoadError({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="food-page food-page--failed">
-      <LoadErrorWidget onRetry={onRetry} />
+      <LoadFailedWidget onRetry={onRetry} />
       <BackButton />
     </div>
   );

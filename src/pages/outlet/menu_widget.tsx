@@ -10,7 +10,7 @@ import { DrawerButton } from '../../elements/DrawerButton';
 import { useDrawerContentId } from '../../elements/drawer_content_id';
 import { DrawerWidget } from '../../elements/DrawerWidget';
 import { FoodItemWidget } from '../../elements/FoodItemWidget';
-import { LoadErrorWidget } from '../../elements/LoadErrorWidget';
+import { LoadFailedWidget } from '../../elements/LoadFailedWidget';
 import { RouteContext } from '../../elements/route_context';
 import { SearchBarWidget } from '../../elements/SearchBarWidget';
 import { ShoppingCartButtonWidget } from '../../elements/ShoppingCartButtonWidget';
@@ -74,7 +74,7 @@ export default function MenuWidget({ arg }: PageProps<'/Menu'>) {
                 ))}
               </ul>
             )}
-            {controller.loadFailed ? <LoadErrorWidget onRetry={retry} /> : foods.length === 0 && <CircularLoadingWidget height={250} />}
+            {controller.loadFailed ? <LoadFailedWidget onRetry={retry} /> : foods.length === 0 && <CircularLoadingWidget height={250} />}
           </div>
         </IonContent>
       </div>

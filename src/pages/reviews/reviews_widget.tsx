@@ -7,7 +7,7 @@ import { useController } from '../../controllers/screen_controller';
 import CachedImage from '../../elements/CachedImage';
 import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
 import { Hero } from '../../elements/Hero';
-import { LoadErrorWidget } from '../../elements/LoadErrorWidget';
+import { LoadFailedWidget } from '../../elements/LoadFailedWidget';
 import { PullToRefresh } from '../../elements/PullToRefresh';
 import { ReviewCard } from '../../elements/ReviewCard';
 import { RouteContext } from '../../elements/route_context';
@@ -42,7 +42,7 @@ export function ReviewsWidget({ routeArgument }: { routeArgument: RouteArgument 
         <PullToRefresh onRefresh={c.refreshOrder} />
         {!c.order && c.loadFailed ? (
           <div className="reviews__failed">
-            <LoadErrorWidget onRetry={() => void c.listenForOrder({ orderId: routeArgument?.id ?? '' })} />
+            <LoadFailedWidget onRetry={() => void c.listenForOrder({ orderId: routeArgument?.id ?? '' })} />
           </div>
         ) : !c.order ? (
           <CircularLoadingWidget height={500} />
