@@ -29,3 +29,6 @@ export function isLostConnection(error: unknown): boolean {
   // The fetch contract reports network failures as a TypeError with a message of its own.
   return error instanceof TypeError && /fetch|network|load failed/i.test(error.message);
 }
+
+/** What a failure says when neither the answer nor the app has anything better to tell; the same in every language. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong, try later';

@@ -135,6 +135,8 @@ export interface StateCheckoutChanges {
   promoCodeAmountTotal?: number | null;
   loadingPromos?: boolean | null;
   editNote?: boolean | null;
+  totalsWorkedOut?: boolean | null;
+  promoCodesFailed?: boolean | null;
 }
 
 export interface StateCheckoutFields extends StateCheckoutChanges {
@@ -184,6 +186,10 @@ export class StateCheckout extends DataState {
   readonly currentPromoCode: PromoCode | null;
   readonly promoCodeAmountTotal: number | null;
   readonly loadingPromos: boolean;
+  /** The amounts were worked out from a quote the backend gave; until then they are placeholders. */
+  readonly totalsWorkedOut: boolean;
+  /** The last look-up of `promoCodes` failed: the list is not the backend's. */
+  readonly promoCodesFailed: boolean;
 
   constructor(fields: StateCheckoutFields) {
     super(fields.noteNotifier, fields.editNote ?? false, fields.noteController, fields.noteFocusNode);
@@ -215,6 +221,8 @@ export class StateCheckout extends DataState {
     this.currentPromoCode = fields.currentPromoCode ?? null;
     this.promoCodeAmountTotal = fields.promoCodeAmountTotal ?? null;
     this.loadingPromos = fields.loadingPromos ?? true;
+    this.totalsWorkedOut = fields.totalsWorkedOut ?? false;
+    this.promoCodesFailed = fields.promoCodesFailed ?? false;
   }
 
   /** Every field as it stands, for building a copy. */
@@ -248,6 +256,8 @@ export class StateCheckout extends DataState {
       currentPromoCode: this.currentPromoCode,
       promoCodeAmountTotal: this.promoCodeAmountTotal,
       loadingPromos: this.loadingPromos,
+      totalsWorkedOut: this.totalsWorkedOut,
+      promoCodesFailed: this.promoCodesFailed,
       editNote: this.editNote,
       noteNotifier: this.noteNotifier,
       noteController: this.noteController,
