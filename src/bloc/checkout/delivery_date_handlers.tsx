@@ -30,7 +30,6 @@ function pickerHost(): SlotPickerHost {
       if (!navigator) throw new Error('The app navigator is not built yet');
       return navigator.pushRoute({ name: null, kind: 'sheet', isDismissible: true, build: (entry) => build((value) => entry.close(value)) });
     },
-    locale: S.localeName.startsWith('es') ? 'es' : 'en',
     texts: {
       noAvailableTimes: s.no_available_times,
       noAvailableTimesText: s.no_available_times_text,
