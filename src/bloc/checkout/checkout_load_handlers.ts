@@ -1,7 +1,6 @@
 // The checkout load: outlet, order types, order time, address, card, delivery note, the delivery
 // quote, and the sheets of its refusals.
 
-import { S } from '../../generated/l10n';
 import { ConnectionChecker, WEAK_CONNECTION_DURATION_MS } from '../../helpers/connection_checker';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
@@ -17,7 +16,7 @@ import { getCreditCards, getDeliveryAddresses, handleDeliveryAddressNote, pushAd
 import type { CheckoutBloc } from './checkout_bloc';
 import { AutoApplyPromoCode, CalculateCheckout, GetCart, GetCheckout, SelectDeliveryAddress } from './checkout_event';
 import { CheckoutRepositoryHelper } from './checkout_repository_helper';
-import { closeEntry, isLostConnection, SOMETHING_WENT_WRONG } from './checkout_sheets';
+import { closeEntry, isLostConnection, showFailedRequest, SOMETHING_WENT_WRONG } from './checkout_sheets';
 import { BRING_TO_TABLE, COLLECT_AT_BAR, type CheckoutState, type StateCheckout } from './checkout_state';
 
 export const ADDRESS_ERROR = 'Address Error';
@@ -30,10 +29,6 @@ export const OUTLET_CLOSED = 'Outlet is not currently accepting orders';
 export const OUTLET_CLOSED_TEXT = 'Please try again later';
 
 const helper = () => CheckoutRepositoryHelper.instance;
-
-function texts(): S {
-  return S.current ?? new S();
-}
 
 /** The outlet's order types only, one of them active; fails when the outlet offers none. */
 export function checkDeliveryType(state: StateCheckout): StateCheckout {
@@ -139,12 +134,9 @@ export async function* handleGetCheckout(machine: CheckoutBloc, event: GetChecko
     } else if (error instanceof ExceptionNoDeliveryAddress) {
       yield working.copyWith({ loading: false, success: false, totalsWorkedOut: false });
       handleExceptionNoDeliveryAddress(machine, working);
-    } else if (isLostConnection(error)) {
-      logger.error('Checkout load: no connection', error);
-      yield* handleLostConnection(machine, working);
     } else {
-      logger.error('Checkout load failed:', error);
-      yield* handleFailedLoad(machine, working);
+      logger.error(isLostConnection(error) ? 'Checkout load: no connection' : 'Checkout load failed:', error);
+      yield* handleFailedLoad(machine, working, error);
     }
   }
 }
@@ -200,33 +192,13 @@ export function handleIfOutletClosed(machine: CheckoutBloc, state: StateCheckout
   });
 }
 
-/** A sheet with "Try again", which loads the checkout again. */
-function offerReload(machine: CheckoutBloc, title: string, text: string): void {
-  getModalBottomSheet(null, title, text, {
-    successText: texts().try_again,
-    successFunction: (sheet) => {
-      sheet.close();
-      machine.add(new GetCheckout({ isFirstLoad: false }));
-    },
-  });
-}
-
 /**
- * No answer to one of the load's requests: the checkout leaves its loading cover with ordering
- * off, the weak-connection banner says why, and a sheet offers to load again.
+ * A load that got no answer, or one it can't use (not JSON, no bookable minute, a fee below
+ * nothing): the checkout leaves its loading cover with ordering off, the weak-connection banner
+ * says when the answer was lost, and a sheet offers to load again.
  */
-async function* handleLostConnection(machine: CheckoutBloc, state: StateCheckout): AsyncGenerator<CheckoutState> {
+async function* handleFailedLoad(machine: CheckoutBloc, state: StateCheckout, error: unknown): AsyncGenerator<CheckoutState> {
   yield state.copyWith({ loading: false, success: false, totalsWorkedOut: false });
-  void ConnectionChecker.instance.showWeakConnection({ duration: WEAK_CONNECTION_DURATION_MS });
-  const s = texts();
-  offerReload(machine, s.weak_connection, s.please_check_connection);
-}
-
-/**
- * An answer the load can't use (not JSON, no bookable minute, a fee below nothing): the checkout
- * leaves its loading cover with ordering off, and a sheet offers to load again.
- */
-async function* handleFailedLoad(machine: CheckoutBloc, state: StateCheckout): AsyncGenerator<CheckoutState> {
-  yield state.copyWith({ loading: false, success: false, totalsWorkedOut: false });
-  offerReload(machine, texts().error, SOMETHING_WENT_WRONG);
+  if (isLostConnection(error)) void ConnectionChecker.instance.showWeakConnection({ duration: WEAK_CONNECTION_DURATION_MS });
+  showFailedRequest(error, () => machine.add(new GetCheckout({ isFirstLoad: false })));
 }

@@ -270,6 +270,31 @@ describe('failed answers on the checkout', () => {
   });
 });
 
+describe('a failed search for the bookable times', () => {
+  afterEach(() => {
+    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { message: 'Server Error' } }, FAILED_SHEET],
+    ['an HTML page', { status: 200, ...HTML }, FAILED_SHEET],
+    ['{"data":null}', { body: { data: null } }, FAILED_SHEET],
+    ['no answer before the time limit', { delayMs: 6000 }, LOST_SHEET],
+    ['a dropped answer', { destroy: true }, LOST_SHEET],
+  ])('answered with %s ends the search with a message and "Try again"', async (_case, answer, [title, text]) => {
+    await openCheckout();
+    ApiProvider.timeLimitMs = 1500;
+    await backend.script('GET', 'restaurants/1/available-order-hours', answer);
+    await top().getByRole('button', { name: /Delivery Date/ }).click();
+    await expect.element(sheet().getByRole('heading', { name: title })).toBeVisible();
+    await expect.element(sheet().getByText(text!)).toBeVisible();
+    expect(page.getByRole('heading', { name: 'Finding Available Dates' }).query()).toBeNull();
+    await backend.clearScripts();
+    await sheet().getByRole('button', { name: 'Try again' }).click();
+    await expect.element(sheet().getByRole('button', { name: 'Done' }), { timeout: 5000 }).toBeVisible();
+  });
+});
+
 describe('the slot picker in Spanish', () => {
   it('keeps "Cancel", "Done" and the day labels English', async () => {
     await S.load({ languageCode: 'es', countryCode: 'ES' });
