@@ -134,17 +134,17 @@ describe('getFirstAvailableDate', () => {
     expect(local(await new CheckoutController({ bypass: true }).getFirstAvailableDate(30, { currentOutlet: outlet(1) }))).toBe('2025-2-1 10:15:0');
   });
 
-  it('keeps an hour without minutes in the map but fails when it is the first one', async () => {
+  it('keeps an hour without minutes in the map, and the first date is the first hour that has one', async () => {
     answerHours(1, { day_0: { hour_9: [], hour_10: [5] } });
     const c = new CheckoutController({ bypass: true });
     const map = await c.getAvailableDatesFromApi({ deliveryEta: 30, currentOutlet: outlet(1) });
     expect([...(map.get(0)?.entries() ?? [])]).toEqual([[9, []], [10, [5]]]);
-    await expect(c.getFirstAvailableDate(30, { currentOutlet: outlet(1) })).rejects.toThrow(/no minute/);
-    expect(c.cachedDatesMap).toBeNull();
+    const first = await c.getFirstAvailableDate(30, { currentOutlet: outlet(1) });
+    expect([first.getHours(), first.getMinutes()]).toEqual([10, 5]);
   });
 
   it.each([
-    ['an answer without any day', { status: 200, body: { data: {} } }, /no orderable day/],
+    ['an answer without any day', { status: 200, body: { data: {} } }, /no orderable minute/],
     ['an answer whose data is not an object', { status: 200, body: { data: [] } }, /should be an object/],
     ['a 404', { status: 404, body: { message: 'Restaurant not found' } }, /StatusCode : 404/],
   ])('fails on %s and holds nothing', async (_case, answer, error) => {

@@ -22,10 +22,12 @@ export function PromoCodeWidget({ promoCode }: { promoCode: PromoCode }) {
       <hr className="promo-divider" />
       <h3 className="promo-detail__section">Details</h3>
       <dl className="promo-detail__rows">
-        <div className="promo-detail__row">
-          <dt>Amount</dt>
-          <dd>{promoCode.getCurrencyString()}</dd>
-        </div>
+        {promoCode.shownAmount !== null && (
+          <div className="promo-detail__row">
+            <dt>Amount</dt>
+            <dd>{promoCode.shownAmount}</dd>
+          </div>
+        )}
         {promoCode.endDate !== null && (
           <div className="promo-detail__row">
             <dt>Validity</dt>

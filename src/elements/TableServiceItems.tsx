@@ -1,7 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { CheckoutBloc } from '../bloc/checkout/checkout_bloc';
 import { ChangeTableServiceType, SetState } from '../bloc/checkout/checkout_event';
 import { BRING_TO_TABLE, COLLECT_AT_BAR, type StateCheckout } from '../bloc/checkout/checkout_state';
+import { TextEditingController } from '../helpers/text_editing_controller';
+import { useValueNotifier } from '../helpers/value_notifier';
 import { CheckoutRowItem } from './CheckoutRowItem';
 import { HighlightAnimation } from './HighlightAnimation';
 import { ItemSlide } from './ItemSlide';
@@ -27,6 +29,9 @@ function Choice({ label, selected, onChoose }: { label: string; selected: boolea
 
 function TableNumberField({ checkout, state }: { checkout: CheckoutBloc; state: StateCheckout }) {
   const controller = state.tableNumberController;
+  // The field draws what the controller holds, the moment it changes: a busy machine redraws late.
+  const none = useMemo(() => new TextEditingController(), []);
+  const typed = useValueNotifier(controller ?? none);
   const focus = state.tableNumberFocusNode;
   const attach = useCallback((element: HTMLInputElement | null) => focus?.attach(element), [focus]);
   return (
@@ -40,7 +45,7 @@ function TableNumberField({ checkout, state }: { checkout: CheckoutBloc; state: 
             inputMode="numeric"
             aria-label={ENTER_TABLE_NUMBER}
             placeholder={ENTER_TABLE_NUMBER}
-            value={controller?.text ?? ''}
+            value={typed.text}
             onChange={(e) => {
               if (controller) controller.text = e.target.value;
               checkout.add(new SetState());

@@ -12,7 +12,7 @@ describe('Extra', () => {
     expect(Extra.fromJSON(json)).toMatchObject(fields);
   });
 
-  it.each([[{ price: '1' }], [{ show_on_menu: 1 }], [{ maximum_options_allowed: 1.5 }], [{ variants: [{ price: 'x' }] }]])(
+  it.each([[{ price: '1' }], [{ price: -1 }], [{ show_on_menu: 1 }], [{ maximum_options_allowed: 1.5 }], [{ variants: [{ price: 'x' }] }], [{ variants: [{ price: -0.5 }] }]])(
     'fails on %j',
     (json) => {
       expect(() => Extra.fromJSON(json)).toThrow(TypeError);

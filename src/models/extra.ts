@@ -2,7 +2,7 @@
 // page sets on its own copy of the food, so copies never share them with the food as loaded.
 
 import { idText, type Json } from '../helpers/json_reader';
-import { asObject, flagOr, listOrNull, realOr, realOrNull, textOr, wholeOr } from './json_fields';
+import { amountOr, amountOrNull, asObject, flagOr, listOrNull, textOr, wholeOr } from './json_fields';
 
 export interface VariantFields {
   id?: string | null;
@@ -33,7 +33,7 @@ export class Variant {
     const v = new Variant();
     v.id = idText(json['id']);
     v.name = textOr(json, 'name', '');
-    v.price = realOr(json, 'price', 0);
+    v.price = amountOr(json, 'price', 0);
     v.description = textOr(json, 'description', '');
     v.maxPerCustomer = wholeOr(json, 'max_per_customer', 0);
     v.isUnlimited = flagOr(json, 'is_unlimited', true);
@@ -93,7 +93,7 @@ export class Extra {
     const e = new Extra();
     e.id = idText(json['id']);
     e.name = textOr(json, 'name', '');
-    e.price = realOrNull(json, 'price');
+    e.price = amountOrNull(json, 'price');
     e.description = textOr(json, 'description', '');
     e.show = flagOr(json, 'show_on_menu', true);
     e.maxAllowed = wholeOr(json, 'maximum_options_allowed', 0);

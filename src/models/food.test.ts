@@ -86,6 +86,15 @@ describe('Food.fromJSON', () => {
     expect(food).toMatchObject(kept);
     for (const key of unset) expect(food[key as keyof Food]).toBeNull();
   });
+
+  it.each([
+    ['price', { price: -3 }, { price: 'x' }],
+    ['discount price', { discount_price: -0.5 }, { discount_price: 'x' }],
+    ['option group price', { extras: [{ id: 4, price: -1 }] }, { extras: [{ id: 4, price: 'x' }] }],
+    ['option price', { extras: [{ id: 4, variants: [{ id: 40, price: -2 }] }] }, { extras: [{ id: 4, variants: [{ id: 40, price: 'x' }] }] }],
+  ])('reads a negative %s as it reads one that is no number', (_name, negative, unreadable) => {
+    expect(Food.fromJSON({ ...foodJson, ...negative })).toEqual(Food.fromJSON({ ...foodJson, ...unreadable }));
+  });
 });
 
 describe('Food', () => {

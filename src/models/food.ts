@@ -5,7 +5,7 @@ import { idText, type Json } from '../helpers/json_reader';
 import { logger } from '../helpers/logger';
 import { Category } from './category';
 import { Extra } from './extra';
-import { asObject, flagOr, listOrNull, objectOrNull, present, realOr, textOr, textOrNull } from './json_fields';
+import { amountOr, asObject, flagOr, listOrNull, objectOrNull, present, textOr, textOrNull } from './json_fields';
 import { Media } from './media';
 import { Nutrition } from './nutrition';
 import { Restaurant } from './restaurant';
@@ -78,8 +78,8 @@ export class Food {
     try {
       f.id = idText(json['id']);
       f.name = textOr(json, 'name', '');
-      f.price = realOr(json, 'price', 0);
-      f.discountPrice = realOr(json, 'discount_price', 0);
+      f.price = amountOr(json, 'price', 0);
+      f.discountPrice = amountOr(json, 'discount_price', 0);
       f.description = textOrNull(json, 'description');
       f.ingredients = textOrNull(json, 'ingredients');
       f.weight = present(json, 'weight') ? idText(json['weight']) : '';

@@ -88,6 +88,18 @@ export function realOrNull(json: Json, key: string): number | null {
   return value;
 }
 
+/** An amount of money (any JSON number of at least 0), or `fallback` when missing; a negative one is unreadable. */
+export function amountOr(json: Json, key: string, fallback: number): number {
+  return amountOrNull(json, key) ?? fallback;
+}
+
+/** An amount of money (any JSON number of at least 0), or null when missing; a negative one is unreadable. */
+export function amountOrNull(json: Json, key: string): number | null {
+  const value = realOrNull(json, key);
+  if (value !== null && value < 0) throw new TypeError(`"${key}" should be an amount of at least 0, got a negative number`);
+  return value;
+}
+
 /** Any JSON value as text (12 → "12"), or `fallback` when missing. */
 export function textFormOr(json: Json, key: string, fallback: string): string {
   return present(json, key) ? idText(json[key]) : fallback;

@@ -59,6 +59,8 @@ describe('PromoCode.fromMap', () => {
     [2.5, 2.5],
     ['4.75', 4.75],
     ['abc', null],
+    [-5, null],
+    ['-4.75', null],
     [true, 0],
     [[1], 0],
     [undefined, 0],
@@ -91,6 +93,18 @@ describe('PromoCode texts', () => {
     [{ type: 'gift', amount: 5 }, 'missing type gift'],
   ])('labels %j as %j', (fields, label) => {
     expect(code(fields).getCurrencyString()).toBe(label);
+  });
+
+  it.each([
+    [{ type: 'percentage', amount: 10 }, '10.0%'],
+    [{ type: 'amount', amount: 5 }, '€5.0'],
+    [{ type: 'delivery', amount: null }, 'FREE DELIVERY'],
+    [{ type: 'amount', amount: null }, null],
+    [{ type: 'percentage', amount: null }, null],
+    [{ type: 'gift', amount: 5 }, null],
+    [{ type: null, amount: 5 }, null],
+  ])('shows %j in the promo lists as %j', (fields, shown) => {
+    expect(code(fields).shownAmount).toBe(shown);
   });
 
   it('labels an amount with no currency in the settings by its amount alone', () => {

@@ -72,15 +72,19 @@ export class PromoCode {
     return p;
   }
 
-  /** A number, or a text spelling one (null when it doesn't); 0 when missing or of another type. */
+  /**
+   * A number, or a text spelling one (null when it doesn't); 0 when missing or of another type.
+   * A negative one is unreadable too (null): no campaign adds to what is paid.
+   */
   static getDouble(json: Json, key: string): number | null {
     const value = json[key];
-    if (typeof value === 'number') return value;
-    if (typeof value === 'string') {
+    let read: number | null = 0;
+    if (typeof value === 'number') read = value;
+    else if (typeof value === 'string') {
       const text = value.trim();
-      return DECIMAL.test(text) ? Number(text) : null;
+      read = DECIMAL.test(text) ? Number(text) : null;
     }
-    return 0;
+    return read !== null && read < 0 ? null : read;
   }
 
   get isPercentage(): boolean {
@@ -103,6 +107,13 @@ export class PromoCode {
     if (this.isAmount) return `${setting.value.defaultCurrency ?? ''}${amount}`;
     if (this.isFreeDelivery) return 'FREE DELIVERY';
     return `missing type ${this.type ?? 'null'}`;
+  }
+
+  /** The discount label as the promo lists show it; null when the amount can't be read or the type is none they know. */
+  get shownAmount(): string | null {
+    if (this.isFreeDelivery) return this.getCurrencyString();
+    if ((this.isPercentage || this.isAmount) && this.amount !== null) return this.getCurrencyString();
+    return null;
   }
 
   getEndDateString(): string {

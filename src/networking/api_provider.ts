@@ -38,6 +38,9 @@ export class RequestTimeLimitError extends TypeError {
 
 const FLEET_ID_HEADER = 'fleet-id';
 
+/** The message of the mapped GET's failure when no answer came (no connection, or past the time limit). */
+export const NO_INTERNET_CONNECTION = 'No Internet connection';
+
 // Statuses whose answers carry no body, so there is nothing to wait for after the headers.
 const BODILESS_STATUSES = new Set([101, 103, 204, 205, 304]);
 
@@ -126,7 +129,7 @@ export class ApiProvider {
       const answer = await this.send(base + path, { method: 'GET', headers });
       decoded = await this._response(answer);
     } catch (error) {
-      if (isSocketFailure(error)) throw new FetchDataException('No Internet connection');
+      if (isSocketFailure(error)) throw new FetchDataException(NO_INTERNET_CONNECTION);
       throw error;
     }
     if (!isJsonObject(decoded)) throw new TypeError('The answer should be a JSON object with "data"');

@@ -45,20 +45,21 @@ describe('getAllPromoCodes', () => {
     expect((await repo().getAllPromoCodes()).map((c) => c.code)).toContain('GRILL15');
   });
 
-  it.each([
-    ['a refusal', 401, { message: 'Unauthenticated.' }],
-    ['a 200 whose "data" is an object', 200, { data: { id: 1 } }],
-    ['a 200 without "data"', 200, { success: true }],
-  ])('gives an empty list for %s', async (_case, status, body) => {
-    backend.script('GET', 'promo_codes/user_promo_code_history', { status, body });
+  it('gives an empty list for an empty "data" list', async () => {
+    backend.script('GET', 'promo_codes/user_promo_code_history', { body: { data: [] } });
     expect(await repo().getAllPromoCodes()).toEqual([]);
   });
 
   it.each([
-    ['a JSON list as body', [{ id: 1 }]],
-    ['a code whose "limit" is a text', { data: [{ id: 1, code: 'X', limit: 'ten' }] }],
-  ])('fails on %s', async (_case, body) => {
-    backend.script('GET', 'promo_codes/user_promo_code_history', { body });
+    ['a refusal', 401, { message: 'Unauthenticated.' }],
+    ['a server error', 500, { message: 'Server Error' }],
+    ['a 200 whose "data" is an object', 200, { data: { id: 1 } }],
+    ['a 200 whose "data" is null', 200, { data: null }],
+    ['a 200 without "data"', 200, { success: true }],
+    ['a JSON list as body', 200, [{ id: 1 }]],
+    ['a code whose "limit" is a text', 200, { data: [{ id: 1, code: 'X', limit: 'ten' }] }],
+  ])('fails on %s, never passing for a customer without codes', async (_case, status, body) => {
+    backend.script('GET', 'promo_codes/user_promo_code_history', { status, body });
     await expect(repo().getAllPromoCodes()).rejects.toThrow();
   });
 });

@@ -6,6 +6,7 @@ import { asObject } from '../models/json_fields';
 import { PromoCode } from '../models/promo_code';
 import { ApiProvider, type HttpAnswer } from '../networking/api_provider';
 import { apiBase, tokenQuery, urlText } from '../networking/backend_request';
+import { FetchDataException } from '../networking/custom_exception';
 import { currentUser } from './current_user';
 
 /** The refusal of a code the backend would not check, or whose answer can't be read. */
@@ -117,11 +118,14 @@ export class PromoCodeRepository {
   }
 }
 
-/** A 200 answer's "data" list read as promo codes; any other status gives an empty list. */
+/**
+ * A 200 answer's "data" list read as promo codes. Any other status, or an answer without the
+ * list, fails: a failed load must not pass for a customer without codes.
+ */
 async function readList(answer: HttpAnswer): Promise<PromoCode[]> {
-  if (answer.status !== 200) return [];
+  if (answer.status !== 200) throw new FetchDataException(`StatusCode : ${answer.status}`);
   const decoded = asObject(JSON.parse(await answer.text()) as unknown, 'answer');
   const data = decoded.data;
-  if (!Array.isArray(data)) return [];
+  if (!Array.isArray(data)) throw new TypeError('The promo codes answer should hold a list in "data"');
   return data.map((item) => PromoCode.fromMap(asObject(item, 'data')));
 }

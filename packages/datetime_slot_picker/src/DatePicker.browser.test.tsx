@@ -14,7 +14,7 @@ import { Setting } from '../../../src/models/setting';
 import { setting } from '../../../src/repository/settings_repository';
 import brand from '../../../fake_backend/fixtures/settings.json';
 import { TEST_CLOCK } from '../../../fake_backend/test_clock';
-import { DatePicker, DatePickerComponent, SimpleDateTimePickerModel, type DatesMap, type LocaleType, type SlotPickerHost } from 'datetime_slot_picker';
+import { DatePicker, DatePickerComponent, SimpleDateTimePickerModel, type DatesMap, type SlotPickerHost } from 'datetime_slot_picker';
 
 const SHOTS = '../../../test-results/screenshots';
 
@@ -25,10 +25,10 @@ async function shot(name: string) {
 }
 
 /**
- * How the app hosts the picker: its sheets go on the app's one route stack, the texts it has in `S`
- * come from there, the buttons and day names from the picker's own row for `locale`.
+ * How the app hosts the picker: its sheets go on the app's one route stack, and the texts it has
+ * in `S` come from there; the buttons and day names are the picker's own English ones.
  */
-function appHost(s: S, locale: LocaleType = 'en'): SlotPickerHost {
+function appHost(s: S): SlotPickerHost {
   return {
     openSheet: (build) =>
       CustomNavigator.instance.context!.pushRoute({ name: null, kind: 'sheet', isDismissible: true, build: (entry) => build((value) => entry.close(value)) }),
@@ -39,7 +39,6 @@ function appHost(s: S, locale: LocaleType = 'en'): SlotPickerHost {
       hourWheel: s.slot_picker_hour,
       minuteWheel: s.slot_picker_minute,
     },
-    locale,
     // Saturday 26 December 2026, 13:00.
     now: () => new Date(TEST_CLOCK),
     log: (message, error) => logger.error(message, error),
@@ -239,13 +238,16 @@ describe('the slot picker on the app stack', () => {
 
     applyTheme(false);
     const s = await S.load({ languageCode: 'es', countryCode: 'ES' });
-    await openPicker(MAP, { host: appHost(s, 'es') });
-    await expect.element(selected('Día')).toHaveTextContent('Hoy');
-    expect(options('Día')).toEqual(['Hoy', 'Dom Dic 27', 'Mar Dic 29']);
+    // A host that would translate them still gets the English buttons and day labels.
+    const translating = { ...appHost(s), texts: { ...appHost(s).texts, cancel: 'Cancelar', done: 'Listo', today: 'Hoy' } } as SlotPickerHost;
+    await openPicker(MAP, { host: translating });
+    await expect.element(selected('Día')).toHaveTextContent('Today');
+    expect(options('Día')).toEqual(['Today', 'Sun Dec 27', 'Tue Dec 29']);
     await expect.element(wheel('Hora')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Done', exact: true })).toBeVisible();
     await shot('slot-picker-es');
-    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
-    await openPicker(slots([]), { host: appHost(s, 'es') });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await openPicker(slots([]), { host: appHost(s) });
     await expect.element(page.getByRole('heading', { name: 'No hay horas disponibles' })).toBeVisible();
     await shot('slot-picker-empty-es');
   });

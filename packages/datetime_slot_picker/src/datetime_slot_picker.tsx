@@ -2,7 +2,7 @@ import { pruneDatesMap, SimpleDateTimePickerModel, type DatesMap } from './date_
 import { DatePickerComponent } from './DatePickerComponent';
 import { i18nObjInLocale, type LocaleType } from './i18n_model';
 import { NoSlotsSheet } from './NoSlotsSheet';
-import type { SlotPickerHost, SlotPickerTexts } from './slot_picker_host';
+import type { SlotPickerHost, SlotPickerHostTexts, SlotPickerTexts } from './slot_picker_host';
 
 export interface SimpleDateTimePickerOptions {
   /** The moment of opening. */
@@ -10,7 +10,7 @@ export interface SimpleDateTimePickerOptions {
   /** Read the calendar in UTC rather than local time. */
   utc?: boolean;
   datesMap: DatesMap;
-  /** Accepted for callers that pass one; the host's locale is used. */
+  /** Accepted for callers that pass one; the labels are English whatever it is. */
   locale?: LocaleType;
   /** Called after the sheet has closed by "Done", with the picked time. */
   onConfirm?: (time: Date) => void;
@@ -28,10 +28,12 @@ export interface SimpleDateTimePickerOptions {
 
 type SheetResult = { closedBy: 'done'; time: Date } | { closedBy: 'cancel' };
 
+const HOST_TEXTS = new Set<string>(['noAvailableTimes', 'noAvailableTimesText', 'ok', 'dayWheel', 'hourWheel', 'minuteWheel'] satisfies (keyof SlotPickerHostTexts)[]);
+
+/** The English words, with the host's own for the texts it may give. */
 function textsOf(host: SlotPickerHost): SlotPickerTexts {
-  const words = i18nObjInLocale(host.locale ?? 'en');
-  const given = Object.fromEntries(Object.entries(host.texts ?? {}).filter(([, text]) => typeof text === 'string' && text !== ''));
-  return { ...words, ...given };
+  const given = Object.fromEntries(Object.entries(host.texts ?? {}).filter(([key, text]) => HOST_TEXTS.has(key) && typeof text === 'string' && text !== ''));
+  return { ...i18nObjInLocale('en'), ...given };
 }
 
 /** Gives focus back to what held it before a sheet opened, if it is still there. */
@@ -63,7 +65,6 @@ export const DatePicker = {
       utc: options.utc,
       datesMap: slots,
       showDateOnly: options.showDateOnly,
-      locale: host.locale,
       now: host.now,
       log: host.log,
     });

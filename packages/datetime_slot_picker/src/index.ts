@@ -14,4 +14,4 @@ export {
 export { digits, formatDate, type FormatOptions } from './date_format';
 export { i18nObjInLocale, localeTypes, type LocaleType, type PickerLabels } from './i18n_model';
 export { DatePickerTheme } from './datetime_picker_theme';
-export type { SlotPickerHost, SlotPickerTexts } from './slot_picker_host';
+export type { SlotPickerHost, SlotPickerHostTexts, SlotPickerTexts } from './slot_picker_host';

@@ -83,6 +83,8 @@ export async function* handleCalculateCheckout(machine: CheckoutBloc, event: Cal
     businessCardFee: fromCents(businessCardFee),
     serviceFee: fromCents(serviceFee),
     success: state.success,
+    // Known once worked out on a quote the backend gave; after a failed load they stay placeholders.
+    totalsWorkedOut: state.success,
   };
   if (event.store) machine.savedCheckoutState = current.copyWith(totals);
   yield current.copyWith(totals);

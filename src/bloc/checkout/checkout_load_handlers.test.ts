@@ -18,6 +18,7 @@ import { Address } from '../../models/address';
 import { Cart } from '../../models/cart';
 import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/filter_entry';
 import { Food } from '../../models/food';
+import { localIsoText } from '../../models/json_fields';
 import { PromoCode } from '../../models/promo_code';
 import { Restaurant } from '../../models/restaurant';
 import { preferencesPort } from '../../platform/preferences';
@@ -179,12 +180,30 @@ describe('the checkout load', () => {
     expect(quoteBodies()).toHaveLength(1);
   });
 
-  it('with every order type off stays loading, with no quote', async () => {
-    const machine = await checkoutAt(await outlet(1, { delivery_enabled: false, collect_at_outlet_enabled: false, table_service_enabled: false }));
+  const html = { status: 200, body: '<html><body>Bad gateway</body></html>', headers: { 'content-type': 'text/html' } };
+  const preOrder = async () => Object.assign(await outlet(2), { isOpenNow: false, isPreOrderAllowed: true, isAcceptingOrderNow: true, isAcceptingAsapOrder: true });
+  it.each([
+    ['a quote that is an HTML page', () => outlet(1), () => requests.backend.script('POST', 'orders/delivery', html)],
+    ['a refusal whose body is not JSON', () => outlet(1), () => requests.backend.script('POST', 'orders/delivery', { ...html, status: 502 })],
+    ['a quote with a fee below nothing', () => outlet(1), () => requests.backend.script('POST', 'orders/delivery', { body: { delivery_fee: -7.5, eta: 30, eta_buffer: 10 } })],
+    [
+      'a pre-order outlet without a bookable minute',
+      preOrder,
+      () => requests.backend.script('GET', 'restaurants/2/available-order-hours', { body: { success: true, data: { day_0: { hour_9: [] } } } }),
+    ],
+    ['an outlet with every order type off', () => outlet(1, { delivery_enabled: false, collect_at_outlet_enabled: false, table_service_enabled: false }), () => {}],
+  ])('%s ends the load with ordering off, no totals, and "Try again"', async (_case, at, answer) => {
+    answer();
+    const machine = await checkoutAt(await at());
     const state = await load(machine);
-    expect(state.loading).toBe(true);
-    expect(quoteBodies()).toEqual([]);
-    expect(requests.printed.join('\n')).toContain('Checkout load failed');
+    expect([state.loading, state.success, state.isOrderAble, state.totalsWorkedOut]).toEqual([false, false, false, false]);
+    const failed = sheets.filter((sheet) => sheet.title === 'Error');
+    expect(failed).toEqual([expect.objectContaining({ text: 'Something went wrong, try later', options: expect.objectContaining({ successText: 'Try again' }) })]);
+    requests.backend.clearScripts();
+    const sheet = { close: vi.fn() } as unknown as RouteEntry;
+    await load(machine, () => (failed[0]!.options.successFunction as (s: RouteEntry) => void)(sheet));
+    expect(sheet.close).toHaveBeenCalled();
+    expect(machine.handledTypes.filter((t) => t === 'GetCheckout')).toHaveLength(2);
   });
 
   it('for collection shows the outlet address and leaves the stored one alone', async () => {
@@ -213,12 +232,28 @@ describe('the checkout load', () => {
     expect(sheets).toEqual([]);
   });
 
+  const tomorrowAt = (hour: number, minute = 0) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hour, minute);
+  };
+  it.each([
+    ['a chosen time before the first slot moves to the slot', { selectedOrderDate: tomorrowAt(11) }, null, tomorrowAt(12)],
+    ['a stored time ahead is the chosen one', {}, tomorrowAt(20, 15), tomorrowAt(20, 15)],
+  ])('%s: the time shown is the time the order carries', async (_case, fields, stored, shown) => {
+    if (stored) await CheckoutRepositoryHelper.instance.setDeliveryDateTime(stored);
+    requests.backend.script('GET', 'restaurants/1/available-order-hours', { body: { success: true, data: { day_1: { hour_12: [0, 30] } } } });
+    const state = await load(await checkoutAt(await outlet(1), fields));
+    expect(state.deliveryDateString).toContain(`  ${shown.getHours()}:${String(shown.getMinutes()).padStart(2, '0')} - `);
+    expect(state.selectedOrderDate?.getTime()).toBe(shown.getTime());
+    expect(quoteBodies()[0]?.deliver_at).toBe(localIsoText(shown));
+  });
+
   it('without any saved address shows the no-address sheet and yields nothing more', async () => {
     const rows = requests.backend.state.addresses as Record<string, unknown>[];
     rows.splice(0, rows.length);
     const machine = await checkoutAt(await outlet(1));
     const state = await load(machine);
-    expect(state.loading).toBe(true);
+    expect([state.loading, state.success]).toEqual([false, false]);
     expect(sheets.map((s) => s.title)).toEqual(['No Delivery Address Entered']);
     expect(sheets[0]!.options).toMatchObject({ isDismissible: false, successText: 'Add Delivery Address', cancelText: 'Order For Collection' });
 
@@ -254,6 +289,12 @@ describe('the checkout load', () => {
     expect(sheet.close).toHaveBeenCalled();
     expect(names(after.filterItems)).toEqual([DELIVERY, `${COLLECTION}*`, TABLE_SERVICE]);
     expect(after.success).toBe(true);
+  });
+
+  it('a refusal without a message says something went wrong', async () => {
+    requests.backend.script('POST', 'orders/delivery', { status: 500, body: {} });
+    await load(await checkoutAt(await outlet(1)));
+    expect(sheets[0]).toMatchObject({ title: 'Address Error', text: 'Something went wrong, try later' });
   });
 
   it('a closed outlet shows its sheet, whose button goes back to the cart', async () => {

@@ -1,7 +1,6 @@
 // The checkout load: outlet, order types, order time, address, card, delivery note, the delivery
 // quote, and the sheets of its refusals.
 
-import { S } from '../../generated/l10n';
 import { ConnectionChecker, WEAK_CONNECTION_DURATION_MS } from '../../helpers/connection_checker';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
@@ -17,7 +16,7 @@ import { getCreditCards, getDeliveryAddresses, handleDeliveryAddressNote, pushAd
 import type { CheckoutBloc } from './checkout_bloc';
 import { AutoApplyPromoCode, CalculateCheckout, GetCart, GetCheckout, SelectDeliveryAddress } from './checkout_event';
 import { CheckoutRepositoryHelper } from './checkout_repository_helper';
-import { closeEntry, isLostConnection } from './checkout_sheets';
+import { closeEntry, isLostConnection, showFailedRequest, SOMETHING_WENT_WRONG } from './checkout_sheets';
 import { BRING_TO_TABLE, COLLECT_AT_BAR, type CheckoutState, type StateCheckout } from './checkout_state';
 
 export const ADDRESS_ERROR = 'Address Error';
@@ -30,10 +29,6 @@ export const OUTLET_CLOSED = 'Outlet is not currently accepting orders';
 export const OUTLET_CLOSED_TEXT = 'Please try again later';
 
 const helper = () => CheckoutRepositoryHelper.instance;
-
-function texts(): S {
-  return S.current ?? new S();
-}
 
 /** The outlet's order types only, one of them active; fails when the outlet offers none. */
 export function checkDeliveryType(state: StateCheckout): StateCheckout {
@@ -54,14 +49,15 @@ export function checkDeliveryType(state: StateCheckout): StateCheckout {
   return state.copyWith({ filterItems: list });
 }
 
-/** The order-time text; an outlet closed now but taking pre-orders gets its first slot as the chosen time. */
+/**
+ * The order-time text, and the time it shows as the chosen one: whatever time the text leaves
+ * chosen (a passed choice moved to the first slot, a stored one, a pre-order's first slot) is the
+ * time the check and the order send.
+ */
 export async function checkDeliveryDate(state: StateCheckout): Promise<StateCheckout> {
   const text = await helper().getFirstAvailableDateAsString({ state });
-  let working = state;
-  if (state.isAcceptingPreOrder && state.selectedOrderDate === null && deliveryDate.value !== null) {
-    working = working.copyWith({ selectedOrderDate: new Date(deliveryDate.value.getTime()) });
-  }
-  return working.copyWith({ deliveryDateString: text });
+  const chosen = deliveryDate.value;
+  return state.copyWith({ deliveryDateString: text, selectedOrderDate: chosen === null ? null : new Date(chosen.getTime()) });
 }
 
 export async function checkDeliveryAddress(state: StateCheckout, { chosenAddress }: { chosenAddress: Address | null }): Promise<StateCheckout> {
@@ -125,6 +121,8 @@ export async function* handleGetCheckout(machine: CheckoutBloc, event: GetChecko
     if (working.currentPromoCode === null) machine.add(new AutoApplyPromoCode());
 
     const quote = await getOrderDelivery(quoteRequestOf(working));
+    // A fee below nothing can't be what is charged: the total would differ from the backend's.
+    if ((quote.deliveryFee ?? 0) < 0) throw new RangeError('The quote has a negative delivery fee');
     working = working.copyWith({ orderDelivery: quote, loading: false });
     working = await checkDeliveryDate(working);
     yield working;
@@ -134,20 +132,20 @@ export async function* handleGetCheckout(machine: CheckoutBloc, event: GetChecko
     if (error instanceof ExceptionApiError) {
       yield* handleExceptionApiError(machine, working, error);
     } else if (error instanceof ExceptionNoDeliveryAddress) {
+      yield working.copyWith({ loading: false, success: false, totalsWorkedOut: false });
       handleExceptionNoDeliveryAddress(machine, working);
-    } else if (isLostConnection(error)) {
-      logger.error('Checkout load: no connection', error);
-      yield* handleLostConnection(machine, working);
     } else {
-      logger.error('Checkout load failed:', error);
+      logger.error(isLostConnection(error) ? 'Checkout load: no connection' : 'Checkout load failed:', error);
+      yield* handleFailedLoad(machine, working, error);
     }
   }
 }
 
 /** A refused quote: ordering stays off, and the sheet offers another address or collection. */
 export async function* handleExceptionApiError(machine: CheckoutBloc, state: StateCheckout, error: ExceptionApiError): AsyncGenerator<CheckoutState> {
-  yield state.copyWith({ loading: false, success: false });
-  getModalBottomSheet(null, ADDRESS_ERROR, error.apiError.message, {
+  yield state.copyWith({ loading: false, success: false, totalsWorkedOut: false });
+  const message = error.apiError.message;
+  getModalBottomSheet(null, ADDRESS_ERROR, message !== null && message.trim() !== '' ? message : SOMETHING_WENT_WRONG, {
     isDismissible: false,
     successText: SELECT_DELIVERY_ADDRESS,
     successFunction: (sheet) => machine.add(new SelectDeliveryAddress({ successCallback: () => closeEntry(sheet) })),
@@ -195,18 +193,12 @@ export function handleIfOutletClosed(machine: CheckoutBloc, state: StateCheckout
 }
 
 /**
- * No answer to one of the load's requests: the checkout leaves its loading cover with ordering
- * off, the weak-connection banner says why, and a sheet offers to load again.
+ * A load that got no answer, or one it can't use (not JSON, no bookable minute, a fee below
+ * nothing): the checkout leaves its loading cover with ordering off, the weak-connection banner
+ * says when the answer was lost, and a sheet offers to load again.
  */
-async function* handleLostConnection(machine: CheckoutBloc, state: StateCheckout): AsyncGenerator<CheckoutState> {
-  yield state.copyWith({ loading: false, success: false });
-  void ConnectionChecker.instance.showWeakConnection({ duration: WEAK_CONNECTION_DURATION_MS });
-  const s = texts();
-  getModalBottomSheet(null, s.weak_connection, s.please_check_connection, {
-    successText: s.try_again,
-    successFunction: (sheet) => {
-      sheet.close();
-      machine.add(new GetCheckout({ isFirstLoad: false }));
-    },
-  });
+async function* handleFailedLoad(machine: CheckoutBloc, state: StateCheckout, error: unknown): AsyncGenerator<CheckoutState> {
+  yield state.copyWith({ loading: false, success: false, totalsWorkedOut: false });
+  if (isLostConnection(error)) void ConnectionChecker.instance.showWeakConnection({ duration: WEAK_CONNECTION_DURATION_MS });
+  showFailedRequest(error, () => machine.add(new GetCheckout({ isFirstLoad: false })));
 }

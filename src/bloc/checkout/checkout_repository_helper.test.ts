@@ -102,6 +102,8 @@ describe('first available date', () => {
     ['1 April from 31 March', new Date(2025, 2, 31, 18, 0), { day_1: { hour_8: [0, 15] } }, '2025-4-1 8:00:0'],
     ['1 March of a leap year from 28 February', new Date(2024, 1, 28, 18, 0), { day_2: { hour_11: [30] } }, '2024-3-1 11:30:0'],
     ['the next year from 31 December', new Date(2025, 11, 31, 22, 0), { day_1: { hour_9: [45] } }, '2026-1-1 9:45:0'],
+    ['the first hour with a minute when the first hour has none', new Date(2025, 5, 10, 9, 0), { day_0: { hour_9: [], hour_10: [5] } }, '2025-6-10 10:05:0'],
+    ['the next day when no hour of the first has a minute', new Date(2025, 5, 10, 9, 0), { day_0: { hour_22: [] }, day_1: { hour_8: [], hour_9: [30] } }, '2025-6-11 9:30:0'],
   ])('is %s', async (_case, now, data, expected) => {
     vi.setSystemTime(now);
     answerHours(1, data);
@@ -109,8 +111,8 @@ describe('first available date', () => {
   });
 
   it.each([
-    ['no day', {}, /no orderable day/],
-    ['a first hour without minutes', { day_0: { hour_9: [], hour_10: [5] } }, /no minute/],
+    ['no day', {}, /no orderable minute/],
+    ['no hour with a minute', { day_0: { hour_9: [] }, day_1: { hour_10: [] } }, /no orderable minute/],
   ])('fails on hours with %s and holds nothing', async (_case, data, error) => {
     answerHours(1, data);
     await expect(helper().getFirstAvailableDate(20, { state: checkout() })).rejects.toThrow(error);
@@ -239,7 +241,7 @@ describe('order-time text and chosen time', () => {
     await helper().setDeliveryDateTime(new Date(2025, 2, 30, 12, 0));
     answerHours(1, {});
     const state = checkout({ currentRestaurant: outlet(1, { is_open_now: false }), selectedOrderDate: new Date(2025, 3, 1, 12, 0) });
-    await expect(helper().getFirstAvailableDateAsString({ state })).rejects.toThrow(/no orderable day/);
+    await expect(helper().getFirstAvailableDateAsString({ state })).rejects.toThrow(/no orderable minute/);
     expect([deliveryDate.value, prefs.store.has(DELIVERY_DATE_KEY)]).toEqual([null, false]);
   });
 });

@@ -63,19 +63,18 @@ export function datesMapFromAnswer(data: unknown, getMinutes: (minutes: number[]
 }
 
 /**
- * The first orderable local date-time of a map: today plus the first day offset (past the month's
- * end it rolls on), at that day's first hour and its smallest minute. Fails on an empty map.
+ * The first orderable local date-time of a map: today plus the day offset (past the month's end it
+ * rolls on), at the first hour, in the map's order, that has a minute, and its smallest minute.
+ * Fails when no hour has one.
  */
 export function firstAvailableDateOf(map: DatesMap, now: Date = new Date()): Date {
-  const firstDay = map.entries().next();
-  if (firstDay.done) throw new RangeError('The outlet has no orderable day');
-  const [day, hours] = firstDay.value;
-  const firstHour = hours.entries().next();
-  if (firstHour.done) throw new RangeError('The first orderable day has no hour');
-  const [hour, minutes] = firstHour.value;
-  const minute = minutes[0];
-  if (minute === undefined) throw new RangeError('The first orderable hour has no minute');
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute, 0, 0);
+  for (const [day, hours] of map) {
+    for (const [hour, minutes] of hours) {
+      const minute = minutes[0];
+      if (minute !== undefined) return new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute, 0, 0);
+    }
+  }
+  throw new RangeError('The outlet has no orderable minute');
 }
 
 /** `time` in a date-fns pattern, in the loaded locale's words. */

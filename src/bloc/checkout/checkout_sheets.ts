@@ -1,9 +1,12 @@
 // Small navigation helpers the checkout's handlers share: closing one named page or one sheet
 // entry, never a blind pop, and telling a lost connection from a refusal.
 
+import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
+import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
 import type { RouteEntry } from '../../helpers/route_stack';
-import { RequestTimeLimitError } from '../../networking/api_provider';
+import { NO_INTERNET_CONNECTION, RequestTimeLimitError } from '../../networking/api_provider';
+import { FetchDataException } from '../../networking/custom_exception';
 
 /** Closes the topmost page named `name`; nothing when it is not open (the customer left it already). */
 export function closeTopRouteNamed(name: string): void {
@@ -26,6 +29,24 @@ export function closeEntry(entry: RouteEntry | null | undefined): void {
 /** The request never got an answer: no connection, or it outlived its time limit. */
 export function isLostConnection(error: unknown): boolean {
   if (error instanceof RequestTimeLimitError) return true;
+  // The mapped GET reports a lost answer as a failure of its own.
+  if (error instanceof FetchDataException && error.message === NO_INTERNET_CONNECTION) return true;
   // The fetch contract reports network failures as a TypeError with a message of its own.
   return error instanceof TypeError && /fetch|network|load failed/i.test(error.message);
+}
+
+/** What a failure says when neither the answer nor the app has anything better to tell; the same in every language. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong, try later';
+
+/** The sheet of a request that failed, lost or answered with something the app can't use, with "Try again". */
+export function showFailedRequest(error: unknown, retry: () => void): void {
+  const s = S.current ?? new S();
+  const lost = isLostConnection(error);
+  getModalBottomSheet(null, lost ? s.weak_connection : s.error, lost ? s.please_check_connection : SOMETHING_WENT_WRONG, {
+    successText: s.try_again,
+    successFunction: (sheet) => {
+      sheet.close();
+      retry();
+    },
+  });
 }

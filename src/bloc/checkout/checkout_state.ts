@@ -138,6 +138,8 @@ export interface StateCheckoutChanges {
   promoCodeAmountTotal?: number | null;
   loadingPromos?: boolean | null;
   editNote?: boolean | null;
+  totalsWorkedOut?: boolean | null;
+  promoCodesFailed?: boolean | null;
 }
 
 export interface StateCheckoutFields extends StateCheckoutChanges {
@@ -187,6 +189,10 @@ export class StateCheckout extends DataState {
   readonly currentPromoCode: PromoCode | null;
   readonly promoCodeAmountTotal: number | null;
   readonly loadingPromos: boolean;
+  /** The amounts were worked out from a quote the backend gave; until then they are placeholders. */
+  readonly totalsWorkedOut: boolean;
+  /** The last look-up of `promoCodes` failed: the list is not the backend's. */
+  readonly promoCodesFailed: boolean;
 
   constructor(fields: StateCheckoutFields) {
     super(fields.noteNotifier, fields.editNote ?? false, fields.noteController, fields.noteFocusNode);
@@ -218,6 +224,8 @@ export class StateCheckout extends DataState {
     this.currentPromoCode = fields.currentPromoCode ?? null;
     this.promoCodeAmountTotal = fields.promoCodeAmountTotal ?? null;
     this.loadingPromos = fields.loadingPromos ?? true;
+    this.totalsWorkedOut = fields.totalsWorkedOut ?? false;
+    this.promoCodesFailed = fields.promoCodesFailed ?? false;
   }
 
   /** Every field as it stands, for building a copy. */
@@ -251,6 +259,8 @@ export class StateCheckout extends DataState {
       currentPromoCode: this.currentPromoCode,
       promoCodeAmountTotal: this.promoCodeAmountTotal,
       loadingPromos: this.loadingPromos,
+      totalsWorkedOut: this.totalsWorkedOut,
+      promoCodesFailed: this.promoCodesFailed,
       editNote: this.editNote,
       noteNotifier: this.noteNotifier,
       noteController: this.noteController,

@@ -9,9 +9,9 @@ import { logger } from '../../helpers/logger';
 import type { RouteEntry } from '../../helpers/route_stack';
 import { setting } from '../../repository/settings_repository';
 import type { CheckoutBloc } from './checkout_bloc';
-import { ChangeDeliveryDate, GetCheckout } from './checkout_event';
+import { ChangeDeliveryDate, GetCheckout, SelectDeliveryDate } from './checkout_event';
 import { CheckoutRepositoryHelper, type DatesMap } from './checkout_repository_helper';
-import { closeEntry } from './checkout_sheets';
+import { closeEntry, showFailedRequest } from './checkout_sheets';
 import type { CheckoutState, StateCheckout } from './checkout_state';
 
 export const FINDING_DATES = 'Finding Available Dates';
@@ -30,7 +30,6 @@ function pickerHost(): SlotPickerHost {
       if (!navigator) throw new Error('The app navigator is not built yet');
       return navigator.pushRoute({ name: null, kind: 'sheet', isDismissible: true, build: (entry) => build((value) => entry.close(value)) });
     },
-    locale: S.localeName.startsWith('es') ? 'es' : 'en',
     texts: {
       noAvailableTimes: s.no_available_times,
       noAvailableTimesText: s.no_available_times_text,
@@ -94,15 +93,19 @@ export async function handleSelectDeliveryDate(machine: CheckoutBloc, state: Sta
   const search = CheckoutRepositoryHelper.instance.getAvailableDatesFromApi({ deliveryTime: state.deliveryTime, state });
   // A cancelled search is abandoned: its answer closes nothing and opens no picker.
   const outcome = await Promise.race([search.then((map) => ({ map })), sheet.cancelled.then(() => null)]).catch((error: unknown) => {
-    // The sheet stays until the customer cancels it, as it says the dates are still being fetched.
     logger.error('Available dates:', error);
-    return undefined;
+    return { error };
   });
-  if (outcome === undefined || outcome === null) {
+  if (outcome === null) {
     search.catch(() => {});
     return;
   }
   sheet.close();
+  // The search ends with what went wrong, and a way to search again.
+  if ('error' in outcome) {
+    showFailedRequest(outcome.error, () => machine.add(new SelectDeliveryDate()));
+    return;
+  }
   void openPicker(machine, outcome.map);
 }
 

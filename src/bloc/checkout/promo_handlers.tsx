@@ -3,6 +3,7 @@
 
 import { AppIcon } from '../../elements/icon/AppIcon';
 import { checkmarkCircle, warning } from 'ionicons/icons';
+import { S } from '../../generated/l10n';
 import { ConnectionChecker, WEAK_CONNECTION_DURATION_MS } from '../../helpers/connection_checker';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
@@ -14,7 +15,7 @@ import { PromoCodeRepository } from '../../repository/promo_code_repository';
 import { calculatePromo } from './calculate_checkout';
 import type { CheckoutBloc } from './checkout_bloc';
 import { ApplyPromoCode, CalculateCheckout, GetAllPromoCodes, GetPromoCodes, type AddPromoCode, type SelectPromoCode } from './checkout_event';
-import { closeEntry, closeTopRouteNamed, isLostConnection } from './checkout_sheets';
+import { closeEntry, closeTopRouteNamed, isLostConnection, SOMETHING_WENT_WRONG } from './checkout_sheets';
 import { StateCheckout, type CheckoutState } from './checkout_state';
 
 export const PROMO_CODE_ROUTE = '/PromoCode';
@@ -34,11 +35,26 @@ function icon(glyph: string, color: string) {
   return <AppIcon icon={glyph} aria-hidden="true" style={{ fontSize: 40, color }} />;
 }
 
-/** A promo request that got no answer: the banner says why; other failures end the event as usual. */
+/** A promo request that failed: a lost answer gets the weak-connection banner, any other failure a banner of its own. */
 function reportFailure(error: unknown): void {
-  if (!isLostConnection(error)) throw error;
-  logger.error('Promo codes: no connection', error);
-  void ConnectionChecker.instance.showWeakConnection({ duration: WEAK_CONNECTION_DURATION_MS });
+  if (isLostConnection(error)) {
+    logger.error('Promo codes: no connection', error);
+    void ConnectionChecker.instance.showWeakConnection({ duration: WEAK_CONNECTION_DURATION_MS });
+    return;
+  }
+  logger.error('Promo codes:', error);
+  void CustomNavigator.instance.showOverlayBar({
+    title: (S.current ?? new S()).error,
+    message: SOMETHING_WENT_WRONG,
+    duration: 3000,
+    icon: icon(warning, '#f44336'),
+    isDismissible: true,
+  });
+}
+
+/** The backend's reason for a refusal; without one, that something went wrong. */
+function reasonText(reason: string | null): string {
+  return reason !== null && reason.trim() !== '' ? reason : SOMETHING_WENT_WRONG;
 }
 
 export async function* handleGetAllPromoCodes(machine: CheckoutBloc, current: CheckoutState): AsyncGenerator<CheckoutState> {
@@ -48,13 +64,13 @@ export async function* handleGetAllPromoCodes(machine: CheckoutBloc, current: Ch
       : (machine.savedCheckoutState ??
         new StateCheckout({ noteController: machine.deliveryNoteController, noteNotifier: deliveryNote, noteFocusNode: new FocusNode() }));
   yield state;
-  yield state.copyWith({ promoCodes: [], loadingPromos: true, success: state.success });
+  yield state.copyWith({ promoCodes: [], loadingPromos: true, promoCodesFailed: false, success: state.success });
   try {
     const codes = await repository().getAllPromoCodes();
-    yield state.copyWith({ promoCodes: codes, loadingPromos: false, loading: false, success: state.success });
+    yield state.copyWith({ promoCodes: codes, loadingPromos: false, loading: false, promoCodesFailed: false, success: state.success });
   } catch (error) {
-    // The page leaves its spinner: an empty history with a way to load it again.
-    yield state.copyWith({ promoCodes: [], loadingPromos: false, loading: false, success: state.success });
+    // The page leaves its spinner for the failure, with a way to load it again.
+    yield state.copyWith({ promoCodes: [], loadingPromos: false, loading: false, promoCodesFailed: true, success: state.success });
     reportFailure(error);
   }
 }
@@ -62,20 +78,27 @@ export async function* handleGetAllPromoCodes(machine: CheckoutBloc, current: Ch
 export async function* handleGetPromoCodes(machine: CheckoutBloc, event: GetPromoCodes, state: StateCheckout): AsyncGenerator<CheckoutState> {
   const outlet = state.currentRestaurant;
   if (outlet === null) return;
-  yield state.copyWith({ promoCodes: [], loadingPromos: true, loading: event.auto, success: state.success });
+  yield state.copyWith({ promoCodes: [], loadingPromos: true, promoCodesFailed: false, loading: event.auto, success: state.success });
   let codes: PromoCode[];
   try {
     codes = await repository().getPromoCodes({ restaurantId: outlet.id, date: state.selectedOrderDate });
   } catch (error) {
-    yield state.copyWith({ promoCodes: [], loadingPromos: false, loading: event.auto ? state.loading : false, success: state.success });
+    yield state.copyWith({ promoCodes: [], loadingPromos: false, promoCodesFailed: true, loading: event.auto ? state.loading : false, success: state.success });
     reportFailure(error);
     return;
   }
   const first = codes[0];
   // Without a campaign to apply, the checkout is as busy as it was before the look-up.
-  yield state.copyWith({ promoCodes: codes, loadingPromos: false, loading: event.auto && first === undefined ? state.loading : event.auto, success: state.success });
+  yield state.copyWith({
+    promoCodes: codes,
+    loadingPromos: false,
+    promoCodesFailed: false,
+    loading: event.auto && first === undefined ? state.loading : event.auto,
+    success: state.success,
+  });
   if (!event.auto || first === undefined) return;
-  const applied = state.copyWith({ currentPromoCode: first, promoCodes: codes, loading: true, loadingPromos: true, success: state.success });
+  // Until the totals are worked out again with the code, its discount and the total are not known.
+  const applied = state.copyWith({ currentPromoCode: first, promoCodes: codes, loading: true, loadingPromos: true, totalsWorkedOut: false, success: state.success });
   yield applied;
   const discount = calculatePromo(applied);
   yield applied.copyWith({ promoCodeAmountTotal: discount, currentPromoCode: first, promoCodes: codes, loading: false, loadingPromos: false, success: state.success });
@@ -119,7 +142,7 @@ export async function* handleSelectPromoCode(machine: CheckoutBloc, event: Selec
   yield state.copyWith({ loading: false, success: state.success });
   void CustomNavigator.instance.showOverlayBar({
     title: PROMO_CODE_ERROR,
-    message: answer.reason ?? '',
+    message: reasonText(answer.reason),
     duration: 3000,
     icon: icon(warning, '#f44336'),
     isDismissible: true,
@@ -127,14 +150,14 @@ export async function* handleSelectPromoCode(machine: CheckoutBloc, event: Selec
 }
 
 export async function* handleApplyPromoCode(machine: CheckoutBloc, code: PromoCode, state: StateCheckout): AsyncGenerator<CheckoutState> {
-  const working = state.copyWith({ currentPromoCode: code, loading: true, loadingPromos: true, success: state.success });
+  const working = state.copyWith({ currentPromoCode: code, loading: true, loadingPromos: true, totalsWorkedOut: false, success: state.success });
   yield working;
   yield working.copyWith({ currentPromoCode: code, loading: false, loadingPromos: false, success: state.success });
   machine.add(new CalculateCheckout({ store: false }));
 }
 
 export async function* handleClearPromoCode(machine: CheckoutBloc, state: StateCheckout): AsyncGenerator<CheckoutState> {
-  yield state.clearPromoCode();
+  yield state.clearPromoCode().copyWith({ totalsWorkedOut: false, success: state.success });
   machine.add(new CalculateCheckout({ store: false }));
 }
 
@@ -149,7 +172,7 @@ export async function* handleAddPromoCode(machine: CheckoutBloc, event: AddPromo
     } else {
       void CustomNavigator.instance.showOverlayBar({
         title: UNABLE_TO_ADD,
-        message: answer.reason ?? '',
+        message: reasonText(answer.reason),
         duration: 3000,
         icon: icon(warning, 'rgba(255, 152, 0, 0.6)'),
         isDismissible: true,

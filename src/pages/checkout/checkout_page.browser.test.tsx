@@ -4,7 +4,9 @@ import { setChallengePresenter } from 'encrypt_card';
 import { render } from 'vitest-browser-react';
 import { LUCIA, SAVED_CARDS } from '../../../fake_backend/test_fixtures';
 import { AdyenData } from '../../models/adyen_response';
-import { CREDIT_CARD_KEY } from '../../repository/address_repository';
+import { CREDIT_CARD_KEY, DELIVERY_DATE_KEY } from '../../repository/address_repository';
+import { localIsoText } from '../../models/json_fields';
+import { ApiProvider, REQUEST_TIME_LIMIT_MS } from '../../networking/api_provider';
 import { TEST_CLOCK } from '../../../fake_backend/test_clock';
 import { NO_HOURS, ORDER_REFUSALS, SPARSE_HOURS } from '../../../fake_backend/fixtures/place_order';
 import { CheckoutCart, GetCart } from '../../bloc/checkout/checkout_event';
@@ -108,6 +110,14 @@ describe('the checkout', () => {
     await expect.poll(() => nav().routeNames.at(-1), { timeout: 8000 }).toBe('/OrderSuccess');
     expect(await posts('orders/check_order_status')).toHaveLength(1);
     expect(await posts('/api/orders')).toHaveLength(1);
+    // Back from the confirmation: the empty cart under a plain "Checkout" bar, with its back arrow.
+    await nav().pop();
+    await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Checkout']);
+    await expect.element(top().getByRole('heading', { name: 'Checkout', level: 1 })).toBeVisible();
+    await expect.element(top().getByText("Don't have any item in your cart")).toBeVisible();
+    await expect.element(top().getByRole('button', { name: 'Go back' })).toBeVisible();
+    expect(top().getByText('No Data').query()).toBeNull();
+    await page.screenshot({ path: `${SHOTS}/checkout-after-order.png` });
   });
 
   it('with a challenge the bank page shows over the checkout; cancelling it places nothing and says why', async () => {
@@ -217,6 +227,94 @@ describe('the checkout', () => {
   });
 });
 
+const HTML = { body: '<!doctype html><html><body>Bad gateway</body></html>', headers: { 'content-type': 'text/html' } };
+const FAILED_SHEET = ['Error', 'Something went wrong, try later', 'Try again'];
+const LOST_SHEET = ['Weak Signal', 'Please check your internet connection', 'Try again'];
+/** A chosen time two days ahead: the reload after the quote asks the outlet's hours for it. */
+const storeChosenTime = () => preferencesPort.get().setString(DELIVERY_DATE_KEY, localIsoText(new Date(Date.now() + 2 * 86_400_000)));
+
+describe('failed answers on the checkout', () => {
+  afterEach(() => {
+    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+  });
+
+  it.each([
+    ['the quote', 'a server error without a message', 'POST', 'orders/delivery', { status: 500, body: {} }, ['Address Error', 'Something went wrong, try later', 'Select Delivery Address']],
+    ['the quote', 'an HTML page', 'POST', 'orders/delivery', { status: 200, ...HTML }, FAILED_SHEET],
+    ['the quote', 'a refusal that is an HTML page', 'POST', 'orders/delivery', { status: 502, ...HTML }, FAILED_SHEET],
+    ['the quote', 'a fee below nothing', 'POST', 'orders/delivery', { body: { delivery_fee: -7.5, eta: 30, eta_buffer: 10 } }, FAILED_SHEET],
+    ['the hours', '{"data":null}', 'GET', 'restaurants/1/available-order-hours', { body: { data: null } }, FAILED_SHEET],
+    ['the hours', 'hours without a minute', 'GET', 'restaurants/1/available-order-hours', { body: NO_HOURS }, FAILED_SHEET],
+    ['the quote', 'no answer before the time limit', 'POST', 'orders/delivery', { delayMs: 6000 }, LOST_SHEET],
+    ['the quote', 'a dropped answer', 'POST', 'orders/delivery', { destroy: true }, LOST_SHEET],
+  ])('%s answered with %s ends the loading with a message, a way on, and no amount', async (request, _case, method, path, answer, [title, text, button]) => {
+    ApiProvider.timeLimitMs = 1500;
+    if (request === 'the hours') await storeChosenTime();
+    await backend.script(method, path, answer);
+    await openCheckout();
+    await expect.element(sheet().getByRole('heading', { name: title })).toBeVisible();
+    await expect.element(sheet().getByText(text!)).toBeVisible();
+    await expect.element(sheet().getByRole('button', { name: button })).toBeVisible();
+    expect(document.querySelector('[data-route="/Checkout"] ion-progress-bar')).toBeNull();
+    expect(document.querySelector('[data-route="/Checkout"] .checkout-totals')!.textContent).not.toMatch(/\d/);
+    // The sheet hides the page from the accessibility tree: read the page itself.
+    const checkoutPage = document.querySelector('[data-route="/Checkout"]')!;
+    expect(checkoutPage.querySelector('ion-button.checkout-place')).toHaveProperty('disabled', true);
+    expect(checkoutPage.querySelector('ion-header ion-button[aria-label="Go back"]')).not.toBeNull();
+    if (button !== 'Try again') return;
+    await page.screenshot({ path: `${SHOTS}/checkout-failed-${path.split('/').at(-1)}.png` });
+    await backend.clearScripts();
+    await sheet().getByRole('button', { name: 'Try again' }).click();
+    await expect.element(placeButton(), { timeout: 10_000 }).toBeEnabled();
+    expect(document.querySelector('[data-route="/Checkout"] .checkout-totals')!.textContent).toMatch(/\d/);
+  });
+});
+
+describe('a failed search for the bookable times', () => {
+  afterEach(() => {
+    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { message: 'Server Error' } }, FAILED_SHEET],
+    ['an HTML page', { status: 200, ...HTML }, FAILED_SHEET],
+    ['{"data":null}', { body: { data: null } }, FAILED_SHEET],
+    ['no answer before the time limit', { delayMs: 6000 }, LOST_SHEET],
+    ['a dropped answer', { destroy: true }, LOST_SHEET],
+  ])('answered with %s ends the search with a message and "Try again"', async (_case, answer, [title, text]) => {
+    await openCheckout();
+    ApiProvider.timeLimitMs = 1500;
+    await backend.script('GET', 'restaurants/1/available-order-hours', answer);
+    await top().getByRole('button', { name: /Delivery Date/ }).click();
+    await expect.element(sheet().getByRole('heading', { name: title })).toBeVisible();
+    await expect.element(sheet().getByText(text!)).toBeVisible();
+    expect(page.getByRole('heading', { name: 'Finding Available Dates' }).query()).toBeNull();
+    await backend.clearScripts();
+    await sheet().getByRole('button', { name: 'Try again' }).click();
+    await expect.element(sheet().getByRole('button', { name: 'Done' }), { timeout: 5000 }).toBeVisible();
+  });
+});
+
+describe('the slot picker in Spanish', () => {
+  it('keeps "Cancel", "Done" and the day labels English', async () => {
+    await S.load({ languageCode: 'es', countryCode: 'ES' });
+    try {
+      await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS });
+      await openCheckout();
+      await top().getByRole('button', { name: /Delivery Date/ }).click();
+      await expect.element(sheet().getByRole('button', { name: 'Done', exact: true }), { timeout: 5000 }).toBeVisible();
+      await expect.element(sheet().getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
+      const days = sheet().getByRole('listbox', { name: 'Día' }).getByRole('option').elements().map((e) => e.textContent);
+      expect(days[0]).toBe('Today');
+      expect(days.slice(1).every((day) => /^(Mon|Tue|Wed|Thur|Fri|Sat|Sun) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d\d/.test(day ?? ''))).toBe(true);
+      expect(sheet().element().textContent).not.toMatch(/Cancelar|Listo|Hoy/);
+      await page.screenshot({ path: `${SHOTS}/checkout-picker-es.png` });
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
+  });
+});
+
 const types = (active: string) => [DELIVERY, COLLECTION, TABLE_SERVICE].map((name) => new FilterEntry(name, name === active));
 const visa = () => AdyenData.fromJSON({ id: SAVED_CARDS.visa, last4: '1111', brand: 'visa' });
 
@@ -243,6 +341,7 @@ async function shownWith(fields: Parameters<typeof checkoutState>[1]): Promise<v
       selectedCreditCard: visa(),
       selectedAddress: Object.assign(new Address(), { id: '21', address: 'Calle Mayor 1' }),
       tableNumberFocusNode: new FocusNode(),
+      totalsWorkedOut: true,
       ...fields,
     }),
   );

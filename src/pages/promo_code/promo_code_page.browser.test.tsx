@@ -22,6 +22,7 @@ import { pointAppAt } from '../../platform/testing/screen_test_setup';
 import { currentUser } from '../../repository/current_user';
 import { resetSettingsForTests, setting } from '../../repository/settings_repository';
 import { Setting } from '../../models/setting';
+import { ApiProvider, REQUEST_TIME_LIMIT_MS } from '../../networking/api_provider';
 import { RouteGenerator } from '../../route_generator';
 import { applyTheme } from '../../theme/theme';
 
@@ -120,6 +121,72 @@ describe('the promo code page in selection mode', () => {
     (checkout() as unknown as { emit(s: unknown): void }).emit(state.copyWith({ loading: true }));
     await expect.element(page.getByRole('button', { name: /5 off pizza night/ })).toBeDisabled();
     expect(document.querySelector('[data-route="/PromoCode"] ion-progress-bar')).not.toBeNull();
+  });
+});
+
+const HTML = { body: '<!doctype html><html><body>Bad gateway</body></html>', headers: { 'content-type': 'text/html' } };
+/** Failed answers, each as a script for the request (the hang outlives the shortened time limit). */
+const FAILURES: [string, Record<string, unknown>][] = [
+  ['a server error', { status: 500, body: { message: 'Server Error' } }],
+  ['an HTML page', { status: 200, ...HTML }],
+  ['{"data":null}', { body: { data: null } }],
+  ['no answer before the time limit', { delayMs: 4000 }],
+  ['a dropped answer', { destroy: true }],
+];
+
+describe('failed answers on the promo code page', () => {
+  beforeEach(() => {
+    inCheckout();
+    ApiProvider.timeLimitMs = 800;
+  });
+  afterEach(() => {
+    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+  });
+
+  it.each(FAILURES)('the list answered with %s says so, with "Try again" and the back arrow', async (_case, answer) => {
+    await backend.script('GET', 'promo_codes/available_campaigns', answer);
+    void nav().pushNamed('/PromoCode', null);
+    checkout().add(new GetPromoCodes({ auto: false }));
+    await pageShown();
+    await expect.element(page.getByText('Something went wrong, try later'), { timeout: 8000 }).toBeVisible();
+    expect(page.getByText('No Promo Code Available').query()).toBeNull();
+    expect(topElement()!.querySelector('[aria-busy="true"]')).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'Go back' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/promo-failed.png` });
+    await backend.clearScripts();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByText('5 off pizza night')).toBeVisible();
+  });
+
+  it.each([
+    [FAILURES[0]![0], FAILURES[0]![1], 'The current promo code not able to add for this user so please try again!'],
+    [FAILURES[1]![0], FAILURES[1]![1], 'Something went wrong, try later'],
+    [FAILURES[2]![0], FAILURES[2]![1], 'Something went wrong, try later'],
+    [FAILURES[3]![0], FAILURES[3]![1], 'Please check your internet connection'],
+    [FAILURES[4]![0], FAILURES[4]![1], 'Please check your internet connection'],
+  ])('a pick whose check is answered with %s ends with a message, the checkout not busy', async (_case, answer, message) => {
+    await openSelection();
+    await backend.script('GET', 'promo_codes/check_promo_code', answer);
+    await page.getByRole('button', { name: /5 off pizza night/ }).click();
+    await expect.element(page.getByText(message), { timeout: 8000 }).toBeVisible();
+    expect((checkout().state as StateCheckout).loading).toBe(false);
+    expect((checkout().state as StateCheckout).currentPromoCode).toBeNull();
+  });
+
+  it('shows no "null", no "missing type" and no amount below nothing for codes it cannot read', async () => {
+    const odd = (id: number, fields: Record<string, unknown>) => ({ id, code: `ODD${id}`, status: 'active', ...fields });
+    await backend.script('GET', 'promo_codes/available_campaigns', {
+      body: { data: [odd(1, { name: 'Odd amount', type: 'amount', amount: 'abc' }), odd(2, { name: 'No type', amount: 5 }), odd(3, { name: 'Below nothing', type: 'percentage', amount: -10 })] },
+    });
+    void nav().pushNamed('/PromoCode', null);
+    checkout().add(new GetPromoCodes({ auto: false }));
+    await pageShown();
+    await expect.element(page.getByText('Below nothing')).toBeVisible();
+    expect(topElement()!.textContent).not.toMatch(/null|missing type|-\s*\d/);
+    await page.screenshot({ path: `${SHOTS}/promo-unreadable-amounts.png` });
+    await page.getByRole('button', { name: /No type/ }).click({ button: 'right' });
+    await expect.element(sheet().getByText('Details')).toBeVisible();
+    expect(sheet().element().textContent).not.toMatch(/null|missing type|Amount/);
   });
 });
 

@@ -6,6 +6,7 @@ import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
 import { CheckoutBloc } from '../../bloc/checkout/checkout_bloc';
 import { GetAllPromoCodes, GetPromoCodes, SelectPromoCode } from '../../bloc/checkout/checkout_event';
+import { SOMETHING_WENT_WRONG } from '../../bloc/checkout/checkout_sheets';
 import { StateCheckout } from '../../bloc/checkout/checkout_state';
 import { AddPromoCodeWidget } from '../../elements/AddPromoCodeWidget';
 import { PromoCodeWidget } from '../../elements/PromoCodeWidget';
@@ -76,7 +77,7 @@ function PromoRow({ code, state, checkout, selectionMode }: { code: PromoCode; s
         </span>
         <span className="promo-row__amount">
           {code.superPromo && <AppIcon icon={star} className="promo-star" aria-label="super promo" role="img" />}
-          <strong>{code.getCurrencyString()}</strong>
+          {code.shownAmount !== null && <strong>{code.shownAmount}</strong>}
         </span>
       </button>
     </li>
@@ -100,10 +101,10 @@ export default function PromoCodePage({ entry, arg }: PageProps<'/PromoCode'>) {
         <IonSpinner name="circular" aria-label={s.loading} />
       </div>
     );
-  } else if ((state.promoCodes ?? []).length === 0) {
+  } else if (state.promoCodesFailed || (state.promoCodes ?? []).length === 0) {
     body = (
       <div className="promo-page__message">
-        <p>No Promo Code Available</p>
+        <p>{state.promoCodesFailed ? SOMETHING_WENT_WRONG : 'No Promo Code Available'}</p>
         <IonButton fill="outline" onClick={() => checkout.add(selectionMode ? new GetPromoCodes({ auto: false }) : new GetAllPromoCodes())}>
           {s.try_again}
         </IonButton>
