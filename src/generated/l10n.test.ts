@@ -103,7 +103,6 @@ describe('S.load', () => {
       'slot_picker_hour',
       'slot_picker_minute',
       'sms_code',
-      'something_went_wrong_try_later',
       'stars',
       'try_again',
     ]);

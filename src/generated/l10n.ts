@@ -681,10 +681,6 @@ export class S {
     return lookupMessage('Skip', 'skip', []);
   }
 
-  get something_went_wrong_try_later(): string {
-    return lookupMessage('Something went wrong, try later', 'something_went_wrong_try_later', []);
-  }
-
   get stars(): string {
     return lookupMessage('stars', 'stars', []);
   }

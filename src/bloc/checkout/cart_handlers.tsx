@@ -3,6 +3,7 @@
 
 import { lastValueFrom, toArray } from 'rxjs';
 import { S } from '../../generated/l10n';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
 import { logger } from '../../helpers/logger';
@@ -113,7 +114,7 @@ export function showUpdateFailure(error: unknown): void {
       return;
     }
   }
-  getModalBottomSheet(null, s.error, s.something_went_wrong_try_later);
+  getModalBottomSheet(null, s.error, SOMETHING_WENT_WRONG_TRY_LATER);
 }
 
 export async function* handleGetCart(machine: CheckoutBloc, state: CheckoutState): AsyncGenerator<CheckoutState> {

@@ -16,7 +16,8 @@ import { getCreditCards, getDeliveryAddresses, handleDeliveryAddressNote, pushAd
 import type { CheckoutBloc } from './checkout_bloc';
 import { AutoApplyPromoCode, CalculateCheckout, GetCart, GetCheckout, SelectDeliveryAddress } from './checkout_event';
 import { CheckoutRepositoryHelper } from './checkout_repository_helper';
-import { closeEntry, isLostConnection, showFailedRequest, SOMETHING_WENT_WRONG } from './checkout_sheets';
+import { closeEntry, isLostConnection, showFailedRequest } from './checkout_sheets';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { BRING_TO_TABLE, COLLECT_AT_BAR, type CheckoutState, type StateCheckout } from './checkout_state';
 
 export const ADDRESS_ERROR = 'Address Error';
@@ -145,7 +146,7 @@ export async function* handleGetCheckout(machine: CheckoutBloc, event: GetChecko
 export async function* handleExceptionApiError(machine: CheckoutBloc, state: StateCheckout, error: ExceptionApiError): AsyncGenerator<CheckoutState> {
   yield state.copyWith({ loading: false, success: false, totalsWorkedOut: false });
   const message = error.apiError.message;
-  getModalBottomSheet(null, ADDRESS_ERROR, message !== null && message.trim() !== '' ? message : SOMETHING_WENT_WRONG, {
+  getModalBottomSheet(null, ADDRESS_ERROR, message !== null && message.trim() !== '' ? message : SOMETHING_WENT_WRONG_TRY_LATER, {
     isDismissible: false,
     successText: SELECT_DELIVERY_ADDRESS,
     successFunction: (sheet) => machine.add(new SelectDeliveryAddress({ successCallback: () => closeEntry(sheet) })),

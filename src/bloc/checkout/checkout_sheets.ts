@@ -6,6 +6,7 @@ import { CustomNavigator } from '../../helpers/custom_navigator';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
 import type { RouteEntry } from '../../helpers/route_stack';
 import { NO_INTERNET_CONNECTION, RequestTimeLimitError } from '../../networking/api_provider';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { FetchDataException } from '../../networking/custom_exception';
 
 /** Closes the topmost page named `name`; nothing when it is not open (the customer left it already). */
@@ -35,14 +36,12 @@ export function isLostConnection(error: unknown): boolean {
   return error instanceof TypeError && /fetch|network|load failed/i.test(error.message);
 }
 
-/** What a failure says when neither the answer nor the app has anything better to tell; the same in every language. */
-export const SOMETHING_WENT_WRONG = 'Something went wrong, try later';
 
 /** The sheet of a request that failed, lost or answered with something the app can't use, with "Try again". */
 export function showFailedRequest(error: unknown, retry: () => void): void {
   const s = S.current ?? new S();
   const lost = isLostConnection(error);
-  getModalBottomSheet(null, lost ? s.weak_connection : s.error, lost ? s.please_check_connection : SOMETHING_WENT_WRONG, {
+  getModalBottomSheet(null, lost ? s.weak_connection : s.error, lost ? s.please_check_connection : SOMETHING_WENT_WRONG_TRY_LATER, {
     successText: s.try_again,
     successFunction: (sheet) => {
       sheet.close();

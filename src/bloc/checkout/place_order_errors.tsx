@@ -2,6 +2,7 @@
 // enter the table number, order for collection, pick another address or browse other outlets.
 
 import { S } from '../../generated/l10n';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
 import { isJsonObject, type Json } from '../../helpers/json_reader';
@@ -44,7 +45,7 @@ export function getMessage(parts: readonly string[]): string {
     if (!isJsonObject(decoded) || typeof decoded.message !== 'string') throw new TypeError('No "message" text');
     return decoded.message;
   } catch {
-    return texts().something_went_wrong_try_later;
+    return SOMETHING_WENT_WRONG_TRY_LATER;
   }
 }
 
@@ -61,7 +62,7 @@ export function getBody(parts: readonly string[]): string {
 /** The answer's "message" text, or the general failure text. */
 export function valueMessageGet(answer: unknown): string {
   if (isJsonObject(answer) && typeof answer.message === 'string') return answer.message;
-  return texts().something_went_wrong_try_later;
+  return SOMETHING_WENT_WRONG_TRY_LATER;
 }
 
 /** The last part of a message read as the backend's JSON answer; null when it is not a JSON object. */
@@ -130,7 +131,7 @@ export async function handlePlaceOrderErrors(machine: CheckoutBloc, answer: Json
       return;
     }
     if (answer.status === 500) {
-      getModalBottomSheet(null, serverErrorTitle(message), texts().something_went_wrong_try_later);
+      getModalBottomSheet(null, serverErrorTitle(message), SOMETHING_WENT_WRONG_TRY_LATER);
       return;
     }
     const sentence = getMessage(parts);
@@ -167,6 +168,6 @@ export async function handlePlaceOrderErrors(machine: CheckoutBloc, answer: Json
     getModalBottomSheet(null, sentence, getBody(parts));
   } catch (error) {
     logger.error('Reading the order refusal:', error);
-    getModalBottomSheet(null, refusalTitle(answer), texts().something_went_wrong_try_later);
+    getModalBottomSheet(null, refusalTitle(answer), SOMETHING_WENT_WRONG_TRY_LATER);
   }
 }

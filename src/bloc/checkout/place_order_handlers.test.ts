@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferencesPort } from '../../platform/preferences';
+import { FakePreferences } from '../../platform/testing/fake_preferences';
 
 const sheets = vi.hoisted(() => [] as { title: string | null; text: string | null; options: Record<string, unknown> }[]);
 vi.mock('../../helpers/helper_modal_bottom_sheet', () => ({
@@ -69,6 +71,8 @@ beforeEach(async () => {
     }),
   });
   platformNamePort.set(new FakePlatformName('android'));
+  // The checkout stores the date it works out; without a store its load would fail and add a sheet.
+  preferencesPort.set(new FakePreferences());
   encryptNativeChannel.set(new EncryptNativeWeb());
   await S.load({ languageCode: 'en' });
   signIn(requests.backend);
@@ -77,6 +81,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const machine of machines.splice(0)) await machine.close();
   platformNamePort.reset();
+  preferencesPort.reset();
   encryptNativeChannel.reset();
   setChallengePresenter(null);
   orderNote.value = '';

@@ -2,6 +2,7 @@
 // order paid with the saved card through the card component (which runs any 3-D Secure step).
 
 import { S } from '../../generated/l10n';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
 import { logger } from '../../helpers/logger';
@@ -183,7 +184,7 @@ function showNotConfirmed(): void {
 function failureText(error: unknown): string {
   if (isLostConnection(error)) return texts().verify_your_internet_connection;
   const message = error instanceof Error ? error.message.trim() : '';
-  return message !== '' ? message : texts().something_went_wrong_try_later;
+  return message !== '' ? message : SOMETHING_WENT_WRONG_TRY_LATER;
 }
 
 /** Asks the backend whether the outlet can take this order now; never fails. */

@@ -15,7 +15,8 @@ import { PromoCodeRepository } from '../../repository/promo_code_repository';
 import { calculatePromo } from './calculate_checkout';
 import type { CheckoutBloc } from './checkout_bloc';
 import { ApplyPromoCode, CalculateCheckout, GetAllPromoCodes, GetPromoCodes, type AddPromoCode, type SelectPromoCode } from './checkout_event';
-import { closeEntry, closeTopRouteNamed, isLostConnection, SOMETHING_WENT_WRONG } from './checkout_sheets';
+import { closeEntry, closeTopRouteNamed, isLostConnection } from './checkout_sheets';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { StateCheckout, type CheckoutState } from './checkout_state';
 
 export const PROMO_CODE_ROUTE = '/PromoCode';
@@ -45,7 +46,7 @@ function reportFailure(error: unknown): void {
   logger.error('Promo codes:', error);
   void CustomNavigator.instance.showOverlayBar({
     title: (S.current ?? new S()).error,
-    message: SOMETHING_WENT_WRONG,
+    message: SOMETHING_WENT_WRONG_TRY_LATER,
     duration: 3000,
     icon: icon(warning, '#f44336'),
     isDismissible: true,
@@ -54,7 +55,7 @@ function reportFailure(error: unknown): void {
 
 /** The backend's reason for a refusal; without one, that something went wrong. */
 function reasonText(reason: string | null): string {
-  return reason !== null && reason.trim() !== '' ? reason : SOMETHING_WENT_WRONG;
+  return reason !== null && reason.trim() !== '' ? reason : SOMETHING_WENT_WRONG_TRY_LATER;
 }
 
 export async function* handleGetAllPromoCodes(machine: CheckoutBloc, current: CheckoutState): AsyncGenerator<CheckoutState> {

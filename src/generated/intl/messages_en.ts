@@ -182,7 +182,6 @@ export class MessageLookup {
       slot_picker_hour: simpleMessage('Hour'),
       slot_picker_minute: simpleMessage('Minute'),
       sms_code: simpleMessage("SMS code"),
-      something_went_wrong_try_later: simpleMessage('Something went wrong, try later'),
       stars: simpleMessage('stars'),
       start_exploring: simpleMessage('Start Exploring'),
       submenu: simpleMessage('submenu'),

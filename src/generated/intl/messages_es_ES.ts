@@ -179,7 +179,6 @@ export class MessageLookup {
       slot_picker_hour: simpleMessage('Hora'),
       slot_picker_minute: simpleMessage('Minuto'),
       sms_code: simpleMessage("Código SMS"),
-      something_went_wrong_try_later: simpleMessage('Algo salió mal, inténtalo más tarde'),
       stars: simpleMessage('estrellas'),
       start_exploring: simpleMessage('Start Exploring'),
       submenu: simpleMessage('submenu'),

@@ -6,7 +6,7 @@ import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
 import { CheckoutBloc } from '../../bloc/checkout/checkout_bloc';
 import { GetAllPromoCodes, GetPromoCodes, SelectPromoCode } from '../../bloc/checkout/checkout_event';
-import { SOMETHING_WENT_WRONG } from '../../bloc/checkout/checkout_sheets';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { StateCheckout } from '../../bloc/checkout/checkout_state';
 import { AddPromoCodeWidget } from '../../elements/AddPromoCodeWidget';
 import { PromoCodeWidget } from '../../elements/PromoCodeWidget';
@@ -104,7 +104,7 @@ export default function PromoCodePage({ entry, arg }: PageProps<'/PromoCode'>) {
   } else if (state.promoCodesFailed || (state.promoCodes ?? []).length === 0) {
     body = (
       <div className="promo-page__message">
-        <p>{state.promoCodesFailed ? SOMETHING_WENT_WRONG : 'No Promo Code Available'}</p>
+        <p>{state.promoCodesFailed ? SOMETHING_WENT_WRONG_TRY_LATER : 'No Promo Code Available'}</p>
         <IonButton fill="outline" onClick={() => checkout.add(selectionMode ? new GetPromoCodes({ auto: false }) : new GetAllPromoCodes())}>
           {s.try_again}
         </IonButton>
