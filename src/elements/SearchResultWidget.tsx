@@ -10,6 +10,7 @@ import { ShowTextSearch } from '../bloc/home/home_event';
 import { StateHome } from '../bloc/home/home_state';
 import type { HomeBloc } from '../bloc/home/home_bloc';
 import { CardWidget, LoadingCardList } from './CardWidget';
+import { LoadFailedWidget } from './LoadFailedWidget';
 import { useHomeState } from './use_home_state';
 import './search_widgets.css';
 
@@ -56,6 +57,8 @@ export function SearchResultWidget({ heroTag }: { heroTag: string }) {
   let results;
   if (!(state instanceof StateHome) || state.searchLoading) {
     results = <LoadingCardList count={10} />;
+  } else if (state.searchFailed) {
+    results = <LoadFailedWidget onRetry={() => bloc.retryTextSearch()} />;
   } else if (state.searchRestaurants.length === 0) {
     results = <p className="search-result__note" role="status">{Array.from(text).length < MIN_SEARCH ? 'Enter at least 3 character' : 'No results '}</p>;
   } else {

@@ -7,6 +7,7 @@ import { RestaurantBloc } from '../bloc/restaurant/restaurant_bloc';
 import { GetRestaurant } from '../bloc/restaurant/restaurant_event';
 import { CheckoutBloc } from '../bloc/checkout/checkout_bloc';
 import { NavigatorView } from '../elements/NavigatorView';
+import { pushSearchModal } from '../elements/SearchResultWidget';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import { logger } from '../helpers/logger';
@@ -33,7 +34,7 @@ import { RouteGenerator } from '../route_generator';
 const backend = fileBackend();
 const nav = () => CustomNavigator.instance.context!;
 /** The page on top: what the customer sees (the quiet page below holds none of the texts read here). */
-const topRoute = () => document.querySelector<HTMLElement>(`[data-route="${nav().routeNames.at(-1)}"]`)!;
+const topRoute = () => document.querySelector<HTMLElement>(`[data-route="${nav().routeNames.at(-1) ?? 'modal'}"]`)!;
 
 /** Short, so a hang outlives it quickly; long enough for the loopback backend's other answers. */
 const HANG_LIMIT_MS = 1500;
@@ -70,11 +71,11 @@ async function over(route: string, arg: RouteArgument) {
 const pizza = Object.assign(new Category(), { id: '2', name: 'Pizza' });
 
 /** Where each screen asks, how it is opened, and what it shows once it has its answer. */
-const SCREENS: { name: string; path: string; back: boolean; open: () => Promise<unknown>; loaded: () => ReturnType<typeof page.getByText> }[] = [
+const SCREENS: { name: string; path: string; back: 'Go back' | 'Close' | null; open: () => Promise<unknown>; loaded: () => ReturnType<typeof page.getByText> }[] = [
   {
     name: "the home's outlet list",
     path: 'restaurants',
-    back: false,
+    back: null,
     open: async () => {
       await initSettings();
       await showApp('/Home', false);
@@ -84,14 +85,14 @@ const SCREENS: { name: string; path: string; back: boolean; open: () => Promise<
   {
     name: 'the outlet page, opened by its id alone, on its record',
     path: 'restaurants/1',
-    back: true,
+    back: 'Go back',
     open: () => over('/Details', new RouteArgument({ id: '1', heroTag: 'search' })),
     loaded: () => page.getByRole('heading', { level: 1, name: 'Olivera Kitchen' }),
   },
   {
     name: 'the outlet page, opened from a card, on its menus',
     path: 'categories',
-    back: true,
+    back: 'Go back',
     open: () => {
       outlet.add(new GetRestaurant('1', Object.assign(new Restaurant(), { id: '1', name: 'Olivera Kitchen' })));
       return over('/Details', new RouteArgument({ id: '1', heroTag: 'home_restaurant', param: { isOutletWhitelabel: false, isDelivery: true } }));
@@ -101,12 +102,24 @@ const SCREENS: { name: string; path: string; back: boolean; open: () => Promise<
   {
     name: 'the category page',
     path: 'restaurants',
-    back: true,
+    back: 'Go back',
     open: () => {
       home.add(new ShowCategorySearch(pizza));
       return over('/Category', new RouteArgument({ id: pizza.id, param: pizza }));
     },
     loaded: () => page.getByRole('button', { name: /^Olivera Kitchen/ }),
+  },
+  {
+    name: 'the outlet search',
+    path: 'restaurants',
+    back: 'Close',
+    open: async () => {
+      await showApp('/Home', true);
+      await expect.poll(() => nav()?.routeNames).toEqual(['/Home']);
+      void pushSearchModal(home);
+      await page.getByRole('searchbox', { name: "Tell us what you're looking for" }).fill('olivera');
+    },
+    loaded: () => page.getByRole('dialog').getByRole('button', { name: /^Olivera Kitchen/ }),
   },
 ];
 
@@ -154,9 +167,9 @@ describe('a failed answer ends the loading with a message and a way on', () => {
     await screen.open();
     await expect.element(page.getByText('Verify your internet connection'), { timeout: HANG_LIMIT_MS + 5000 }).toBeVisible();
     await expect.poll(loadingShown).toEqual([]);
-    expect(page.getByText(/Delivery is not available|There is no available restaurants/).elements()).toHaveLength(0);
-    if (screen.back) await expect.element(page.getByRole('button', { name: 'Go back' })).toBeVisible();
-    if (failure === 'a 500') await page.screenshot({ path: `../../test-results/screenshots/failed-${screen.path.replace('/', '-')}-${screen.back ? 'page' : 'home'}.png` });
+    expect(page.getByText(/Delivery is not available|There is no available restaurants|No results/).elements()).toHaveLength(0);
+    if (screen.back) await expect.element(page.getByRole('button', { name: screen.back, exact: true })).toBeVisible();
+    if (failure === 'a 500') await page.screenshot({ path: `../../test-results/screenshots/failed-${screen.name.replace(/\W+/g, '-')}.png` });
 
     ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
     await backend.clearScripts();

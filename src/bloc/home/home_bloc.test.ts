@@ -168,6 +168,30 @@ describe('HomeBloc', () => {
     expect(last().searchRestaurants.length).toBeGreaterThan(0);
   });
 
+  it('a failed search ends as a failure, not as no results; trying again asks for its text, and a short text clears it', async () => {
+    requests.backend.script('GET', 'restaurants', { status: 500, body: { message: 'down' }, times: 1 });
+    const { bloc, last } = machine();
+    const searches = () => outletLoads().filter((r) => r.query.includes('search=name:pizza;'));
+    bloc.add(new ShowTextSearch('pizza'));
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(last().searchLoading).toBe(false));
+    expect([last().searchFailed, last().searchRestaurants]).toEqual([true, []]);
+    bloc.retryTextSearch();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([last().searchLoading, last().searchFailed]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(last().searchLoading).toBe(false));
+    expect(searches()).toHaveLength(2);
+    expect(last().searchRestaurants.length).toBeGreaterThan(0);
+
+    requests.backend.script('GET', 'restaurants', { status: 500, body: { message: 'down' }, times: 1 });
+    bloc.add(new ShowTextSearch('pizza'));
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(last().searchFailed).toBe(true));
+    bloc.add(new ShowTextSearch('pi'));
+    await vi.waitFor(() => expect([last().searchFailed, last().searchLoading, last().searchRestaurants]).toEqual([false, false, []]));
+  });
+
   it('a single-outlet build opens its one outlet before publishing the list; an empty list opens none', async () => {
     setting.value.isWhiteLabel = true;
     orderTypes({ deliveryOutletCount: 1, collectionOutletCount: 0, tableServiceOutletCount: 0 });

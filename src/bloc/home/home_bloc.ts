@@ -22,7 +22,7 @@ import {
   type ChangeDeliveryType,
   type HomeEvent,
   type ShowCategorySearch,
-  type ShowTextSearch,
+  ShowTextSearch,
 } from './home_event';
 import { HomeRepositoryHelper, type GetCounts } from './home_repository_helper';
 import { StateHome, type HomeState } from './home_state';
@@ -58,6 +58,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly categorySearchesAhead = new Map<string | null, number>();
   /** The category of the latest search taken up; undefined before the first. */
   private latestCategorySearch: string | null | undefined = undefined;
+  /** The text of the latest text search taken up: what "Try again" asks for after a failure. */
+  private latestTextSearch = '';
 
   constructor({ outletMachine = () => null }: { outletMachine?: () => OutletMachine | null } = {}) {
     // Copies: the chip row sets `isActive` in place.
@@ -89,6 +91,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   categorySearchOf(category: Category): 'ahead' | 'latest' | null {
     if ((this.categorySearchesAhead.get(category.id) ?? 0) > 0) return 'ahead';
     return this.latestCategorySearch === category.id ? 'latest' : null;
+  }
+
+  /** Sends the latest text search again, as a new search for the same text. */
+  retryTextSearch(): void {
+    this.add(new ShowTextSearch(this.latestTextSearch));
   }
 
   private get home(): StateHome {
@@ -144,12 +151,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       case 'ShowTextSearch':
         yield* this.showTextSearch(event);
         break;
-      case 'SearchRestaurants': {
-        yield this.home.copyWith({ searchRestaurants: [], searchLoading: true });
-        const found = await helper.getRestaurants({ orderType: this.getOrderType(this.home), searchValue: event.value });
-        yield this.home.copyWith({ searchRestaurants: found, searchLoading: false });
+      case 'SearchRestaurants':
+        yield* this.searchRestaurants(event);
         break;
-      }
       case 'ShowCategorySearch':
         yield* this.showCategorySearch(event);
         break;
@@ -209,11 +213,25 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async *showTextSearch(event: ShowTextSearch): AsyncGenerator<HomeState> {
     if (event.value.length < MIN_SEARCH) {
-      yield this.home.copyWith({ searchRestaurants: [] });
+      yield this.home.copyWith({ searchRestaurants: [], searchFailed: false });
       return;
     }
-    yield this.home.copyWith({ searchRestaurants: [], searchLoading: true });
+    yield this.home.copyWith({ searchRestaurants: [], searchLoading: true, searchFailed: false });
     this.add(new SearchRestaurants(event.value));
+  }
+
+  private async *searchRestaurants(event: SearchRestaurants): AsyncGenerator<HomeState> {
+    this.latestTextSearch = event.value;
+    yield this.home.copyWith({ searchRestaurants: [], searchLoading: true });
+    let found;
+    try {
+      found = await HomeRepositoryHelper.instance.getRestaurants({ orderType: this.getOrderType(this.home), searchValue: event.value });
+    } catch (error) {
+      // A failure must not read as "No results": the search screen says so and offers to try again.
+      yield this.home.copyWith({ searchLoading: false, searchFailed: true });
+      throw error;
+    }
+    yield this.home.copyWith({ searchRestaurants: found, searchLoading: false });
   }
 
   private async *showCategorySearch(event: ShowCategorySearch): AsyncGenerator<HomeState> {

@@ -136,6 +136,7 @@ describe('StateHome.copyWith', () => {
       tableServiceCount: 3,
       restaurantsFailed: true,
       categorySearchFailed: true,
+      searchFailed: true,
     });
 
   const FIELDS = [
@@ -156,6 +157,7 @@ describe('StateHome.copyWith', () => {
     'tableServiceCount',
     'restaurantsFailed',
     'categorySearchFailed',
+    'searchFailed',
   ] as const;
 
   it('without arguments gives a new state holding the very same values, lists shared', () => {
@@ -186,6 +188,7 @@ describe('StateHome.copyWith', () => {
     [{ tableServiceCount: 7 }, 'tableServiceCount', 7],
     [{ restaurantsFailed: false }, 'restaurantsFailed', false],
     [{ categorySearchFailed: false }, 'categorySearchFailed', false],
+    [{ searchFailed: false }, 'searchFailed', false],
   ] as const)('%j replaces %s', (changes, field, expected) => {
     expect(full().copyWith(changes)[field]).toBe(expected);
   });

@@ -28,6 +28,7 @@ export interface StateHomeFields {
   tableServiceCount?: number | null;
   restaurantsFailed?: boolean;
   categorySearchFailed?: boolean;
+  searchFailed?: boolean;
 }
 
 /** Replaceable fields of `copyWith`; `addresses` replaces `addressList`. */
@@ -48,6 +49,7 @@ export interface StateHomeChanges {
   tableServiceCount?: number | null;
   restaurantsFailed?: boolean | null;
   categorySearchFailed?: boolean | null;
+  searchFailed?: boolean | null;
 }
 
 /**
@@ -75,6 +77,8 @@ export class StateHome extends HomeState {
   readonly restaurantsFailed: boolean;
   /** The last category search failed. */
   readonly categorySearchFailed: boolean;
+  /** The last text search failed: no results for want of an answer, not for want of a match. */
+  readonly searchFailed: boolean;
 
   constructor(fields: StateHomeFields) {
     super();
@@ -95,6 +99,7 @@ export class StateHome extends HomeState {
     this.tableServiceCount = fields.tableServiceCount ?? null;
     this.restaurantsFailed = fields.restaurantsFailed ?? false;
     this.categorySearchFailed = fields.categorySearchFailed ?? false;
+    this.searchFailed = fields.searchFailed ?? false;
   }
 
   /** The machine's first state: delivery chosen, nothing loaded yet, loading. */
@@ -134,6 +139,7 @@ export class StateHome extends HomeState {
       tableServiceCount: changes.tableServiceCount ?? this.tableServiceCount,
       restaurantsFailed: changes.restaurantsFailed ?? this.restaurantsFailed,
       categorySearchFailed: changes.categorySearchFailed ?? this.categorySearchFailed,
+      searchFailed: changes.searchFailed ?? this.searchFailed,
     });
   }
 
