@@ -16,16 +16,15 @@ import { Category } from '../models/category';
 import { Restaurant } from '../models/restaurant';
 import { RouteArgument } from '../models/route_argument';
 import { Setting } from '../models/setting';
-import { ApiProvider, REQUEST_TIME_LIMIT_MS } from '../networking/api_provider';
 import { cachedImagePort } from '../platform/cached_image';
 import { locationPort } from '../platform/location';
 import { preferencesPort } from '../platform/preferences';
 import { fileBackend } from '../platform/testing/backend_control';
+import { FAILED_ANSWERS, heal, scriptFailure, SHORT_TIME_LIMIT_MS } from '../platform/testing/failed_answers';
 import { FakeCachedImage } from '../platform/testing/fake_cached_image';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import { pointAppAt } from '../platform/testing/screen_test_setup';
-import type { ScriptedAnswer } from '../../fake_backend/server';
 import { TEST_CLOCK } from '../../fake_backend/test_clock';
 import { resetLocationDataForTests, setCurrentLocation } from '../repository/location_repository';
 import { initSettings, setting } from '../repository/settings_repository';
@@ -35,17 +34,6 @@ const backend = fileBackend();
 const nav = () => CustomNavigator.instance.context!;
 /** The page on top: what the customer sees (the quiet page below holds none of the texts read here). */
 const topRoute = () => document.querySelector<HTMLElement>(`[data-route="${nav().routeNames.at(-1) ?? 'modal'}"]`)!;
-
-/** Short, so a hang outlives it quickly; long enough for the loopback backend's other answers. */
-const HANG_LIMIT_MS = 1500;
-
-const FAILURES: [string, ScriptedAnswer][] = [
-  ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }],
-  ['an HTML page', { status: 200, headers: { 'content-type': 'text/html' }, body: '<!DOCTYPE html><html><body>Bad Gateway</body></html>' }],
-  ['{"data": null}', { status: 200, body: { success: true, data: null } }],
-  ['a hang past the time limit', { delayMs: HANG_LIMIT_MS + 2000, status: 200, body: { success: true, data: [] } }],
-  ['a dropped answer', { destroy: true }],
-];
 
 let home: HomeBloc;
 let outlet: RestaurantBloc;
@@ -149,8 +137,8 @@ beforeEach(async () => {
   expect(RouteGenerator.checkoutBloc).toBeInstanceOf(CheckoutBloc);
 });
 
-afterEach(() => {
-  ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+afterEach(async () => {
+  await heal(backend);
   logger.resetSinks();
   preferencesPort.reset();
   locationPort.reset();
@@ -159,20 +147,18 @@ afterEach(() => {
 });
 
 describe('a failed answer ends the loading with a message and a way on', () => {
-  const cases = SCREENS.flatMap((screen) => FAILURES.map(([failure, answer]) => [screen.name, failure, screen, answer] as const));
+  const cases = SCREENS.flatMap((screen) => FAILED_ANSWERS.map(([failure, failed]) => [screen.name, failure, screen, failed] as const));
 
-  it.each(cases)('%s, on %s', async (_screen, failure, screen, answer) => {
-    if (answer.delayMs) ApiProvider.timeLimitMs = HANG_LIMIT_MS;
-    await backend.script('GET', screen.path, answer);
+  it.each(cases)('%s, on %s', async (_screen, failure, screen, failed) => {
+    await scriptFailure(backend, 'GET', screen.path, failed);
     await screen.open();
-    await expect.element(page.getByText('Verify your internet connection'), { timeout: HANG_LIMIT_MS + 5000 }).toBeVisible();
+    await expect.element(page.getByText('Verify your internet connection'), { timeout: SHORT_TIME_LIMIT_MS + 5000 }).toBeVisible();
     await expect.poll(loadingShown).toEqual([]);
     expect(page.getByText(/Delivery is not available|There is no available restaurants|No results/).elements()).toHaveLength(0);
     if (screen.back) await expect.element(page.getByRole('button', { name: screen.back, exact: true })).toBeVisible();
     if (failure === 'a 500') await page.screenshot({ path: `../../test-results/screenshots/failed-${screen.name.replace(/\W+/g, '-')}.png` });
 
-    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
-    await backend.clearScripts();
+    await heal(backend);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(screen.loaded()).toBeVisible();
     expect(page.getByText('Verify your internet connection').elements()).toHaveLength(0);

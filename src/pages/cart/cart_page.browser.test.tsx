@@ -15,10 +15,10 @@ import type { NavigatorState, RouteFactory } from '../../helpers/route_stack';
 import { Cart } from '../../models/cart';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
-import { ApiProvider, REQUEST_TIME_LIMIT_MS } from '../../networking/api_provider';
 import { analyticsPort } from '../../platform/analytics';
 import { preferencesPort } from '../../platform/preferences';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { FAILED_ANSWERS, heal, scriptFailure, type FailedAnswer } from '../../platform/testing/failed_answers';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { FakeToast } from '../../platform/testing/fake_toast';
 import { RecordingAnalytics } from '../../platform/testing/recording_analytics';
@@ -244,27 +244,20 @@ describe('the cart without lines', () => {
 });
 
 describe('a cart that fails to load', () => {
-  afterEach(() => {
-    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
-  });
+  afterEach(() => heal(backend));
 
-  it.each<[string, Record<string, unknown>]>([
-    ['a 500', { status: 500, body: { message: 'Server Error' } }],
-    ['an HTML page', { status: 502, body: '<html><body>Bad Gateway</body></html>', headers: { 'content-type': 'text/html' } }],
-    ['"data": null', { body: { data: null } }],
-    ['an answer past the time limit', { delayMs: 3000 }],
-    ['a dropped answer', { destroy: true }],
-  ])('on %s says to check the connection, never that it is empty, and "Try again" loads it', async (_case, answer) => {
-    ApiProvider.timeLimitMs = 500;
+  it.each<[string, FailedAnswer]>([
+    ...FAILED_ANSWERS,
+    ['a refusal that is an HTML page', { answer: { status: 502, body: '<html><body>Bad Gateway</body></html>', headers: { 'content-type': 'text/html' } } }],
+  ])('on %s says to check the connection, never that it is empty, and "Try again" loads it', async (_case, failed) => {
     await backend.setState(twoLineCart(LUCIA.id));
-    await backend.script('GET', 'carts', answer);
+    await scriptFailure(backend, 'GET', 'carts', failed);
     await openCart();
     await expect.element(cartPage().getByText('Verify your internet connection')).toBeVisible();
     expect(cartPage().getByText("Don't have any item in your cart").query()).toBeNull();
     expect(document.querySelector('[data-route="/Cart"] [aria-busy="true"]')).toBeNull();
     await expect.element(cartPage().getByRole('button', { name: 'Go back' })).toBeVisible();
-    await backend.clearScripts();
-    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
+    await heal(backend);
     await cartPage().getByRole('button', { name: 'Try again' }).click();
     await expect.element(row('Patatas Bravas')).toBeVisible();
     expect(cartPage().getByText('Verify your internet connection').query()).toBeNull();

@@ -26,6 +26,7 @@ import { User } from '../../models/user';
 import { configurationPort } from '../../platform/configuration';
 import { preferencesPort } from '../../platform/preferences';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { FAILED_ANSWERS, heal, scriptFailure, SHORT_TIME_LIMIT_MS } from '../../platform/testing/failed_answers';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { pointAppAt } from '../../platform/testing/screen_test_setup';
 import { currentUser } from '../../repository/current_user';
@@ -248,7 +249,7 @@ describe('failed answers on the checkout', () => {
     ['the quote', 'no answer before the time limit', 'POST', 'orders/delivery', { delayMs: 6000 }, LOST_SHEET],
     ['the quote', 'a dropped answer', 'POST', 'orders/delivery', { destroy: true }, LOST_SHEET],
   ])('%s answered with %s ends the loading with a message, a way on, and no amount', async (request, _case, method, path, answer, [title, text, button]) => {
-    ApiProvider.timeLimitMs = 1500;
+    ApiProvider.timeLimitMs = SHORT_TIME_LIMIT_MS;
     if (request === 'the hours') await storeChosenTime();
     await backend.script(method, path, answer);
     await openCheckout();
@@ -271,25 +272,17 @@ describe('failed answers on the checkout', () => {
 });
 
 describe('a failed search for the bookable times', () => {
-  afterEach(() => {
-    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
-  });
+  afterEach(() => heal(backend));
 
-  it.each([
-    ['a server error', { status: 500, body: { message: 'Server Error' } }, FAILED_SHEET],
-    ['an HTML page', { status: 200, ...HTML }, FAILED_SHEET],
-    ['{"data":null}', { body: { data: null } }, FAILED_SHEET],
-    ['no answer before the time limit', { delayMs: 6000 }, LOST_SHEET],
-    ['a dropped answer', { destroy: true }, LOST_SHEET],
-  ])('answered with %s ends the search with a message and "Try again"', async (_case, answer, [title, text]) => {
+  it.each(FAILED_ANSWERS)('answered with %s ends the search with a message and "Try again"', async (_case, failed) => {
+    const [title, text] = failed.unanswered ? LOST_SHEET : FAILED_SHEET;
     await openCheckout();
-    ApiProvider.timeLimitMs = 1500;
-    await backend.script('GET', 'restaurants/1/available-order-hours', answer);
+    await scriptFailure(backend, 'GET', 'restaurants/1/available-order-hours', failed);
     await top().getByRole('button', { name: /Delivery Date/ }).click();
     await expect.element(sheet().getByRole('heading', { name: title })).toBeVisible();
     await expect.element(sheet().getByText(text!)).toBeVisible();
     expect(page.getByRole('heading', { name: 'Finding Available Dates' }).query()).toBeNull();
-    await backend.clearScripts();
+    await heal(backend);
     await sheet().getByRole('button', { name: 'Try again' }).click();
     await expect.element(sheet().getByRole('button', { name: 'Done' }), { timeout: 5000 }).toBeVisible();
   });

@@ -17,12 +17,12 @@ import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
 import { preferencesPort } from '../../platform/preferences';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { FAILED_ANSWERS, heal, scriptFailure } from '../../platform/testing/failed_answers';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { pointAppAt } from '../../platform/testing/screen_test_setup';
 import { currentUser } from '../../repository/current_user';
 import { resetSettingsForTests, setting } from '../../repository/settings_repository';
 import { Setting } from '../../models/setting';
-import { ApiProvider, REQUEST_TIME_LIMIT_MS } from '../../networking/api_provider';
 import { RouteGenerator } from '../../route_generator';
 import { applyTheme } from '../../theme/theme';
 
@@ -124,27 +124,12 @@ describe('the promo code page in selection mode', () => {
   });
 });
 
-const HTML = { body: '<!doctype html><html><body>Bad gateway</body></html>', headers: { 'content-type': 'text/html' } };
-/** Failed answers, each as a script for the request (the hang outlives the shortened time limit). */
-const FAILURES: [string, Record<string, unknown>][] = [
-  ['a server error', { status: 500, body: { message: 'Server Error' } }],
-  ['an HTML page', { status: 200, ...HTML }],
-  ['{"data":null}', { body: { data: null } }],
-  ['no answer before the time limit', { delayMs: 4000 }],
-  ['a dropped answer', { destroy: true }],
-];
-
 describe('failed answers on the promo code page', () => {
-  beforeEach(() => {
-    inCheckout();
-    ApiProvider.timeLimitMs = 800;
-  });
-  afterEach(() => {
-    ApiProvider.timeLimitMs = REQUEST_TIME_LIMIT_MS;
-  });
+  beforeEach(() => inCheckout());
+  afterEach(() => heal(backend));
 
-  it.each(FAILURES)('the list answered with %s says so, with "Try again" and the back arrow', async (_case, answer) => {
-    await backend.script('GET', 'promo_codes/available_campaigns', answer);
+  it.each(FAILED_ANSWERS)('the list answered with %s says so, with "Try again" and the back arrow', async (_case, failed) => {
+    await scriptFailure(backend, 'GET', 'promo_codes/available_campaigns', failed);
     void nav().pushNamed('/PromoCode', null);
     checkout().add(new GetPromoCodes({ auto: false }));
     await pageShown();
@@ -153,20 +138,20 @@ describe('failed answers on the promo code page', () => {
     expect(topElement()!.querySelector('[aria-busy="true"]')).toBeNull();
     await expect.element(page.getByRole('button', { name: 'Go back' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/promo-failed.png` });
-    await backend.clearScripts();
+    await heal(backend);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(page.getByText('5 off pizza night')).toBeVisible();
   });
 
   it.each([
-    [FAILURES[0]![0], FAILURES[0]![1], 'The current promo code not able to add for this user so please try again!'],
-    [FAILURES[1]![0], FAILURES[1]![1], 'Something went wrong, try later'],
-    [FAILURES[2]![0], FAILURES[2]![1], 'Something went wrong, try later'],
-    [FAILURES[3]![0], FAILURES[3]![1], 'Please check your internet connection'],
-    [FAILURES[4]![0], FAILURES[4]![1], 'Please check your internet connection'],
-  ])('a pick whose check is answered with %s ends with a message, the checkout not busy', async (_case, answer, message) => {
+    [FAILED_ANSWERS[0]![0], FAILED_ANSWERS[0]![1], 'The current promo code not able to add for this user so please try again!'],
+    [FAILED_ANSWERS[1]![0], FAILED_ANSWERS[1]![1], 'Something went wrong, try later'],
+    [FAILED_ANSWERS[2]![0], FAILED_ANSWERS[2]![1], 'Something went wrong, try later'],
+    [FAILED_ANSWERS[3]![0], FAILED_ANSWERS[3]![1], 'Please check your internet connection'],
+    [FAILED_ANSWERS[4]![0], FAILED_ANSWERS[4]![1], 'Please check your internet connection'],
+  ])('a pick whose check is answered with %s ends with a message, the checkout not busy', async (_case, failed, message) => {
     await openSelection();
-    await backend.script('GET', 'promo_codes/check_promo_code', answer);
+    await scriptFailure(backend, 'GET', 'promo_codes/check_promo_code', failed);
     await page.getByRole('button', { name: /5 off pizza night/ }).click();
     await expect.element(page.getByText(message), { timeout: 8000 }).toBeVisible();
     expect((checkout().state as StateCheckout).loading).toBe(false);

@@ -10,20 +10,26 @@ import { accessibilityProblems } from './a11y_checks';
 import type { BackendControl } from './backend_control';
 
 /** Short enough for a hang to pass it within a test; the real answers of a busy machine still come in time. */
-const SHORT_TIME_LIMIT_MS = 1500;
+export const SHORT_TIME_LIMIT_MS = 1500;
 
 export interface FailedAnswer {
   answer: ScriptedAnswer;
   /** The requests' time limit while it is scripted. */
   timeLimitMs?: number;
+  /** Nothing came back: the connection is to blame, not the backend. */
+  unanswered?: boolean;
 }
 
 export const FAILED_ANSWERS: [string, FailedAnswer][] = [
-  ['a 500', { answer: { status: 500, body: { message: 'Server Error' } } }],
-  ['an HTML page', { answer: { headers: { 'content-type': 'text/html' }, body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' } }],
-  ['{"data": null}', { answer: { body: { data: null } } }],
-  ['no answer within the time limit', { answer: { delayMs: 3 * SHORT_TIME_LIMIT_MS }, timeLimitMs: SHORT_TIME_LIMIT_MS }],
-  ['a dropped connection', { answer: { destroy: true } }],
+  ['a 500', { answer: { status: 500, body: { success: false, message: 'Server Error' } } }],
+  ['an HTML page', { answer: { status: 200, headers: { 'content-type': 'text/html' }, body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' } }],
+  ['{"data": null}', { answer: { status: 200, body: { success: true, data: null } } }],
+  // Too late, an empty list: it must not pass for one.
+  [
+    'no answer within the time limit',
+    { answer: { delayMs: 3 * SHORT_TIME_LIMIT_MS, status: 200, body: { success: true, data: [] } }, timeLimitMs: SHORT_TIME_LIMIT_MS, unanswered: true },
+  ],
+  ['a dropped connection', { answer: { destroy: true }, unanswered: true }],
 ];
 
 /** Every METHOD `path` request gets the failed answer until `heal`. */
