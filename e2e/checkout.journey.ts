@@ -178,7 +178,6 @@ test.describe('the checkout rows', () => {
     await expect.poll(() => checkoutPage(page).locator('.highlight__flash').evaluate((e) => e.getAnimations().length)).toBeGreaterThan(0);
     await expect(table).toBeFocused();
     await shot('checkout-journey-table');
-    await page.waitForTimeout(1000);
     expect(await sent(backend, 'POST', 'orders/check_order_status')).toEqual([]);
     expect(await orders(backend)).toEqual([]);
     await checkoutPage(page).getByText('Collect at bar').click();
@@ -186,6 +185,8 @@ test.describe('the checkout rows', () => {
     await expect(table).toHaveCount(0);
     await placeOrder(page).click();
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout', '/OrderSuccess']);
+    // The placed order is the only one: the tap without a table number sent nothing, then or later.
+    expect(await sent(backend, 'POST', 'orders/check_order_status')).toHaveLength(1);
     expect(await orders(backend)).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, routeNames, test } from './fixtures';
+import { animationsSettled, expect, routeNames, test } from './fixtures';
 
 /** Starts the app and opens an outlet's page by name, as its card on the home does. */
 async function openOutlet(page: Page, id: string) {
@@ -77,7 +77,7 @@ test.describe('the outlet page', () => {
     });
     expect(gap).toBeGreaterThanOrEqual(0);
     expect(gap).toBeLessThan(10);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot('details-tab-tapped');
   });
 
@@ -90,7 +90,7 @@ test.describe('the outlet page', () => {
     await shot('details-dark');
     await details(page).locator('.details__scroll').evaluate((el) => (el.scrollTop = 900));
     await expect(details(page).getByRole('tablist')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot('details-dark-collapsed');
   });
 
