@@ -64,11 +64,14 @@ export function routeNames(page: Page): Promise<(string | null)[]> {
 
 /**
  * Waits until every animation and transition that ends has ended (the marquee, spinners and shimmer
- * run for ever and don't count), so a screenshot or an audit sees the screen at rest, on any machine.
+ * run for ever, scroll-driven ones follow the scroll: they don't count), so a screenshot or an audit
+ * sees the screen at rest, on any machine.
  */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.timeline !== document.timeline || a.effect?.getComputedTiming().endTime === Infinity),
   );
 }
 
