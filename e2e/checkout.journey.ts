@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ORDER_REFUSALS, SPARSE_HOURS } from '../fake_backend/fixtures/place_order.ts';
-import { expect, routeNames, test } from './fixtures';
+import { expect, holdRequests, routeNames, test } from './fixtures';
 import { checkoutPage, loaded, openCheckout, placeOrder, sent, sheet, storeCard, storeChoices, storePreference } from './checkout_journey_support';
 
 const CHALLENGE_CARD = { id: 13, cardholder_name: 'Lucia', last4: '1237', brand: 'visa', is_business: 0, zip: '28046' };
@@ -28,13 +28,15 @@ test.describe('placing the order', () => {
   test.beforeEach(async ({ page }) => storeChoices(page));
 
   test('the date row: "Finding Available Dates", the picker, "Done" shows the new time and reloads 1.5 s later', async ({ page, backend, shot }) => {
-    await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS, delayMs: 1000 });
+    await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS });
     await ready(page);
     const dateRow = checkoutPage(page).locator('.checkout-row').first();
     const before = await dateRow.locator('.checkout-row__title').textContent();
+    const hours = await holdRequests(page, '**/available-order-hours**');
     await checkoutPage(page).getByRole('button', { name: 'Change Delivery Date' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Finding Available Dates' })).toBeVisible();
     await shot('checkout-journey-finding-dates');
+    hours.release();
     const done = sheet(page).getByRole('button', { name: 'Done' });
     await expect(done).toBeVisible({ timeout: 8000 });
     await shot('checkout-journey-picker');

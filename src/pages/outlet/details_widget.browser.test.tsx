@@ -20,6 +20,7 @@ import { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
 import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
 import { fileBackend } from '../../platform/testing/backend_control';
 import { afterFrames } from '../../platform/testing/animations';
+import { holdAnswers } from '../../platform/testing/held_answers';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { configurationPort } from '../../platform/configuration';
 import { connectivityPort } from '../../platform/connectivity';
@@ -375,12 +376,14 @@ describe('the information panel', () => {
 
 describe('loading and pictures', () => {
   it('shows the shimmer until the first menu page, then the menus', async () => {
-    await backend.script('GET', 'categories', { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1 } }, delayMs: 1500 });
+    await backend.script('GET', 'categories', { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1 } } });
+    const menus = holdAnswers((url) => url.includes('/api/categories'));
     showInRoute(null);
     await expect.poll(routeNames).toEqual(['/Debug']);
     RouteGenerator.restaurantBloc.add(new GetRestaurant('1', Object.assign(new Restaurant(), { id: '1', name: 'From the list' })));
     void CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: '1', heroTag: 'search' }) });
     await expect.poll(() => document.querySelector('.details__shimmer [role="status"], .details__shimmer[role="status"]')).not.toBeNull();
+    menus.release();
     await expect.poll(() => document.querySelector('.details__shimmer'), { timeout: 5000 }).toBeNull();
   });
 
@@ -403,12 +406,15 @@ describe('loading and pictures', () => {
 describe('the menu list page', () => {
   it("shows the spinner and no title until the outlet's first food, then every food", async () => {
     const foods = (await (await fetch(`${backend.apiBase}foods?with=restaurant&with=categories&search=restaurant.id:1&searchFields=restaurant.id:=`)).json()) as { data: unknown[] };
-    await backend.script('GET', 'foods', { delayMs: 800, status: 200, body: foods });
+    await backend.script('GET', 'foods', { status: 200, body: foods });
+    const answer = holdAnswers((url) => url.includes('/api/foods'));
     showInRoute(null);
     await expect.poll(routeNames).toEqual(['/Debug']);
     void CustomNavigator.instance.push({ routeName: '/Menu', arguments: new RouteArgument({ id: '1' }) });
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     await expect.element(page.getByText('All Menu')).toBeVisible();
+    expect(page.getByText('Olivera Kitchen').elements()).toHaveLength(0);
+    answer.release();
     await expect.element(page.getByText('Olivera Kitchen')).toBeVisible();
     await expect.poll(() => document.querySelectorAll('.menu-list .food-item').length).toBe(foods.data.length);
     expect(page.getByRole('progressbar').elements()).toHaveLength(0);

@@ -13,28 +13,38 @@ export interface HeldAnswers {
  * Holds the answers to the requests that `matches` picks until `release` (or the end of the test):
  * the test, not the speed of the machine, decides what happens before an answer arrives. The
  * requests reach the backend as ever; a request given up while its answer is held fails as aborted.
+ * They are the app's backend requests, or with `everyFetch` every fetch of the page (the picture
+ * cache fetches on its own).
  */
-export function holdAnswers(matches: (url: string, init: RequestInit | undefined) => boolean): HeldAnswers {
-  const through = httpPort.get();
+export function holdAnswers(matches: (url: string, init: RequestInit | undefined) => boolean, { everyFetch = false } = {}): HeldAnswers {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   let sent = 0;
-  httpPort.set({
-    fetch: async (url, init) => {
-      if (!matches(url, init)) return through.fetch(url, init);
-      sent++;
-      const answer = await through.fetch(url, init);
-      const signal = init?.signal;
-      const aborted = new Promise<never>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason), { once: true }));
-      aborted.catch(() => {});
-      await Promise.race([released, aborted]);
-      return answer;
-    },
-  });
-  onTestFinished(() => {
-    release();
-    httpPort.set(through);
-  });
+  const held = async (url: string, init: RequestInit | undefined, send: () => Promise<globalThis.Response>) => {
+    if (!matches(url, init)) return send();
+    sent++;
+    const answer = await send();
+    const signal = init?.signal;
+    const aborted = new Promise<never>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason), { once: true }));
+    aborted.catch(() => {});
+    await Promise.race([released, aborted]);
+    return answer;
+  };
+  if (everyFetch) {
+    const through = globalThis.fetch;
+    globalThis.fetch = (input, init) => held(input instanceof Request ? input.url : String(input), init, () => through(input, init));
+    onTestFinished(() => {
+      release();
+      globalThis.fetch = through;
+    });
+  } else {
+    const through = httpPort.get();
+    httpPort.set({ fetch: (url, init) => held(url, init, () => through.fetch(url, init)) });
+    onTestFinished(() => {
+      release();
+      httpPort.set(through);
+    });
+  }
   return {
     get sent() {
       return sent;
