@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH, E2E_APP_PORT, E2E_BACKEND_PORT, PIXEL_7 }
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.journey.ts',
+  globalSetup: './e2e/global_setup.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: false,
   workers: 1,

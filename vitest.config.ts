@@ -46,6 +46,7 @@ export default defineConfig({
   test: {
     // Attachments and screenshots are run output, kept out of the tree.
     attachmentsDir: 'test-results/attachments',
+    env: { VITE_TEST_HOOKS: '1' },
     projects: [
       {
         extends: true,

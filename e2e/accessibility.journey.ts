@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
-import { expect, routeNames, test } from './fixtures';
+import { animationsSettled, expect, routeNames, test } from './fixtures';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
@@ -27,6 +27,8 @@ async function audit(page: Page, include?: string): Promise<string[]> {
 async function reachHomeList(page: Page) {
   await page.goto('/');
   await expect(card(page, 'Olivera Kitchen')).toBeVisible({ timeout: 15_000 });
+  // The pre-order outlets' first times come after the cards: the audits see the home once they are in.
+  await expect(page.locator('.outlet-card__time-progress')).toHaveCount(0);
 }
 
 // The app's content policy allows no inline script; axe is injected as one.
@@ -45,6 +47,7 @@ test.describe(`no critical or serious accessibility fault, ${mode} mode`, () => 
   test('on the home list', async ({ page, shot }) => {
     await reachHomeList(page);
     if (dark) await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await animationsSettled(page);
     await shot(name('a11y-home'));
     expect(await audit(page)).toEqual([]);
   });
@@ -70,6 +73,7 @@ test.describe(`no critical or serious accessibility fault, ${mode} mode`, () => 
     await expect
       .poll(() => page.evaluate(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen()))
       .toBe(true);
+    await animationsSettled(page);
     await shot(name('a11y-drawer'));
     expect(await audit(page)).toEqual([]);
   });
@@ -81,17 +85,18 @@ test.describe(`no critical or serious accessibility fault, ${mode} mode`, () => 
     const details = page.locator('.details');
     await expect(details.getByRole('heading', { level: 1, name: 'Olivera Kitchen' })).toBeVisible();
     await expect(details.getByRole('region', { name: 'Starters' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await shot(name('a11y-outlet'));
     expect(await audit(page)).toEqual([]);
     await details.getByRole('button', { name: 'Information' }).click();
     await expect(details.getByRole('table')).toBeVisible();
+    await animationsSettled(page);
     expect(await audit(page)).toEqual([]);
     // The pinned bar with its menu tabs, the selected one on the brand colour.
     await details.locator('.details__scroll').evaluate((el) => (el.scrollTop = 1200));
     await expect(details.locator('.details__bar--shown')).toHaveCSS('opacity', '1');
     await expect(details.getByRole('tab', { selected: true })).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await shot(name('a11y-outlet-tabs'));
     expect(await audit(page)).toEqual([]);
   });
@@ -102,7 +107,7 @@ test.describe(`no critical or serious accessibility fault, ${mode} mode`, () => 
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('searchbox', { name: SEARCH_HINT }).fill('luna');
     await expect(dialog.getByRole('button', { name: /^Luna Noodle Bar/ })).toBeVisible({ timeout: 5000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await shot(name('a11y-search'));
     expect(await audit(page)).toEqual([]);
   });
@@ -112,7 +117,7 @@ test.describe(`no critical or serious accessibility fault, ${mode} mode`, () => 
     await page.getByRole('button', { name: 'Mediterranean', exact: true }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Category']);
     await expect(card(page.locator('.route-page').last() as unknown as Page, 'Olivera Kitchen')).toBeVisible({ timeout: 5000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await shot(name('a11y-category'));
     expect(await audit(page)).toEqual([]);
   });

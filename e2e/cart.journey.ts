@@ -50,8 +50,9 @@ test.describe('the cart', () => {
     expect([put!.method, put!.path, (put!.body as { quantity: number }).quantity]).toEqual(['PUT', '/api/carts/902', 4]);
     expect(put!.at - lastTap).toBeGreaterThanOrEqual(1300);
     await expect(total(page, 'Subtotal')).toHaveText(/24\.00/);
-    await page.waitForTimeout(1600);
-    expect(await cartWrites(backend.requests)).toHaveLength(1);
+    // The burst left nothing behind: the next write is the next tap's.
+    await plus.click();
+    await expect.poll(async () => (await cartWrites(backend.requests)).map((r) => (r.body as { quantity: number }).quantity), { timeout: 5000 }).toEqual([4, 5]);
   });
 
   test('"+" on one line and "−" on another within 1.4 s reach the server for both lines', async ({ page, backend }) => {

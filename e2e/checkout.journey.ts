@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ORDER_REFUSALS, SPARSE_HOURS } from '../fake_backend/fixtures/place_order.ts';
-import { BACKEND, expect, routeNames, test } from './fixtures';
+import { BACKEND, expect, holdRequests, routeNames, test } from './fixtures';
 import { LUCIA, checkoutPage, loaded, openCheckout, placeOrder, sent, sheet, storeCard, storeChoices, storePreference } from './checkout_journey_support';
 
 const CHALLENGE_CARD = { id: 13, cardholder_name: 'Lucia', last4: '1237', brand: 'visa', is_business: 0, zip: '28046' };
@@ -34,13 +34,15 @@ test.describe('placing the order', () => {
   test.beforeEach(async ({ page }) => storeChoices(page));
 
   test('the date row: "Finding Available Dates", the picker, "Done" shows the new time and reloads 1.5 s later', async ({ page, backend, shot }) => {
-    await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS, delayMs: 1000 });
+    await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS });
     await ready(page);
     const dateRow = checkoutPage(page).locator('.checkout-row').first();
     const before = await dateRow.locator('.checkout-row__title').textContent();
+    const hours = await holdRequests(page, '**/available-order-hours**');
     await checkoutPage(page).getByRole('button', { name: 'Change Delivery Date' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Finding Available Dates' })).toBeVisible();
     await shot('checkout-journey-finding-dates');
+    hours.release();
     const done = sheet(page).getByRole('button', { name: 'Done' });
     await expect(done).toBeVisible({ timeout: 8000 });
     await shot('checkout-journey-picker');
@@ -207,7 +209,6 @@ test.describe('the checkout rows', () => {
     await expect.poll(() => checkoutPage(page).locator('.highlight__flash').evaluate((e) => e.getAnimations().length)).toBeGreaterThan(0);
     await expect(table).toBeFocused();
     await shot('checkout-journey-table');
-    await page.waitForTimeout(1000);
     expect(await sent(backend, 'POST', 'orders/check_order_status')).toEqual([]);
     expect(await orders(backend)).toEqual([]);
     await checkoutPage(page).getByText('Collect at bar').click();
@@ -215,6 +216,8 @@ test.describe('the checkout rows', () => {
     await expect(table).toHaveCount(0);
     await placeOrder(page).click();
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout', '/OrderSuccess']);
+    // The placed order is the only one: the tap without a table number sent nothing, then or later.
+    expect(await sent(backend, 'POST', 'orders/check_order_status')).toHaveLength(1);
     expect(await orders(backend)).toHaveLength(1);
   });
 });

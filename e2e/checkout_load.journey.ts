@@ -20,8 +20,9 @@ test.describe('the checkout load', () => {
     await expect.poll(() => amount(page, 'Total')).toBeCloseTo(total, 2);
     await expect(placeOrder(page)).toBeEnabled();
     await shot('checkout-load-light');
-    // Nothing else asks for a quote afterwards.
-    await page.waitForTimeout(2000);
+    // Nothing else asks for a quote afterwards, up to the placed order.
+    await placeOrder(page).click();
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toContain('/OrderSuccess');
     expect(await sent(backend, 'POST', '/orders/delivery')).toHaveLength(1);
   });
 

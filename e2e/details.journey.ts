@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, routeNames, test } from './fixtures';
+import { animationsSettled, expect, routeNames, test } from './fixtures';
 
 /** Starts the app and opens an outlet's page by name, as its card on the home does. */
 async function openOutlet(page: Page, id: string) {
@@ -87,7 +87,10 @@ test.describe('the outlet page', () => {
         await expect.poll(() => gap(name)).toBeGreaterThanOrEqual(0);
         await expect.poll(() => gap(name)).toBeLessThan(10);
         await expect(tabs.getByRole('tab', { selected: true })).toHaveText(name);
-        if (name === 'Drinks') await shot(viewport ? 'details-tab-last-tall' : 'details-tab-last');
+        if (name === 'Drinks') {
+          await animationsSettled(page);
+          await shot(viewport ? 'details-tab-last-tall' : 'details-tab-last');
+        }
       }
     });
   }
@@ -115,7 +118,7 @@ test.describe('the outlet page', () => {
     await shot('details-dark');
     await details(page).locator('.details__scroll').evaluate((el) => (el.scrollTop = 900));
     await expect(details(page).getByRole('tablist')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot('details-dark-collapsed');
   });
 

@@ -62,4 +62,29 @@ export function routeNames(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => (window as unknown as { __routeNames?: () => (string | null)[] }).__routeNames?.() ?? []);
 }
 
+/**
+ * Waits until every animation and transition that ends has ended (the marquee, spinners and shimmer
+ * run for ever, scroll-driven ones follow the scroll: they don't count), so a screenshot or an audit
+ * sees the screen at rest, on any machine.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.timeline !== document.timeline || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** Holds the requests that `url` matches until `release`, so a test sees what the app shows meanwhile, however slow the machine. */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<{ release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    // The page may have gone meanwhile.
+    await route.continue().catch(() => {});
+  });
+  return { release };
+}
+
 export { expect };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CONTROL_HEADERS } from '../fake_backend/control_header.ts';
-import { BACKEND, expect, routeNames, test } from './fixtures';
+import { BACKEND, expect, holdRequests, routeNames, test } from './fixtures';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 const BARCELONA = { latitude: 41.3874, longitude: 2.1686 };
@@ -22,15 +22,13 @@ test.describe('the home list', () => {
   test.use({ geolocation: MADRID, permissions: ['geolocation'] });
 
   test('shows the loading cover, then outlet cards with time, distance and status', async ({ page, shot }) => {
-    await page.route(`${BACKEND}/api/restaurants?**`, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
-    });
+    const outlets = await holdRequests(page, `${BACKEND}/api/restaurants?**`);
     await page.goto('/');
     await reachHome(page);
     await expect(page.locator('.home-loading')).toBeVisible();
     await expect(page.locator('.home-loading .shimmer__box')).toHaveCount(11);
     await shot('home-journey-loading');
+    outlets.release();
     const olivera = card(page, 'Olivera Kitchen');
     await expect(olivera).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('.home-loading')).toHaveCount(0);

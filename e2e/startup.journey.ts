@@ -1,4 +1,4 @@
-import { BACKEND, expect, routeNames, test } from './fixtures';
+import { BACKEND, expect, holdRequests, routeNames, test } from './fixtures';
 
 async function reachHome(page: import('@playwright/test').Page) {
   await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/Home']);
@@ -33,13 +33,11 @@ test.describe('start-up', () => {
     await page.goto('/');
     await reachHome(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.splash_data') !== null)).toBe(true);
-    await page.route('**/api/settings**', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
-    });
+    const settings = await holdRequests(page, '**/api/settings**');
     await page.reload();
     await expect(page.getByTestId('splash')).toHaveClass(/splash--cached/);
     await shot('startup-cached-splash');
+    settings.release();
     await reachHome(page);
   });
 

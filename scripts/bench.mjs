@@ -2,7 +2,8 @@
 // 20 items, built with the same Vite setting), in alternating cold runs in Chromium, Pixel 7, CPU
 // slowed 4x. Prints the JavaScript loaded before the home's first outlet card shows, both cold starts
 // and their ratio, the Core Web Vitals of the home and the outlet page from the same browser's own
-// entries, and what each route's page adds on its first open.
+// entries, and what each route's page adds on its first open. The app is built as for the customer
+// plus its two test hooks (about 20 bytes gzipped), which the bench opens pages and reads the stack with.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,13 +15,12 @@ process.chdir(new URL('..', import.meta.url).pathname);
 ensureDependencies();
 ensureChromium();
 
-const { CHROMIUM_PATH, CHROMIUM_ARGS, PIXEL_7, BENCH_BACKEND_PORT, BENCH_APP_PORT, BENCH_MINIMAL_PORT } = await import('./harness.mjs');
+const { CHROMIUM_PATH, CHROMIUM_ARGS, PIXEL_7, freePorts } = await import('./harness.mjs');
 const { build, preview } = await import('vite');
 const { chromium } = await import('playwright');
 
-const BACKEND_PORT = BENCH_BACKEND_PORT;
-const APP_PORT = BENCH_APP_PORT;
-const MINIMAL_PORT = BENCH_MINIMAL_PORT;
+// The backend, the app and the minimal page, on ports free at the start.
+const [BACKEND_PORT, APP_PORT, MINIMAL_PORT] = await freePorts(3);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const AIM_KB = 200;
@@ -108,6 +108,7 @@ writeFileSync(join(minimalRoot, 'index.html'), MINIMAL_HTML);
 writeFileSync(join(minimalRoot, 'main.tsx'), MINIMAL_MAIN);
 const minimalOut = join(minimalRoot, 'dist');
 
+process.env.VITE_TEST_HOOKS = '1';
 await build({ ...quiet, build: { manifest: true } });
 await build({ ...quiet, root: minimalRoot, build: { outDir: minimalOut, emptyOutDir: true } });
 

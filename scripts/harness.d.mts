@@ -5,6 +5,4 @@ export declare const DEMO_BACKEND_PORT: number;
 export declare const DEMO_APP_PORT: number;
 export declare const E2E_BACKEND_PORT: number;
 export declare const E2E_APP_PORT: number;
-export declare const BENCH_BACKEND_PORT: number;
-export declare const BENCH_APP_PORT: number;
-export declare const BENCH_MINIMAL_PORT: number;
+export declare function freePorts(count: number): Promise<number[]>;

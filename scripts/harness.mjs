@@ -1,6 +1,7 @@
 // Chromium, its flags, the phone viewport and the ports shared by the demo, the bench, the browser tests
 // and the journeys. Plain JavaScript, so the Node scripts can import it without a TypeScript loader.
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 /** Debian's Chromium, or CHROMIUM_PATH when set. Never a downloaded browser. */
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium');
@@ -30,12 +31,23 @@ function portFromEnv(name, fallback) {
 export const DEMO_BACKEND_PORT = 8787;
 export const DEMO_APP_PORT = 5173;
 
-/** The journeys' backend and built app; override them to run journeys from two checkouts at once. */
+/**
+ * The journeys' backend and built app; override them to run journeys from two checkouts at once
+ * (`npm test` sets them to free ports when they are unset).
+ */
 export const E2E_BACKEND_PORT = portFromEnv('E2E_BACKEND_PORT', 8797);
 export const E2E_APP_PORT = portFromEnv('E2E_APP_PORT', 4179);
 
-/** The bench's backend and built app. */
-export const BENCH_BACKEND_PORT = 8798;
-export const BENCH_APP_PORT = 4181;
-/** The minimal Ionic page the bench measures the app against. */
-export const BENCH_MINIMAL_PORT = 4182;
+/** `count` distinct loopback ports that are free now, so runs from two checkouts don't meet. */
+export async function freePorts(count) {
+  const servers = await Promise.all(
+    Array.from({ length: count }, () => new Promise((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve(server));
+    })),
+  );
+  const ports = servers.map((server) => server.address().port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}

@@ -2,6 +2,7 @@
 // Ends with one line "N passed, N failed" read from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { freePorts } from './harness.mjs';
 import { ensureChromium, ensureDependencies } from './setup.mjs';
 
 process.chdir(new URL('..', import.meta.url).pathname);
@@ -21,9 +22,13 @@ const steps = [];
 steps.push(['type-check', step('type-check', 'npx', ['tsc', '-b'])]);
 steps.push(['lint', step('lint', 'npm', ['run', '--silent', 'lint'])]);
 steps.push(['unit, screen and browser tests', step('vitest', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'])]);
-const built = step('build', 'npx', ['vite', 'build']);
+// The journeys drive the app through its test hooks, which only this build carries.
+const built = step('build', 'npx', ['vite', 'build'], { VITE_TEST_HOOKS: '1' });
 steps.push(['build', built]);
-if (built) steps.push(['journeys', step('journeys', 'npx', ['playwright', 'test'])]);
+// Unless set, the journeys' backend and app take free ports, so two checkouts' runs side by side don't meet.
+const [backendPort, appPort] = await freePorts(2);
+const journeyPorts = { E2E_BACKEND_PORT: process.env.E2E_BACKEND_PORT || String(backendPort), E2E_APP_PORT: process.env.E2E_APP_PORT || String(appPort) };
+if (built) steps.push(['journeys', step('journeys', 'npx', ['playwright', 'test'], journeyPorts)]);
 
 let passed = 0;
 let failed = 0;

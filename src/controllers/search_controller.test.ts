@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../helpers/logger';
 import { Address } from '../models/address';
 import { Prediction } from '../models/prediction';
@@ -8,6 +8,7 @@ import { preferencesPort } from '../platform/preferences';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import { FakeToast } from '../platform/testing/fake_toast';
+import { holdAnswers } from '../platform/testing/held_answers';
 import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { toastPort } from '../platform/toast';
 import { resetLocationDataForTests } from '../repository/location_repository';
@@ -81,12 +82,14 @@ describe('listenForAddresses', () => {
   });
 
   it('keeps the newer search\'s answer when an older one arrives after it', async () => {
-    requests.backend.script('POST', 'search_address', { delayMs: 300, times: 1, status: 200, body: { data: [{ place_id: 'old', description: 'Stale hit', source: 'local' }] } });
+    requests.backend.script('POST', 'search_address', { times: 1, status: 200, body: { data: [{ place_id: 'old', description: 'Stale hit', source: 'local' }] } });
+    const olderAnswer = holdAnswers((_url, init) => String(init?.body).includes('calle'));
     const controller = new SearchController();
     const older = controller.listenForAddresses({ search: 'calle' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
     await controller.listenForAddresses({ search: 'retiro' });
-    expect(controller.isLoading).toBe(false);
+    expect([controller.isLoading, olderAnswer.sent]).toEqual([false, 1]);
+    olderAnswer.release();
     await older;
     expect(controller.places.map((p) => p.description)).toEqual(['Parque del Retiro, Madrid, Spain']);
     expect(searches().map((r) => (r.body as Record<string, string>).search)).toEqual(['calle', 'retiro']);

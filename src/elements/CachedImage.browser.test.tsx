@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { cachedImagePort } from '../platform/cached_image';
 import type { ImageCache } from '../platform/cached_image/image_cache';
 import { fileBackend } from '../platform/testing/backend_control';
+import { holdAnswers } from '../platform/testing/held_answers';
 import CachedImage from './CachedImage';
 
 const backend = fileBackend();
@@ -33,7 +34,8 @@ beforeEach(async () => {
 describe('CachedImage', () => {
   it('shows the loading animation in the picture box until the picture arrives', async () => {
     const url = `${backend.url}/api/status/200?run=${run}`;
-    await backend.script('GET', 'status/200', { body: SVG, delayMs: 700, headers: { 'content-type': 'image/svg+xml' } });
+    await backend.script('GET', 'status/200', { body: SVG, headers: { 'content-type': 'image/svg+xml' } });
+    const picture = holdAnswers((asked) => asked === url, { everyFetch: true });
     const screen = await render(<CachedImage imageUrl={url} alt="Margherita" width={60} height={60} radius={5} />);
 
     await expect.element(screen.getByRole('img', { name: 'Margherita' })).toHaveAttribute('src', expect.stringMatching(/assets\/img\/loading\.gif$/));
@@ -42,6 +44,8 @@ describe('CachedImage', () => {
     expect(box().getAttribute('aria-busy')).toBe('true');
     expect(size(box())).toEqual([60, 60]);
 
+    expect(picture.sent).toBe(1);
+    picture.release();
     await expect.element(screen.getByRole('img', { name: 'Margherita' })).toHaveAttribute('src', expect.stringMatching(/^blob:/));
     await expect.poll(() => box().dataset.state).toBe('shown');
     expect(document.querySelector('.cached-image__placeholder')).toBeNull();
@@ -118,14 +122,16 @@ describe('CachedImage', () => {
   it('downloads a picture below the fold only once it comes near the screen', async () => {
     const screen = await render(
       <div>
+        <CachedImage imageUrl={`${backend.url}/storage/food_pasta.svg`} alt="Pasta al Forno" width={60} height={60} />
         <div style={{ height: 3000 }} />
         <CachedImage imageUrl={pizza()} alt="Pizza Diavola" width={60} height={60} lazy />
       </div>,
     );
-    await new Promise((r) => setTimeout(r, 300));
+    // The picture on screen comes in on its own; by then the one below the fold has had its chance to start.
+    await expect.element(screen.getByRole('img', { name: 'Pasta al Forno' })).toHaveAttribute('src', expect.stringMatching(/^blob:/));
     expect(await hits('/storage/food_pizza.svg')).toBe(0);
 
-    box().scrollIntoView();
+    document.querySelectorAll('.cached-image')[1]!.scrollIntoView();
     const picture = screen.getByRole('img', { name: 'Pizza Diavola' });
     await expect.element(picture).toHaveAttribute('src', expect.stringMatching(/^blob:/));
     await expect.element(picture).toHaveAttribute('loading', 'lazy');

@@ -38,7 +38,16 @@ const HOSTILE = [
   '<a href="tel:+34 910 000 000" onclick="(window.__ran ??= []).push(\'click\')">Call us</a>',
 ].join('');
 
-const settle = () => new Promise((r) => setTimeout(r, 300));
+/**
+ * Resolves once a missing picture asked for now has failed to load: whatever the HTML shown before it
+ * could have loaded or run has had its turn by then.
+ */
+const missingPictureFailed = () =>
+  new Promise<void>((resolve) => {
+    const picture = new Image();
+    picture.onerror = () => resolve();
+    picture.src = `${backend.url}/storage/missing_after_${Math.random().toString(36).slice(2)}.png`;
+  });
 
 beforeEach(async () => {
   await backend.reset();
@@ -77,7 +86,8 @@ describe('backend HTML in the browser', () => {
     await screen.getByText('Again').click();
     await screen.getByText('Hover here').hover();
     await screen.getByText('Call us').click();
-    await settle();
+    await expect.poll(() => launcher.launched).toEqual(['tel:+34910000000']);
+    await missingPictureFailed();
     expect(ran()).toEqual([]);
     expect(launcher.launched).toEqual(['tel:+34910000000']);
   });
@@ -91,7 +101,7 @@ describe('backend HTML in the browser', () => {
     await expect.element(sheet.getByText('System Notification')).toBeVisible();
     await expect.element(sheet.getByText('Orders are')).toBeVisible();
     await page.screenshot();
-    await settle();
+    await missingPictureFailed();
     expect(ran()).toEqual([]);
     await sheet.getByRole('button', { name: 'Ok' }).click();
     await expect.element(sheet).not.toBeInTheDocument();
@@ -102,7 +112,7 @@ describe('backend HTML in the browser', () => {
     const text = Helper.skipHtml(`${HOSTILE}<img src="${picture}" onerror="(window.__ran ??= []).push('strip')">`);
     expect(text).toContain('Orders are final once accepted.');
     expect(text).toContain('Read more');
-    await settle();
+    await missingPictureFailed();
     expect(ran()).toEqual([]);
     const requests = await backend.requests();
     expect(requests.some((r) => r.path.includes('never_loaded'))).toBe(false);

@@ -19,6 +19,10 @@ declare global {
   }
 }
 
+// Any script on the page could open any route with any argument through these: only a build made
+// with VITE_TEST_HOOKS=1 (the journeys', the browser tests') has them; the bundler drops them elsewhere.
+const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
+
 /** Ionic spinners draw in their own shadow tree, out of reach of the page's CSS: they are paused by hand. */
 function usePausedSpinners(layer: RefObject<HTMLDivElement | null>, covered: boolean): void {
   useEffect(() => {
@@ -165,8 +169,10 @@ export function NavigatorView({
   });
   useLayoutEffect(() => {
     navigator.navigatorKey.currentState = state;
-    window.__routeNames = () => state.routeNames;
-    window.__pushRoute = (name, args) => void (state.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args);
+    if (TEST_HOOKS) {
+      window.__routeNames = () => state.routeNames;
+      window.__pushRoute = (name, args) => void (state.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args);
+    }
   }, [navigator, state]);
   useSyncExternalStore(state.subscribe, () => state.version);
   const overlay = useSyncExternalStore(navigator.subscribeOverlay, () => navigator.overlayEntry);

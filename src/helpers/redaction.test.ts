@@ -19,6 +19,15 @@ afterEach(() => logger.resetSinks());
 
 const escapedOnce = JSON.stringify({ data: JSON.stringify({ api_token: TOKEN }) });
 const escapedTwice = JSON.stringify({ payload: JSON.stringify({ data: JSON.stringify({ device_token: DEVICE }) }) });
+// Past the length up to which texts are parsed for the JSON inside them.
+const LONG = 'x'.repeat(100_001);
+const longEscapedOnce = JSON.stringify({ log: LONG, data: JSON.stringify({ user: { id: 1, api_token: TOKEN } }) });
+const longEscapedTwice = JSON.stringify({ log: LONG, payload: JSON.stringify({ data: JSON.stringify({ device_token: DEVICE }, null, 2) }) });
+
+const base64url = (text: string) => Buffer.from(text).toString('base64url');
+const JWE_KEY = base64url('wrapped-content-key-0123456789abcdef');
+const JWE_TEXT = base64url('ciphertext-of-4111111111111111');
+const JWE = [base64url('{"alg":"RSA-OAEP-256","enc":"A256GCM","version":"1"}'), JWE_KEY, base64url('initialvector'), JWE_TEXT, base64url('tag-0123456789')].join('.');
 
 // Each probe carries one or more secrets that must not survive.
 const PROBES: [string, string, string[]][] = [
@@ -62,13 +71,42 @@ const PROBES: [string, string, string[]][] = [
   ['a card number with a mistyped digit, in card groups', 'card 4111 1111 1111 1112', ['1111 1112']],
   ['a card number after a quantity', 'qty 12 4111111111111111', ['4111111111111111']],
   ['a card number glued to a word', 'pan:5555555555554444.', ['5555555555554444']],
+  ['a card number in slashed groups', 'card 4111/1111/1111/1111', ['4111/1111']],
+  ['a card number in double-spaced groups', 'card 4111  1111  1111  1111 refused', ['1111  1111']],
+  ['a security code in a sentence', 'cvc 737 refused, CVV: 7391', ['737', '7391']],
+  ['a phone number in a sentence', 'Code sent to +34600111222', ['600111222']],
+  ['phone numbers in groups', 'Call +34 600 111 222 or +1-202-555-0175', ['600 111 222', '202-555-0175']],
+  ['an SMS code in a sentence', 'Your verification code is 482913', ['482913']],
+  ['an SMS code after a label', 'sms code: 482913', ['482913']],
+  ['an Authorization header', `Authorization: Bearer ${TOKEN}`, [TOKEN]],
+  ['a bearer credential in a sentence', `retried with bearer ${TOKEN}`, [TOKEN]],
+  ['request headers as JSON', `{"Authorization":"Bearer ${TOKEN}","Accept":"application/json"}`, [TOKEN]],
+  ['a Cookie header', `Cookie: laravel_session=${TOKEN}; XSRF-TOKEN=${DEVICE}`, [TOKEN, DEVICE]],
+  ['a Set-Cookie header', `set-cookie: session=${TOKEN}; Path=/; HttpOnly`, [TOKEN]],
+  ['a compact JWE', `card field ${JWE} sent`, [JWE_KEY, JWE_TEXT]],
+  ['a token in JSON inside JSON, in a long text', longEscapedOnce, [TOKEN]],
+  ['a token in JSON inside JSON inside JSON, in a long text', longEscapedTwice, [DEVICE]],
+];
+
+// The same secrets as fields of a record.
+const FIELD_PROBES: [string, Record<string, unknown>, string[]][] = [
+  ['request headers', { headers: { Authorization: `Bearer ${TOKEN}`, Cookie: `laravel_session=${DEVICE}`, Accept: 'application/json' } }, [TOKEN, DEVICE]],
+  ['an answer header', { 'set-cookie': `session=${TOKEN}; HttpOnly` }, [TOKEN]],
+  ['a message with the phone and the code', { message: 'Code sent to +34600111222', note: 'Your verification code is 482913' }, ['600111222', '482913']],
+  ['an encrypted field under another name', { payload: JWE }, [JWE_KEY, JWE_TEXT]],
+  ['a typed card', { text: 'card 4111/1111/1111/1111, cvc 737' }, ['4111/1111', '737']],
 ];
 
 // Texts that carry nothing secret and must come out exactly as they went in.
 const HARMLESS: [string, string][] = [
   ['an order with a price', 'Order 1000234 placed: 12.50 EUR, 3 items'],
   ['a date and a time', 'Delivery at 2025-01-02 10:30:00.000, slot 20250102'],
-  ['a phone number', 'Call +34 600 111 222 or +1-202-555-0175'],
+  ['prices', 'Subtotal 13.50€, Delivery Fee 2.50€, Service Fee 0.50€, Total 16.50€'],
+  ['order, line and outlet ids', 'order 1000234 of outlet 7, cart lines 901 and 902, food 10001'],
+  ['dates and times', 'Sat Dec 27  13:00 - 13:30, on 27/12/2026 at 13:05, 2026-12-27T13:00:00+01:00'],
+  ['quantities and a table number', 'table 12: 2 x Tiramisu, +2 extras, 40 menus'],
+  ['codes that are no SMS code', 'error code 401, promo code SUMMER10, code 4 of 12'],
+  ['a number with no "+" in front', 'outlet phone 910000007'],
   ['a timestamp in milliseconds', 'generationtime 1735819872345'],
   ['a long id that is no card', 'order 2000123456789010 and ref 4000123456789011'],
   ['a sentence about the token', 'Invalid token: please sign in again'],
@@ -94,6 +132,11 @@ describe('secrets in printed and reported text', () => {
     for (const secret of secrets) expect(out).not.toContain(secret);
   });
 
+  it.each(FIELD_PROBES)('%s never reach the console or a crash report', (_what, value, secrets) => {
+    const out = `${printed(value)}\n${JSON.stringify(scrubValue(value))}`;
+    for (const secret of secrets) expect(out).not.toContain(secret);
+  });
+
   it.each(HARMLESS)('%s is left alone by the console and the crash report', (_what, text) => {
     expect(printed(text)).toBe(`${text}\n${text}`);
     expect(scrubValue(text)).toBe(text);
@@ -104,6 +147,8 @@ describe('secrets in printed and reported text', () => {
       'GET http://127.0.0.1:9/api/user?api_token=[redacted]&page=2',
     );
     expect(printed('pay with 4111 1111 1111 1111 by 2025-01-02').split('\n')[0]).toBe('pay with [card] by 2025-01-02');
+    expect(printed('Code sent to +34600111222 at 13:05, sms code: 482913.').split('\n')[0]).toBe('Code sent to [phone] at 13:05, sms code: [redacted].');
+    expect(printed(`Authorization: Bearer ${TOKEN}\nAccept: application/json`).split('\n').slice(0, 2)).toEqual(['Authorization: [redacted]', 'Accept: application/json']);
   });
 });
 
@@ -132,6 +177,8 @@ describe('the one list of secret keys', () => {
     ['phone', '+34600111222', true],
     ['smsPhone', '+34600111222', true],
     ['name', 'Ana', false],
+    ['Authorization', 'Bearer x', true],
+    ['Set-Cookie', 'a=b', true],
   ])('%s with %j is secret: %s', (key, value, secret) => {
     expect(isSecretKey(key, value)).toBe(secret);
   });
@@ -182,6 +229,8 @@ describe('large texts', () => {
     ['many digit groups', '4 '.repeat(100_000)],
     ['many form members', 'a=b&'.repeat(50_000)],
     ['a long run of backslashes', '\\'.repeat(200_000)],
+    ['many members of JSON inside JSON', JSON.stringify({ data: JSON.stringify(Array.from({ length: 20_000 }, (_, id) => ({ id, name: 'Paella' }))) })],
+    ['many phone-like groups', '+3 '.repeat(100_000)],
   ])('with %s are scrubbed in a moment', (_what, text) => {
     const started = performance.now();
     scrubValue(text);

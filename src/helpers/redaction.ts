@@ -1,6 +1,7 @@
 // The one place that knows what must never leave the device in a console line or a crash report:
-// the customer's tokens and password, the SMS sign-in code and the phone it goes to, and card data. The console logger and the
-// crash-report scrubber both use it, so the two can't drift apart.
+// the customer's tokens and password, credentials in headers and cookies, the SMS sign-in code and
+// the phone it goes to, and card data. The console logger and the crash-report scrubber both use it,
+// so the two can't drift apart.
 
 /** Keys whose values are secret. Compared without case and separators: `apiToken`, `api_token` and `API-TOKEN` are one key. */
 export const SECRET_KEYS: readonly string[] = [
@@ -33,6 +34,11 @@ export const SECRET_KEYS: readonly string[] = [
   'phone',
   'phone_number',
   'sms_phone',
+  // Request and answer headers that carry credentials.
+  'authorization',
+  'proxy_authorization',
+  'cookie',
+  'set_cookie',
 ];
 
 /** Any key ending so is secret too (`access_token`, `new_password`, `client_secret`). */
@@ -49,6 +55,7 @@ const GENERIC_KEYS = ['token', 'number', 'code'];
 
 export const REDACTED = '[redacted]';
 export const CARD_PLACEHOLDER = '[card]';
+export const PHONE_PLACEHOLDER = '[phone]';
 
 function normalizeKey(key: string): string {
   return key.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -87,8 +94,29 @@ const LABEL_MEMBER = /(^|[\s(;])([A-Za-z_][\w.-]{0,63})(:[ \t]*)(?!["'{[\\])([^\
 /** A query, form or cookie member, also percent-encoded: `api_token=abc`, `api%5Ftoken%3Dabc`, `paymentMethod[cvc]=737`. */
 const FORM_MEMBER = /(?<![A-Za-z0-9_.\-[\]%])([A-Za-z0-9_.\-[\]%]+)(=|%3[dD])((?:(?!%26)[^&\s"'<>#\\,;)])*)/g;
 
-/** A run of digit groups, each separated by one space, dash or dot; a leading "+" marks a phone number. */
-const DIGIT_RUN = /(?<![\d+])\d+(?:[ .-]\d+)*/g;
+/** A credential header in a printed request: `Authorization: Bearer …`, `Cookie: a=1; b=2`. The value runs to the end of the line. */
+const CREDENTIAL_HEADER = /(^|[^\w-])((?:proxy-)?authorization|(?:set-)?cookie)(\s*:[ \t]*)(?!\[redacted\])([^\r\n"']+)/gi;
+
+/** A bearer credential anywhere in a text. */
+const BEARER = /\b(bearer)(\s+)(?!\[redacted\])[A-Za-z0-9._~+/=-]{8,}/gi;
+
+/** A compact JWE, as the card component encrypts each card field: a JSON header and four more base64url parts. */
+const COMPACT_JWE = /(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]*){4}(?![A-Za-z0-9_.-])/g;
+
+/** An SMS sign-in code named in a sentence: "Your verification code is 482913", "sms code: 482913". */
+const SMS_CODE_PHRASE = /\b((?:sms|verification|one[- ]time|otp|login|sign[- ]?in)[ \t_-]*code|otp)(\s*(?:is|:|=)?\s*)\d{4,8}(?!\d)/gi;
+
+/** A card's security code named in a sentence: "cvc 737", "security code is 7391". */
+const CARD_CODE_PHRASE = /\b(cvc2?|cvv2?|csc|cid|security[ \t_-]*code)(\s*(?:is|:|=)?\s*)\d{3,4}(?!\d)/gi;
+
+/** A phone number in international form: a "+" and 8 to 15 digits, grouped by spaces, dots, dashes or brackets. */
+const PHONE_NUMBER = /(?<![\w+])\+\d(?:[ .()-]{0,2}\d){7,14}(?!\d)/g;
+
+/** What may stand between the digit groups of a card number: a space or two or three, a dash, a dot or a slash. */
+const DIGIT_SEPARATOR = / {1,3}|[./-]/g;
+
+/** A run of digit groups, each separated so; a leading "+" marks a phone number. */
+const DIGIT_RUN = /(?<![\d+])\d+(?:(?: {1,3}|[./-])\d+)*/g;
 
 const LITERALS = new Set(['', 'null', 'true', 'false', 'undefined', REDACTED]);
 
@@ -147,9 +175,9 @@ function isCardNumber(groups: string[], separators: string[]): boolean {
 
 /** Replaces every card number inside a run of digit groups, leftmost and longest first. */
 function scrubDigitRun(run: string): string {
-  const groups = run.split(/[ .-]/);
-  if (run.length - groups.length + 1 < 13) return run;
-  const separators = run.match(/[ .-]/g) ?? [];
+  const groups = run.split(DIGIT_SEPARATOR);
+  if (groups.join('').length < 13) return run;
+  const separators = run.match(DIGIT_SEPARATOR) ?? [];
   const out: string[] = [];
   let i = 0;
   while (i < groups.length) {
@@ -183,8 +211,14 @@ function scrubText(text: string, depth: number): string {
   return text
     .replace(JSON_MEMBER, (whole, slashes: string, key: string, colon: string, str: string | undefined, num: string | undefined) => {
       const value = str ?? num;
-      if (value === undefined || LITERALS.has(value) || !isSecretKey(decodeUnicodeEscapes(key), value)) return whole;
-      return `${slashes}"${key}${slashes}"${colon}${slashes}"${REDACTED}${slashes}"`;
+      if (value === undefined || LITERALS.has(value)) return whole;
+      if (isSecretKey(decodeUnicodeEscapes(key), value)) return `${slashes}"${key}${slashes}"${colon}${slashes}"${REDACTED}${slashes}"`;
+      // A string member may hold JSON of its own (escaped one level more), which this match has passed over whole.
+      if (str !== undefined && depth < 5 && str.includes('\\"')) {
+        const cleaned = scrubText(str, depth + 1);
+        if (cleaned !== str) return `${slashes}"${key}${slashes}"${colon}${slashes}"${cleaned}${slashes}"`;
+      }
+      return whole;
     })
     .replace(QUOTED_MEMBER, (whole, key: string, colon: string, value: string) =>
       isSecretKey(key, value) && !LITERALS.has(value) ? `'${key}'${colon}'${REDACTED}'` : whole,
@@ -192,6 +226,7 @@ function scrubText(text: string, depth: number): string {
     .replace(MAP_MEMBER, (whole, before: string, key: string, colon: string, value: string) =>
       isSecretKey(key, value.trim()) && !LITERALS.has(value.trim()) ? `${before}${key}${colon}${REDACTED}` : whole,
     )
+    .replace(CREDENTIAL_HEADER, (_whole, before: string, name: string, colon: string) => `${before}${name}${colon}${REDACTED}`)
     .replace(LABEL_MEMBER, (whole, before: string, key: string, colon: string, value: string) =>
       !GENERIC_SET.has(normalizeKey(key)) && isSecretKey(key, value) && !LITERALS.has(value) ? `${before}${key}${colon}${REDACTED}` : whole,
     )
@@ -210,10 +245,15 @@ function scrubText(text: string, depth: number): string {
       }
       return whole;
     })
+    .replace(BEARER, (_whole, scheme: string, space: string) => `${scheme}${space}${REDACTED}`)
+    .replace(COMPACT_JWE, REDACTED)
+    .replace(SMS_CODE_PHRASE, (_whole, name: string, between: string) => `${name}${between}${REDACTED}`)
+    .replace(CARD_CODE_PHRASE, (_whole, name: string, between: string) => `${name}${between}${REDACTED}`)
+    .replace(PHONE_NUMBER, PHONE_PLACEHOLDER)
     .replace(DIGIT_RUN, scrubDigitRun);
 }
 
-/** Removes tokens, passwords, SMS codes and card data from a text before it is printed or sent. */
+/** Removes tokens, credentials, passwords, SMS codes, phone numbers and card data from a text before it is printed or sent. */
 export function scrub(text: string): string {
   return scrubText(text, 0);
 }

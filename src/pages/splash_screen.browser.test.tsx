@@ -23,6 +23,7 @@ import { FakeUrlLauncher } from '../platform/testing/fake_url_launcher';
 import { FakePlatformName } from '../platform/testing/fake_platform_name';
 import { platformNamePort } from '../platform/platform_name';
 import { fileBackend } from '../platform/testing/backend_control';
+import { holdAnswers } from '../platform/testing/held_answers';
 import { currentUser } from '../repository/user_repository';
 import { setting } from '../repository/settings_repository';
 import { Setting } from '../models/setting';
@@ -122,14 +123,16 @@ describe('a stored customer refreshed after the wait', () => {
   // at 9 s of app time without the test waiting 9 s.
   async function startWithSlowRefresh(userId: number, body: unknown) {
     await storeCustomer(userId);
-    // Held long enough in real time that a loaded machine still reaches the jump first.
-    await backend.script('GET', 'user', { delayMs: 2000, times: 1, status: 200, body });
+    // Held until the app has jumped.
+    await backend.script('GET', 'user', { times: 1, status: 200, body });
+    const refresh = holdAnswers((url) => /\/api\/user\b/.test(url));
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await start();
     await expect.poll(() => setting.value.appName).toBe('Torvenna');
     expect(routeNames()).toEqual(['/Splash']);
     await vi.advanceTimersByTimeAsync(8000);
     await expect.poll(routeNames).toEqual(['/Home']);
+    refresh.release();
   }
 
   it('shows the blocked sheet over the home route when the late answer says the account is blocked', async () => {
@@ -204,11 +207,13 @@ describe('start-up gate without a stored customer', () => {
   });
 
   it('replaces the splash itself, so a page opened above it meanwhile stays on top', async () => {
-    await backend.script('GET', 'settings', { delayMs: 1500, times: 1, status: 200, headers: { 'content-type': 'application/json' }, body: await settingsBody() });
+    await backend.script('GET', 'settings', { times: 1, status: 200, headers: { 'content-type': 'application/json' }, body: await settingsBody() });
+    const settings = holdAnswers((url) => url.includes('/api/settings'));
     await startAsGuest();
     await expect.poll(() => CustomNavigator.instance.context?.routeNames).toEqual(['/Splash']);
     await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     void CustomNavigator.instance.push({ routeName: '/Tracking', arguments: new RouteArgument({ id: '42', heroTag: 'my_orders' }) });
+    settings.release();
     await expect.poll(() => CustomNavigator.instance.context!.routeNames, { timeout: 5000 }).toEqual(['/Home', '/Tracking']);
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../fake_backend/server';
 import { CUSTOMER_TOKENS, LUCIA, NORA, TOMAS, type FixtureCustomer } from '../../fake_backend/test_fixtures';
 import { customerRow, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
@@ -8,6 +8,7 @@ import { AdyenData } from '../models/adyen_response';
 import { User } from '../models/user';
 import { Status } from '../networking/response';
 import { setUpCustomerPorts, TEST_DEVICE_TOKEN, type CustomerPorts } from '../platform/testing/customer_ports';
+import { holdAnswers } from '../platform/testing/held_answers';
 import { deliveryCreditCard, deliveryDate, deliveryNote, savedCreditCardList } from './card_repository';
 import { cartCount, orderNote } from './cart_repository';
 import {
@@ -240,8 +241,7 @@ describe('register', () => {
     expect(user).toMatchObject({ id: '4', name: 'Ines', apiToken: expect.stringMatching(/^tok-/), auth: null });
     expect(backend.requestsTo('/api/register')[0]!.body).toMatchObject({ email: 'ines@mail.test', last_name: 'Soto', password: 'secret1' });
     expect(await storedCustomer()).toMatchObject({ id: 4 });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(ports.analytics.userIds).toEqual(['4']);
+    await vi.waitFor(() => expect(ports.analytics.userIds).toEqual(['4']));
   });
 
   it.each([
@@ -368,10 +368,12 @@ describe('logout', () => {
   it('keeps an answer that arrives after sign-out from storing or restoring the customer', async () => {
     await storeCustomer(LUCIA);
     await getCurrentUser();
-    backend.script('POST', `users/${LUCIA.id}`, { delayMs: 50, status: 200, body: { success: true, data: publicUser(customerRow(backend, LUCIA)) } });
+    backend.script('POST', `users/${LUCIA.id}`, { status: 200, body: { success: true, data: publicUser(customerRow(backend, LUCIA)) } });
+    const answer = holdAnswers((url) => url.includes(`users/${LUCIA.id}`));
     const pending = update(currentUser.value);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(answer.sent).toBe(1));
     await logout();
+    answer.release();
     await pending;
     await storedUserSettled();
     expect(await ports.secure.keys()).toEqual([]);

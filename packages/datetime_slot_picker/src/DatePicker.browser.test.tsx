@@ -10,6 +10,7 @@ import type { NavigatorState, RouteFactory } from '../../../src/helpers/route_st
 import { NavigatorView } from '../../../src/elements/NavigatorView';
 import { S } from '../../../src/generated/l10n';
 import { applyTheme } from '../../../src/theme/theme';
+import { animationsSettled } from '../../../src/platform/testing/animations';
 import { Setting } from '../../../src/models/setting';
 import { setting } from '../../../src/repository/settings_repository';
 import brand from '../../../fake_backend/fixtures/settings.json';
@@ -20,7 +21,7 @@ const SHOTS = '../../../test-results/screenshots';
 
 /** A screenshot once the sheet has slid in. */
 async function shot(name: string) {
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await animationsSettled();
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -122,7 +123,7 @@ describe('the slot picker on the app stack', () => {
     applyTheme(dark);
     await openPicker();
     await expect.element(selected('Day')).toHaveTextContent('Today');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await animationsSettled();
     // The sheet's frame is the app's; the audit covers what the package draws in it.
     const { violations } = await axe.run(document.querySelector('.slot-picker')!);
     expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

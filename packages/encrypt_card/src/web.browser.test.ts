@@ -93,7 +93,17 @@ describe('the card component in a browser', () => {
     const other = document.createElement('iframe');
     document.body.append(other);
     other.contentWindow!.parent.postMessage(forged, '*');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Messages to a window come in the order they were posted: once a later one is in, the forged ones were handled.
+    const marker = 'after the forged outcomes';
+    await new Promise<void>((resolve) => {
+      const seen = (event: MessageEvent) => {
+        if (event.data !== marker) return;
+        window.removeEventListener('message', seen);
+        resolve();
+      };
+      window.addEventListener('message', seen);
+      window.postMessage(marker, '*');
+    });
     expect(document.querySelector('[data-testid="challenge-overlay"]')).not.toBeNull();
 
     await page.frameLocator(title).getByRole('button', { name: 'Authenticate' }).click();

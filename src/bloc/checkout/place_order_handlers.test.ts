@@ -222,7 +222,7 @@ describe('placing', () => {
     const { machine } = await checkout();
     machine.add(new PlaceOrder());
     machine.add(new PlaceOrder());
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.waitFor(() => expect((machine.state as StateCheckout).placeOrderLoading).toBe(true));
     machine.add(new PlaceOrder());
     await settled(machine, 500);
     expect(orderPosts()).toHaveLength(1);

@@ -161,12 +161,16 @@ describe('RestaurantBloc', () => {
 
   it('a full record that comes after the last page brings back no older menus or flags', async () => {
     const real = RestaurantRepository.instance.getRestaurant.bind(RestaurantRepository.instance);
+    let lastPageIn = () => {};
+    const afterLastPage = new Promise<void>((resolve) => (lastPageIn = resolve));
     vi.spyOn(RestaurantRepository.instance, 'getRestaurant').mockImplementation(async (id, at) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await afterLastPage;
       return real(id, at);
     });
     const { bloc, states } = watch();
     bloc.add(new GetRestaurant('1', listRecord('1', 'Olivera')));
+    await vi.waitFor(() => expect(states.at(-1)!.loadingFoodMenus).toBe(false));
+    lastPageIn();
     await vi.waitFor(() => expect(states.at(-1)!.loadingRestaurant).toBe(false), { timeout: 3000 });
     const last = states.at(-1)!;
     expect(names(last)).toHaveLength(5);
@@ -174,21 +178,34 @@ describe('RestaurantBloc', () => {
   });
 
   it("never shows the first outlet's menus or record on the second when the customer switches quickly", async () => {
+    // The first outlet's answers are held until the second outlet has loaded whole.
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const heldCalls: Promise<unknown>[] = [];
+    const holdFirst = <T,>(id: string | null, call: () => Promise<T>): Promise<T> => {
+      if (id !== '1') return call();
+      const held = firstHeld.then(call);
+      heldCalls.push(held);
+      return held;
+    };
     const real = FoodRepository.instance.getCategoryFoods.bind(FoodRepository.instance);
-    vi.spyOn(FoodRepository.instance, 'getCategoryFoods').mockImplementation(async (id, opts) => {
-      if (id === '1') await new Promise((r) => setTimeout(r, 200));
-      return real(id, opts);
-    });
+    vi.spyOn(FoodRepository.instance, 'getCategoryFoods').mockImplementation((id, opts) => holdFirst(id, () => real(id, opts)));
     const realOutlet = RestaurantRepository.instance.getRestaurant.bind(RestaurantRepository.instance);
-    vi.spyOn(RestaurantRepository.instance, 'getRestaurant').mockImplementation(async (id, at) => {
-      if (id === '1') await new Promise((r) => setTimeout(r, 200));
-      return realOutlet(id, at);
-    });
+    vi.spyOn(RestaurantRepository.instance, 'getRestaurant').mockImplementation((id, at) => holdFirst(id, () => realOutlet(id, at)));
     const { bloc, states } = watch();
     bloc.add(new GetRestaurant('1', listRecord('1', 'Olivera')));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(heldCalls.length).toBeGreaterThan(0));
     bloc.add(new GetRestaurant('2', listRecord('2', 'Brasa')));
-    await new Promise((r) => setTimeout(r, 800));
+    await vi.waitFor(() => {
+      const last = states.at(-1)!;
+      expect([last.restaurant?.id, ...flags(last)]).toEqual(['2', false, false, false]);
+    });
+    releaseFirst();
+    // Until every late answer of the first outlet (and any call it led to) has come and been taken up.
+    for (let settledCalls = 0; settledCalls < heldCalls.length; ) {
+      settledCalls = heldCalls.length;
+      await Promise.allSettled(heldCalls);
+    }
     const sinceSecond = states.slice(states.findIndex((s) => s.restaurant?.id === '2'));
     const brasaMenus = names(sinceSecond.at(-1)!);
     expect(brasaMenus).toHaveLength(2);

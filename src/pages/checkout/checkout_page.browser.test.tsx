@@ -25,9 +25,11 @@ import type { NavigatorState, RouteFactory } from '../../helpers/route_stack';
 import { User } from '../../models/user';
 import { configurationPort } from '../../platform/configuration';
 import { preferencesPort } from '../../platform/preferences';
+import { animationsSettled } from '../../platform/testing/animations';
 import { fileBackend } from '../../platform/testing/backend_control';
 import { FAILED_ANSWERS, heal, scriptFailure, SHORT_TIME_LIMIT_MS } from '../../platform/testing/failed_answers';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
+import { holdAnswers } from '../../platform/testing/held_answers';
 import { pointAppAt } from '../../platform/testing/screen_test_setup';
 import { currentUser } from '../../repository/current_user';
 import { RouteGenerator } from '../../route_generator';
@@ -56,7 +58,7 @@ async function openCheckout(): Promise<void> {
   await expect.poll(() => document.querySelector('[data-route="/Checkout"]'), { timeout: 10_000 }).toBeTruthy();
   await expect.poll(loaded, { timeout: 8000 }).toBe(true);
   // The fee rows slide in over 1 s.
-  await new Promise((resolve) => setTimeout(resolve, 1100));
+  await animationsSettled();
 }
 
 beforeEach(async () => {
@@ -126,7 +128,7 @@ describe('the checkout', () => {
     await openCheckout();
     await placeButton().click();
     await expect.element(page.getByTitle('Card authentication'), { timeout: 8000 }).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await animationsSettled();
     await page.screenshot({ path: `${SHOTS}/checkout-challenge.png` });
     await page.getByRole('dialog', { name: 'Card authentication' }).getByRole('button', { name: 'Cancel' }).click();
     await expect.element(sheet().getByRole('heading', { name: 'The bank authentication was cancelled' }), { timeout: 5000 }).toBeVisible();
@@ -195,14 +197,19 @@ describe('the checkout', () => {
   });
 
   it('cancel on the search abandons it: no picker opens, the checkout stays', async () => {
-    await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS, delayMs: 1500 });
+    await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS });
     await openCheckout();
+    const hours = holdAnswers((url) => url.includes('available-order-hours'));
     await top().getByRole('button', { name: /Delivery Date/ }).click();
     await expect.element(sheet().getByRole('heading', { name: 'Finding Available Dates' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/checkout-finding-dates.png` });
     await sheet().getByRole('button', { name: 'cancel' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    expect(nav().routeNames).toEqual(['/Home', '/Checkout']);
+    await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Checkout']);
+    hours.release();
+    // A second search, answered after the abandoned one: its picker is the only one that opens.
+    await top().getByRole('button', { name: /Delivery Date/ }).click();
+    await expect.element(sheet().getByRole('button', { name: 'Done' }), { timeout: 5000 }).toBeVisible();
+    expect(nav().routeNames).toHaveLength(3);
   });
 
   it('no bookable time: a sheet says so instead of the picker', async () => {

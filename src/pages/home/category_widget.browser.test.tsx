@@ -12,6 +12,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { locationPort } from '../../platform/location';
 import { preferencesPort } from '../../platform/preferences';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { holdAnswers } from '../../platform/testing/held_answers';
 import { FakeLocation } from '../../platform/testing/fake_location';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { RouteGenerator } from '../../route_generator';
@@ -57,10 +58,12 @@ afterEach(() => {
 
 describe('the category page', () => {
   it('shows placeholder cards while the search runs', async () => {
-    await backend.script('GET', '/api/restaurants', { delayMs: 800, body: { success: true, data: [] }, times: 1 });
+    await backend.script('GET', '/api/restaurants', { body: { success: true, data: [] }, times: 1 });
+    const search = holdAnswers((url) => url.includes('/api/restaurants?'));
     await openCategory(category('1', 'Mediterranean'));
     const placeholders = () => document.querySelectorAll('[aria-busy="true"] .outlet-card-placeholder').length;
     await expect.poll(placeholders).toBe(10);
+    search.release();
     await expect.element(page.getByText(/^There is no available restaurants/)).toBeVisible();
     expect(placeholders()).toBe(0);
   });

@@ -19,6 +19,7 @@ import { configurationPort } from '../../platform/configuration';
 import { locationPort } from '../../platform/location';
 import { preferencesPort } from '../../platform/preferences';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { holdAnswers } from '../../platform/testing/held_answers';
 import { accessibilityProblems } from '../../platform/testing/a11y_checks';
 import { FakeAppLifecycle } from '../../platform/testing/fake_app_shell_ports';
 import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
@@ -89,7 +90,8 @@ afterEach(() => {
 
 describe('the home list', () => {
   it('shows the loading cover, then outlet cards with time, distance and status', async () => {
-    await backend.script('GET', 'restaurants', { delayMs: 1200, times: 1, status: 200, body: await (await fetch(`${backend.apiBase}restaurants?with=categories&myLat=40.4168&myLon=-3.7038&orderBy=distance&order_type=delivery`)).json() });
+    await backend.script('GET', 'restaurants', { times: 1, status: 200, body: await (await fetch(`${backend.apiBase}restaurants?with=categories&myLat=40.4168&myLon=-3.7038&orderBy=distance&order_type=delivery`)).json() });
+    const outlets = holdAnswers((url) => url.includes('/api/restaurants?'));
     await openHome();
     const cover = page.getByRole('status');
     await expect.element(cover).toHaveTextContent('Loading');
@@ -101,6 +103,7 @@ describe('the home list', () => {
     expect(document.querySelector('.outlet-card')).toBeNull();
     await shot('home-loading');
 
+    outlets.release();
     await waitForList();
     expect(document.querySelector('.home-loading')).toBeNull();
     const olivera = page.getByRole('button', { name: /Olivera Kitchen/ });

@@ -19,6 +19,7 @@ import { fileBackend } from '../../platform/testing/backend_control';
 import { FakeConnectivity } from '../../platform/testing/fake_connectivity';
 import { FakeLocation } from '../../platform/testing/fake_location';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
+import { holdAnswers } from '../../platform/testing/held_answers';
 import { resetLocationDataForTests } from '../../repository/location_repository';
 import { initSettings, setting } from '../../repository/settings_repository';
 import { applyTheme } from '../../theme/theme';
@@ -95,10 +96,14 @@ function type(text: string) {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** Types `text` and lets the 700 ms pause pass, on real time. */
+const FAKED_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] };
+
+/** Types `text` and lets the 700 ms pause pass, on fake time; then the clock runs again. */
 async function search(text: string) {
+  vi.useFakeTimers(FAKED_TIMERS);
   type(text);
-  await new Promise((resolve) => setTimeout(resolve, 750));
+  await vi.advanceTimersByTimeAsync(700);
+  vi.useRealTimers();
 }
 
 beforeEach(async () => {
@@ -152,7 +157,7 @@ describe('the address search modal', () => {
 
   it('sends one request, 700 ms after the last of five quick changes', async () => {
     await openSearch();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers(FAKED_TIMERS);
     for (const text of ['c', 'ca', 'cal', 'call', 'calle']) {
       type(text);
       await vi.advanceTimersByTimeAsync(600);
@@ -194,7 +199,7 @@ describe('the address search modal', () => {
     await search('calle mayor');
     await expect.element(page.getByRole('button', { name: 'Calle Mayor 5, Madrid' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/address-search-results.png` });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers(FAKED_TIMERS);
     await page.getByRole('button', { name: 'Show more results' }).click();
     await expect.poll(searches).toHaveLength(2);
     vi.useRealTimers();
@@ -205,7 +210,8 @@ describe('the address search modal', () => {
   });
 
   it('a tapped row stores its address and place, shows the progress line with the rows held, and closes', async () => {
-    await backend.script('GET', 'search_address', { status: 200, body: [40.4158, -3.7074], delayMs: 1500, times: 1 });
+    await backend.script('GET', 'search_address', { status: 200, body: [40.4158, -3.7074], times: 1 });
+    const lookup = holdAnswers((url) => /search_address\?place_id=/.test(url));
     await openSearch();
     await search('calle');
     const row = page.getByRole('button', { name: 'Calle Mayor 5, Madrid' });
@@ -213,6 +219,7 @@ describe('the address search modal', () => {
     await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect.element(row).toBeDisabled();
     await page.screenshot({ path: `${SHOTS}/address-search-saving.png` });
+    lookup.release();
     await closed;
     expect(routeNames()).toEqual(['/Home']);
     expect(preferences.snapshot()).toMatchObject({ current_address: 'Calle Mayor 5, Madrid', currentLat: 40.4158, currentLon: -3.7074 });
@@ -221,13 +228,19 @@ describe('the address search modal', () => {
   });
 
   it('closed while a pick is being saved, it lets the opener go on only once the place is stored', async () => {
-    await backend.script('GET', 'search_address', { status: 200, body: [40.4158, -3.7074], delayMs: 800, times: 1 });
+    await backend.script('GET', 'search_address', { status: 200, body: [40.4158, -3.7074], times: 1 });
+    const lookup = holdAnswers((url) => /search_address\?place_id=/.test(url));
     await openSearch();
+    let openerWentOn = false;
+    void closed.then(() => (openerWentOn = true));
     await search('calle');
     await page.getByRole('button', { name: 'Calle Mayor 5, Madrid' }).click();
+    await expect.poll(() => lookup.sent).toBe(1);
     await page.getByRole('button', { name: 'Close' }).click();
-    expect(routeNames()).toEqual(['/Home']);
+    await expect.poll(routeNames).toEqual(['/Home']);
     expect(preferences.snapshot().current_address).toBe('Current Location');
+    expect(openerWentOn).toBe(false);
+    lookup.release();
     await closed;
     expect(preferences.snapshot()).toMatchObject({ current_address: 'Calle Mayor 5, Madrid', currentLat: 40.4158 });
   });

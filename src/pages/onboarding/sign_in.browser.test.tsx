@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { COUNTDOWN_MS, OnboardingBloc } from '../../bloc/onboarding/onboarding_bloc';
@@ -383,13 +383,19 @@ describe('the code page', () => {
   });
 
   it('no longer listens for an SMS once the page is closed, even when the countdown ends later', async () => {
-    await openCode(SIGN_IN.knownPhone);
-    expect(sms.listening).toBe(true);
-    nav().pop();
-    await expect.poll(() => sms.listening).toBe(false);
-    OnboardingBloc.currentTime = 2000;
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    expect(sms.listening).toBe(false);
+    // The countdown's ticker runs on time as ever, until the test moves its clock on.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'], shouldAdvanceTime: true });
+    try {
+      await openCode(SIGN_IN.knownPhone);
+      expect(sms.listening).toBe(true);
+      nav().pop();
+      await expect.poll(() => sms.listening).toBe(false);
+      OnboardingBloc.currentTime = 2000;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(sms.listening).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps its own texts in Spanish, the blocked-account sheet included, and translates the localised ones', async () => {

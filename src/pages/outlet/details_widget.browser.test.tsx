@@ -20,6 +20,8 @@ import { cachedImagePort } from '../../platform/cached_image';
 import { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
 import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { afterFrames } from '../../platform/testing/animations';
+import { holdAnswers } from '../../platform/testing/held_answers';
 import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
 import { configurationPort } from '../../platform/configuration';
 import { connectivityPort } from '../../platform/connectivity';
@@ -132,7 +134,8 @@ describe('the outlet page', () => {
     const scroller = document.querySelector<HTMLElement>('.details__scroll')!;
     expect(page.getByRole('tablist').elements()).toHaveLength(0);
     scroller.scrollTop = 300;
-    await new Promise((r) => setTimeout(r, 100));
+    // The page looks at the scroll position once a frame: a few frames on, it has drawn what it makes of it.
+    await afterFrames(3);
     expect(page.getByRole('tablist').elements()).toHaveLength(0);
     scroller.scrollTop = 301;
     const tabs = page.getByRole('tablist', { name: 'Menus' });
@@ -173,7 +176,8 @@ describe('the outlet page', () => {
       const pressed = tab('Desserts').element() as HTMLElement;
       pressed.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
       const left = pressed.getBoundingClientRect().left;
-      await new Promise((r) => setTimeout(r, 300));
+      // A strip still scrolling itself would move the tab a little on every frame.
+      await afterFrames(10);
       expect(pressed.getBoundingClientRect().left).toBe(left);
       window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
       pressed.click();
@@ -309,12 +313,14 @@ describe('the information panel', () => {
     expect(ports.analytics.events.map((e) => e.name)).toEqual(['information_outlet', 'phone_dial_to_outlet', 'email_to_outlet']);
   });
 
+  const EMAIL = ['hola+vela@torvenna.test', 'mailto:hola%2Bvela@torvenna.test?subject=Contact&body='];
+  const PHONE = ['+34 910 000 001', 'tel:+34910000001'];
   it.each([
-    ['a phone with letters', { phone: 'call the bar', mobile: null }, 'call the bar'],
-    ['a USSD code', { phone: '*#06#', mobile: null }, '*#06#'],
-    ['an e-mail with no domain', { email: 'orders@' }, 'orders@'],
-    ['an e-mail that smuggles a header', { email: 'a@b.test?cc=all@x.test' }, 'a@b.test?cc=all@x.test'],
-  ])('opens nothing, and throws nothing, for %s', async (_case, overrides, label) => {
+    ['a phone with letters', { phone: 'call the bar', mobile: null }, 'call the bar', EMAIL],
+    ['a USSD code', { phone: '*#06#', mobile: null }, '*#06#', EMAIL],
+    ['an e-mail with no domain', { email: 'orders@' }, 'orders@', PHONE],
+    ['an e-mail that smuggles a header', { email: 'a@b.test?cc=all@x.test' }, 'a@b.test?cc=all@x.test', PHONE],
+  ])('opens nothing, and throws nothing, for %s', async (_case, overrides, label, [otherLabel, otherUrl]) => {
     const thrown: unknown[] = [];
     const keep = (e: ErrorEvent | PromiseRejectionEvent) => thrown.push('reason' in e ? e.reason : e.error);
     window.addEventListener('error', keep);
@@ -322,10 +328,12 @@ describe('the information panel', () => {
     show(outletJson(overrides));
     await page.getByRole('button', { name: 'Information' }).click();
     await page.getByRole('button', { name: label }).click();
-    await new Promise((r) => setTimeout(r, 50));
+    // The other contact's tap goes the same way after it: once it has opened, the first had its turn.
+    await page.getByRole('button', { name: otherLabel }).click();
+    await expect.poll(() => launcher.launched).toEqual([otherUrl]);
     window.removeEventListener('error', keep);
     window.removeEventListener('unhandledrejection', keep);
-    expect([launcher.launched, launcher.refused, thrown]).toEqual([[], [], []]);
+    expect([launcher.refused, thrown]).toEqual([[], []]);
   });
 
   it('shows the description and the allergen policy only sanitised; their links open through the launcher', async () => {
@@ -383,12 +391,14 @@ describe('the information panel', () => {
 
 describe('loading and pictures', () => {
   it('shows the shimmer until the first menu page, then the menus', async () => {
-    await backend.script('GET', 'categories', { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1 } }, delayMs: 1500 });
+    await backend.script('GET', 'categories', { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1 } } });
+    const menus = holdAnswers((url) => url.includes('/api/categories'));
     showInRoute(null);
     await expect.poll(routeNames).toEqual(['/Debug']);
     RouteGenerator.restaurantBloc.add(new GetRestaurant('1', Object.assign(new Restaurant(), { id: '1', name: 'From the list' })));
     void CustomNavigator.instance.push({ routeName: '/Details', arguments: new RouteArgument({ id: '1', heroTag: 'search' }) });
     await expect.poll(() => document.querySelector('.details__shimmer [role="status"], .details__shimmer[role="status"]')).not.toBeNull();
+    menus.release();
     await expect.poll(() => document.querySelector('.details__shimmer'), { timeout: 5000 }).toBeNull();
   });
 
@@ -411,12 +421,15 @@ describe('loading and pictures', () => {
 describe('the menu list page', () => {
   it("shows the spinner and no title until the outlet's first food, then every food", async () => {
     const foods = (await (await fetch(`${backend.apiBase}foods?with=restaurant&with=categories&search=restaurant.id:1&searchFields=restaurant.id:=`)).json()) as { data: unknown[] };
-    await backend.script('GET', 'foods', { delayMs: 800, status: 200, body: foods });
+    await backend.script('GET', 'foods', { status: 200, body: foods });
+    const answer = holdAnswers((url) => url.includes('/api/foods'));
     showInRoute(null);
     await expect.poll(routeNames).toEqual(['/Debug']);
     void CustomNavigator.instance.push({ routeName: '/Menu', arguments: new RouteArgument({ id: '1' }) });
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     await expect.element(page.getByText('All Menu')).toBeVisible();
+    expect(page.getByText('Olivera Kitchen').elements()).toHaveLength(0);
+    answer.release();
     await expect.element(page.getByText('Olivera Kitchen')).toBeVisible();
     await expect.poll(() => document.querySelectorAll('.menu-list .food-item').length).toBe(foods.data.length);
     expect(page.getByRole('progressbar').elements()).toHaveLength(0);
