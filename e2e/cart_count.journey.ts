@@ -28,7 +28,7 @@ test('the badge counts the cart\'s lines after a sign-in, an add, a refusal, a r
   await page.evaluate(() => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute('/Food', { id: '2', heroTag: 'menu_list0' }));
   await addButton(page).click();
   await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Food', '/Login']);
-  await top(page).getByRole('button', { name: /Introduce y verifica tu número de móvil/ }).click();
+  await top(page).getByRole('button', { name: /^Please enter and verify your mobile number/ }).click();
   await top(page).getByRole('textbox', { name: 'Número de móvil' }).pressSequentially(String(LUCIA.phone).replace(/^\+34/, ''));
   await top(page).getByRole('button', { name: 'Continuar' }).click();
   await top(page).getByRole('textbox', { name: 'Código SMS' }).pressSequentially(SMS_CODE);
