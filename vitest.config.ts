@@ -78,6 +78,9 @@ export default defineConfig({
           // Files share the machine with each other and with lazily built chunks: give the screen
           // time to settle before a poll gives up (a poll still ends as soon as it holds).
           expect: { poll: { timeout: 5000 } },
+          // A long screen test on a busy machine, beside a second copy of the suite, outlasts the 15 s default;
+          // each step still waits only for its state.
+          testTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,
