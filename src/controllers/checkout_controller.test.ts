@@ -202,7 +202,20 @@ const line = (price: number, discountPrice: number, quantity: number) =>
 const quotes = () => backend.requestsTo('orders/delivery', 'POST');
 const answerQuote = (answer: { status?: number; body: unknown }) => backend.script('POST', 'orders/delivery', answer);
 const retries = () => printed.filter((l) => l.startsWith('recursive '));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Watches the controller's quote and address steps; the wait it gives ends once every step
+ * started, and every step those started, has ended: then nothing more is sent.
+ */
+function watchSteps(c: CheckoutController): () => Promise<void> {
+  const steps = [vi.spyOn(c, 'listenForDelivery'), vi.spyOn(c, 'listenForAddresses')];
+  const started = () => steps.flatMap((step) => step.mock.results.map((r) => r.value as Promise<void>));
+  return async () => {
+    for (let ended = -1; ended < started().length; ) {
+      ended = started().length;
+      await Promise.allSettled(started());
+    }
+  };
+}
 
 /** A controller with one line of the first outlet, the customer signed in and "Home" chosen. */
 function ordering({ forCollection = false }: { forCollection?: boolean } = {}): CheckoutController {
@@ -234,9 +247,9 @@ describe('delivery quote', () => {
   ])('%s', async (_case, fee, forCollection, requestCount, printedRetries) => {
     answerQuote({ body: { delivery_fee: fee, eta: 30, eta_buffer: 10 } });
     const c = ordering({ forCollection });
+    const stepsEnded = watchSteps(c);
     await c.listenForDelivery();
-    await vi.waitFor(() => expect(quotes()).toHaveLength(requestCount));
-    await settle();
+    await stepsEnded();
     expect(quotes()).toHaveLength(requestCount);
     expect(retries()).toEqual(printedRetries);
     expect(c.deliveryFee).toBe(fee);
@@ -245,10 +258,12 @@ describe('delivery quote', () => {
   it('spends its retries once in its life: later zero fees are asked once', async () => {
     answerQuote({ body: { delivery_fee: 0, eta: 30, eta_buffer: 10 } });
     const c = ordering();
+    const stepsEnded = watchSteps(c);
     await c.listenForDelivery();
-    await vi.waitFor(() => expect(quotes()).toHaveLength(11));
+    await stepsEnded();
+    expect(quotes()).toHaveLength(11);
     await c.listenForDelivery();
-    await settle();
+    await stepsEnded();
     expect([quotes().length, c.deliveryRetries]).toEqual([12, 10]);
   });
 
@@ -389,9 +404,10 @@ describe('delivery addresses', () => {
     deliveryAddress.value = new Address();
     answerAddresses([]);
     await c.listenForAddresses();
+    const stepsEnded = watchSteps(c);
     sheets[0]?.options.cancelFunction?.(ownSheet());
-    await vi.waitFor(() => expect(addressLoads()).toHaveLength(2));
-    await settle();
+    await stepsEnded();
+    expect(addressLoads()).toHaveLength(2);
     expect([pops, c.isOrderForCollection, sheets.length, pushes.length]).toEqual([1, true, 1, 0]);
   });
 });

@@ -47,7 +47,7 @@ import {
 import { debouncedByType } from '../bloc';
 import { CheckoutRepositoryHelper } from './checkout_repository_helper';
 import { EmptyCartState, StateCheckout } from './checkout_state';
-import { cartState, checkoutState, ProbedCheckout } from './checkout_test_support';
+import { cartState, checkoutState, ProbedCheckout, untilQuiet } from './checkout_test_support';
 
 beforeAll(async () => {
   await loadDateTexts();
@@ -120,20 +120,11 @@ async function checkoutAt(at: Restaurant, fields: Parameters<typeof checkoutStat
   return machine;
 }
 
-/** Runs the machine until nothing is queued or debounced (the load's debounce included). */
-async function drain(): Promise<void> {
-  for (let i = 0; i < 60; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
-async function load(
-  machine: ProbedCheckout,
-  trigger: CheckoutEvent | (() => void) = new GetCheckout({ isFirstLoad: true }),
-  { waitMs = 0 }: { waitMs?: number } = {},
-): Promise<StateCheckout> {
+/** The state once the machine has taken up `trigger` and all it led to (the load's debounce included). */
+async function load(machine: ProbedCheckout, trigger: CheckoutEvent | (() => void) = new GetCheckout({ isFirstLoad: true })): Promise<StateCheckout> {
   if (typeof trigger === 'function') trigger();
   else machine.add(trigger);
-  await new Promise((resolve) => setTimeout(resolve, QUICK_RELOAD_MS + waitMs));
-  await drain();
+  await untilQuiet(machine);
   return machine.state as StateCheckout;
 }
 
@@ -261,11 +252,11 @@ describe('the checkout load', () => {
     const sheet = { close: vi.fn() } as unknown as RouteEntry;
     pushAnswer = true;
     (sheets[0]!.options.successFunction as (s: RouteEntry) => void)(sheet);
-    await drain();
+    // The sheet closes once the reload is given, after the address page.
+    await vi.waitFor(() => expect(sheet.close).toHaveBeenCalled());
+    await untilQuiet(machine);
     expect(pushed[0]?.routeName).toBe('/AddAddress');
     expect((pushed[0]?.arguments as { param: unknown }).param).toBe(true);
-    expect(sheet.close).toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(machine.handledTypes.filter((t) => t === 'GetCheckout')).toHaveLength(2);
   });
 
@@ -304,7 +295,7 @@ describe('the checkout load', () => {
     expect(closed).toMatchObject({ text: 'Please try again later', options: { isDismissible: false } });
     const sheet = { close: vi.fn() } as unknown as RouteEntry;
     (closed!.options.successFunction as (s: RouteEntry) => void)(sheet);
-    await drain();
+    await untilQuiet(machine);
     expect(sheet.close).toHaveBeenCalled();
     expect(CustomNavigator.instance.pop).toHaveBeenCalled();
     expect(machine.handledTypes).toContain('GetCart');
@@ -318,7 +309,7 @@ describe('the checkout load', () => {
     ApiProvider.timeLimitMs = 200;
     requests.backend.script('POST', 'orders/delivery', { ...answer, times: 1 });
     const machine = await checkoutAt(await outlet(1));
-    let state = await load(machine, undefined, { waitMs: 400 });
+    let state = await load(machine);
     expect(state.loading).toBe(false);
     expect(state.success).toBe(false);
     expect(requests.showBar).toHaveBeenCalledWith(expect.objectContaining({ title: 'Weak Signal' }));
@@ -364,7 +355,7 @@ describe('address and card choice', () => {
     const callback = vi.fn();
     machine.add(new GetCreditCards({ successCallback: callback }));
     machine.add(new GetDeliveryAddresses());
-    await drain();
+    await untilQuiet(machine);
     const state = machine.state as StateCheckout;
     expect(state.creditCardList?.map((c) => c.last4)).toEqual(expect.arrayContaining(['1111', '5100']));
     expect(state.creditCardList).toBe(savedCreditCardList.value);
@@ -384,7 +375,7 @@ describe('address and card choice', () => {
   it('the address sheet fails for a known empty address list', async () => {
     const machine = await checkoutAt(await outlet(1), { addressList: [] });
     machine.add(new SelectDeliveryAddress());
-    await drain();
+    await untilQuiet(machine);
     expect(requests.printed.join('\n')).toContain('ExceptionNoDeliveryAddress');
   });
 });
@@ -396,7 +387,7 @@ describe('promo codes', () => {
     const machine = new ProbedCheckout();
     machines.push(machine);
     machine.add(new GetAllPromoCodes());
-    await drain();
+    await untilQuiet(machine);
     expect(machine.shown.filter((s) => !(s instanceof EmptyCartState))[0]).toBeInstanceOf(StateCheckout);
     const state = machine.state as StateCheckout;
     expect(state.loadingPromos).toBe(false);
@@ -408,7 +399,7 @@ describe('promo codes', () => {
   it('an automatic look-up without campaigns applies nothing and leaves the checkout as busy as it was', async () => {
     const machine = await checkoutAt(await outlet(3), { loading: false });
     machine.add(new GetPromoCodes({ auto: true }));
-    await drain();
+    await untilQuiet(machine);
     const state = machine.state as StateCheckout;
     expect(state.promoCodes).toEqual([]);
     expect(state.currentPromoCode).toBeNull();
@@ -420,7 +411,7 @@ describe('promo codes', () => {
     const machine = await checkoutAt(await outlet(1), { subTotal: 20, loading: false });
     const pizza = code({ code: 'PIZZA5', type: 'amount', amount: 5 });
     machine.add(new SelectPromoCode({ promoCode: pizza, orderDate: new Date(), restaurantId: '1' }));
-    await drain();
+    await untilQuiet(machine);
     const check = requests.backend.requestsTo('check_promo_code')[0]!;
     expect(check.query).toContain('code=PIZZA5');
     expect(check.query).toContain('type=check');
@@ -435,7 +426,7 @@ describe('promo codes', () => {
   it('a refused selection ends loading and shows "Promo Code Error!" with the reason', async () => {
     const machine = await checkoutAt(await outlet(1), { subTotal: 20, loading: false });
     machine.add(new SelectPromoCode({ promoCode: code({ code: 'SPRING24', type: 'percentage' }), orderDate: new Date(), restaurantId: '1' }));
-    await drain();
+    await untilQuiet(machine);
     expect((machine.state as StateCheckout).loading).toBe(false);
     expect(requests.showBar).toHaveBeenCalledWith(expect.objectContaining({ title: 'Promo Code Error!', message: 'This promo code has expired', duration: 3000 }));
   });
@@ -443,7 +434,7 @@ describe('promo codes', () => {
   it('a free-delivery code outside delivery opens its sheet and checks nothing', async () => {
     const machine = await checkoutAt(await outlet(1), { filterItems: types(COLLECTION), loading: false });
     machine.add(new SelectPromoCode({ promoCode: code({ code: 'FREEDEL', type: 'delivery' }), orderDate: new Date(), restaurantId: '1' }));
-    await drain();
+    await untilQuiet(machine);
     expect(sheets[0]).toMatchObject({ title: 'Only for Delivery Orders', options: { successText: 'Change Promo Code', cancelText: 'Change Order Type' } });
     expect(requests.backend.requestsTo('check_promo_code')).toEqual([]);
     expect(machine.shown).toEqual([]);
@@ -455,7 +446,7 @@ describe('promo codes', () => {
   ])('a typed code added in %s mode reloads that list with a green banner', async (_mode, selectionMode, reloaded) => {
     const machine = await checkoutAt(await outlet(1), { loading: false });
     machine.add(new AddPromoCode({ code: 'GRILL15', selectionMode }));
-    await drain();
+    await untilQuiet(machine);
     expect(requests.backend.requestsTo('check_promo_code')[0]!.query).toContain('type=add');
     expect(requests.showBar).toHaveBeenCalledWith(expect.objectContaining({ title: 'Succesfully Added!', message: 'You able to add your promo code!', duration: 2000 }));
     expect(requests.backend.requestsTo(reloaded)).toHaveLength(1);
@@ -466,7 +457,7 @@ describe('promo codes', () => {
   it('a typed code the backend refuses shows "Unable to add"', async () => {
     const machine = await checkoutAt(await outlet(1), { loading: false });
     machine.add(new AddPromoCode({ code: 'NOPE', selectionMode: true }));
-    await drain();
+    await untilQuiet(machine);
     expect(requests.showBar).toHaveBeenCalledWith(expect.objectContaining({ title: 'Unable to add', duration: 3000 }));
     expect((machine.state as StateCheckout).loadingPromos).toBe(false);
   });
@@ -475,7 +466,7 @@ describe('promo codes', () => {
     const machine = await checkoutAt(await outlet(1), { success: false, loading: false, subTotal: 20 });
     machine.add(new ApplyPromoCode(code({ code: 'WELCOME10', type: 'percentage' })));
     machine.add(new ClearPromoCode());
-    await drain();
+    await untilQuiet(machine);
     expect(machine.shown.every((s) => (s as StateCheckout).success === false)).toBe(true);
     expect((machine.state as StateCheckout).currentPromoCode).toBeNull();
   });
@@ -484,7 +475,7 @@ describe('promo codes', () => {
     requests.backend.script('GET', 'promo_codes/available_campaigns', { destroy: true, times: 1 });
     const machine = await checkoutAt(await outlet(1), { loading: false });
     machine.add(new GetPromoCodes({ auto: true }));
-    await drain();
+    await untilQuiet(machine);
     const state = machine.state as StateCheckout;
     expect([state.loading, state.loadingPromos]).toEqual([false, false]);
     expect(requests.showBar).toHaveBeenCalledWith(expect.objectContaining({ title: 'Weak Signal' }));

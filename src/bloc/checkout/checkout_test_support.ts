@@ -1,5 +1,6 @@
 // Machines, lines and states for the checkout machine's tests.
 
+import { vi } from 'vitest';
 import { FocusNode } from '../../helpers/text_editing_controller';
 import { Cart } from '../../models/cart';
 import { Food } from '../../models/food';
@@ -14,6 +15,14 @@ import { StateCart, StateCheckout, type CheckoutState } from './checkout_state';
 export class ProbedCheckout extends CheckoutBloc {
   readonly handled: { type: string; at: number; event: CheckoutEvent }[] = [];
   readonly shown: CheckoutState[] = [];
+  /** The handlers running now. */
+  running = 0;
+  /**
+   * Of each event type, the last event given and not yet taken up: queued, or waiting out its
+   * debounce. Once it is taken up, every earlier one of its type has been taken up or dropped.
+   */
+  private readonly waiting = new Map<string, CheckoutEvent>();
+  private ended = false;
 
   constructor() {
     super();
@@ -26,9 +35,32 @@ export class ProbedCheckout extends CheckoutBloc {
     if (fresh) this.shown.length = 0;
   }
 
+  override add(event: CheckoutEvent): void {
+    // Before it is given: an event let through at once is taken up within `add`.
+    if (!this.ended) this.waiting.set(event.type, event);
+    super.add(event);
+  }
+
+  override close(): void {
+    this.ended = true;
+    this.waiting.clear();
+    super.close();
+  }
+
   protected override async *mapEventToState(event: CheckoutEvent): AsyncGenerator<CheckoutState> {
     this.handled.push({ type: event.type, at: Date.now(), event });
-    yield* super.mapEventToState(event);
+    if (this.waiting.get(event.type) === event) this.waiting.delete(event.type);
+    this.running++;
+    try {
+      yield* super.mapEventToState(event);
+    } finally {
+      this.running--;
+    }
+  }
+
+  /** Nothing running, queued or debounced: the machine does nothing more until it is given an event. */
+  get quiet(): boolean {
+    return this.running === 0 && this.waiting.size === 0;
   }
 
   /** The names of the events handled so far. */
@@ -66,4 +98,14 @@ export function checkoutState(machine: CheckoutBloc, fields: Partial<Constructor
 export async function settle(): Promise<void> {
   await Promise.all([import('./checkout_state'), import('./cart_handlers'), import('./calculate_checkout')]);
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Waits until `machine` is quiet: every event given to it has been handled, with the events they led to. */
+export async function untilQuiet(machine: ProbedCheckout, { timeout = 5000 }: { timeout?: number } = {}): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!machine.quiet) throw new Error(`The machine is still busy after ${machine.handledTypes.join(', ')}`);
+    },
+    { timeout, interval: 5 },
+  );
 }

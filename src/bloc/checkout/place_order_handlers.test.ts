@@ -33,9 +33,9 @@ import { getCart } from '../../repository/cart_repository';
 import { orderNote } from '../../repository/cart_repository';
 import { collect, ORDER_TEST_CONFIG } from '../../repository/order_test_support';
 import { resetSettingsForTests, setting } from '../../repository/settings_repository';
-import { PlaceOrder, type CheckoutEvent } from './checkout_event';
-import { BRING_TO_TABLE, StateCheckout, StateOrderSuccess, type CheckoutState } from './checkout_state';
-import { cartState, checkoutState, ProbedCheckout } from './checkout_test_support';
+import { PlaceOrder } from './checkout_event';
+import { BRING_TO_TABLE, StateCheckout, StateOrderSuccess } from './checkout_state';
+import { cartState, checkoutState, ProbedCheckout, untilQuiet } from './checkout_test_support';
 import { handlePlaceOrderErrors } from './place_order_errors';
 import { buildOrder, MINIMUM_ORDER_VALUE, NO_TABLE_SERVICE_TYPE, PLACE_ORDER_WAIT_MS, TABLE_SERVICE_CLOSED } from './place_order_handlers';
 
@@ -43,19 +43,7 @@ const requests = withFakeBackendForRequests({
   config: { ...ORDER_TEST_CONFIG, adyen_environment: 'TEST', adyen_public_key: 'pk-test', adyen_client_key: 'ck-test' },
 });
 let pushed: { routeName: string; arguments: unknown }[];
-/** Counts the handlers running, so a test can wait for the machine to go quiet. */
-class Tracked extends ProbedCheckout {
-  running = 0;
-  protected override async *mapEventToState(event: CheckoutEvent): AsyncGenerator<CheckoutState> {
-    this.running++;
-    try {
-      yield* super.mapEventToState(event);
-    } finally {
-      this.running--;
-    }
-  }
-}
-const machines: Tracked[] = [];
+const machines: ProbedCheckout[] = [];
 
 beforeAll(async () => {
   await Promise.all([import('./place_order_handlers'), import('./place_order_errors'), import('./cart_handlers'), import('./checkout_state')]);
@@ -106,10 +94,10 @@ function lucianAddress(): Address {
 }
 
 /** A machine on the checkout of Lucia's server cart. */
-async function checkout(fields: Partial<ConstructorParameters<typeof StateCheckout>[0]> = {}): Promise<{ machine: Tracked; lines: Cart[] }> {
+async function checkout(fields: Partial<ConstructorParameters<typeof StateCheckout>[0]> = {}): Promise<{ machine: ProbedCheckout; lines: Cart[] }> {
   const lines = (await collect(await getCart())) as Cart[];
   const outlet = lines[0]!.food!.restaurant!;
-  const machine = new Tracked();
+  const machine = new ProbedCheckout();
   machines.push(machine);
   machine.savedCartState = cartState(machine, lines, { subTotal: 20 });
   machine.setTo(
@@ -126,16 +114,6 @@ async function checkout(fields: Partial<ConstructorParameters<typeof StateChecko
     { fresh: true },
   );
   return { machine, lines };
-}
-
-/** Waits until the machine has nothing left to run (the 1 s wait included). */
-async function settled(machine: Tracked, extraMs = 0): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, PLACE_ORDER_WAIT_MS + extraMs)));
-  let quiet = 0;
-  for (let i = 0; i < 300 && quiet < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    quiet = machine.running === 0 ? quiet + 1 : 0;
-  }
 }
 
 const checkoutStates = (machine: ProbedCheckout) => machine.shown.filter((s): s is StateCheckout => s instanceof StateCheckout);
@@ -155,7 +133,7 @@ describe('the checks on the device', () => {
     if (closed === true) outlet.isOpenNow = false;
     machine.tableNumberController.text = '12';
     machine.add(new PlaceOrder());
-    await settled(machine, -PLACE_ORDER_WAIT_MS);
+    await untilQuiet(machine);
     expect(sheets.map((s) => s.title)).toEqual([title]);
     expect(machine.shown).toEqual([]);
     expect(checks()).toHaveLength(0);
@@ -166,7 +144,7 @@ describe('the checks on the device', () => {
     const { machine } = await checkout({ currentPromoCode: Object.assign(new PromoCode(), { type: 'amount' }), subTotal: 9.99 });
     (machine.state as StateCheckout).currentRestaurant!.minimumOrderValue = 15;
     machine.add(new PlaceOrder());
-    await settled(machine, -PLACE_ORDER_WAIT_MS);
+    await untilQuiet(machine);
     expect(sheets[0]?.text).toBe(
       'The cart price must be greater than €15.0, to pass the minimum order value, you can add new items to the cart or change the promo code.',
     );
@@ -182,7 +160,7 @@ describe('the checks on the device', () => {
     Object.assign((machine.state as StateCheckout).currentRestaurant!, { tableServiceBringToTable: true });
     machine.tableNumberController.text = number;
     machine.add(new PlaceOrder());
-    await settled(machine, flashes === 0 ? 500 : -PLACE_ORDER_WAIT_MS);
+    await untilQuiet(machine);
     const highlights = checkoutStates(machine).map((s) => s.highlightParts.tableNumber);
     if (flashes === 2) {
       expect(highlights).toEqual([true, false]);
@@ -202,7 +180,7 @@ describe('placing', () => {
     const { machine } = await checkout({ selectedOrderDate: new Date(2026, 11, 27, 13, 0) });
     const started = Date.now();
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     expect(checks()[0]?.at).toBeGreaterThanOrEqual(started + PLACE_ORDER_WAIT_MS - 20);
     expect(checks()[0]?.body).toEqual({ user_id: String(LUCIA.id), restaurant_id: (machine.shown[0] as StateCheckout).currentRestaurant!.id, deliver_at: '2026-12-27T13:00:00.000' });
     expect(orderPosts()).toHaveLength(1);
@@ -224,7 +202,7 @@ describe('placing', () => {
     machine.add(new PlaceOrder());
     await vi.waitFor(() => expect((machine.state as StateCheckout).placeOrderLoading).toBe(true));
     machine.add(new PlaceOrder());
-    await settled(machine, 500);
+    await untilQuiet(machine);
     expect(orderPosts()).toHaveLength(1);
     expect(checks()).toHaveLength(1);
     expect(ordersOfLucia()).toHaveLength(before + 1);
@@ -235,10 +213,10 @@ describe('placing', () => {
     const { machine } = await checkout();
     machine.add(new PlaceOrder());
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     expect(checks()).toHaveLength(1);
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     expect(checks()).toHaveLength(2);
     expect(orderPosts()).toHaveLength(1);
   });
@@ -249,7 +227,7 @@ describe('placing', () => {
     setChallengePresenter(async (challenge) => ({ challengeResult: (result = await answerChallenge(challenge.url, 'pass')) }));
     const { machine } = await checkout({ selectedCreditCard: card(SAVED_CARDS.challenge) });
     machine.add(new PlaceOrder());
-    await settled(machine, 300);
+    await untilQuiet(machine);
     expect(orderPosts()).toHaveLength(2);
     expect(ordersOfLucia()).toHaveLength(before + 1);
     expect(keys()[0]).toMatch(UUID);
@@ -268,7 +246,7 @@ describe('placing', () => {
     const { machine } = await checkout();
     const call = vi.spyOn(machine, '_launchCaller').mockResolvedValue();
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     expect(checkoutStates(machine).map((s) => s.placeOrderLoading)).toEqual([true, false]);
     expect(sheets[0]).toMatchObject({ title: 'Please contact Torvenna', text: CHECK_REFUSAL.body.message });
     const close = vi.fn();
@@ -280,14 +258,14 @@ describe('placing', () => {
 
   it.each([
     ['no card is selected', { selectedCreditCard: AdyenData.empty() }, () => {}, /card/],
-    ['the cart is not loaded', {}, (m: Tracked) => (m.savedCartState = null), /cart/],
+    ['the cart is not loaded', {}, (m: ProbedCheckout) => (m.savedCartState = null), /cart/],
     ['the connection is lost before the payment', {}, () => backend().script('POST', 'cards/adyen_payment_methods', { destroy: true }), /^Verify your internet connection$/],
     ['the card component fails', {}, () => encryptNativeChannel.set(Object.assign(new EncryptNativeWeb(), { three3dsHandle: () => Promise.reject(new Error('x')) })), /^Could not go throught payment$/],
   ])('a failed placement (%s) ends with the flags down and the "Error" sheet, and sends nothing again', async (_case, fields, arrange, text) => {
     const { machine } = await checkout(fields);
     arrange(machine);
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     const last = checkoutStates(machine).at(-1)!;
     expect([last.placeOrderLoading, last.loading]).toEqual([false, false]);
     expect(sheets).toHaveLength(1);
@@ -313,7 +291,7 @@ describe('the refusal sheets', () => {
     (machine.state as StateCheckout).currentRestaurant!.collectAtOutletEnabled = true;
     backend().script('POST', 'orders', answer as never);
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     expect(sheets.map((s) => [s.title, s.text])).toEqual([[title, text]]);
     expect(checkoutStates(machine).at(-1)?.placeOrderLoading).toBe(false);
   });
@@ -323,16 +301,16 @@ describe('the refusal sheets', () => {
     const { machine } = await checkout();
     (machine.state as StateCheckout).currentRestaurant!.collectAtOutletEnabled = false;
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     expect(sheets[0]).toMatchObject({ text: "Let's browse outlets in your area, or change your delivery address", options: { cancelText: 'Select Delivery Address', successText: 'Browse local Outlets' } });
     setting.value.isWhiteLabel = true;
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     expect(sheets[1]).toMatchObject({ title: 'Delivery is not available for this address', options: { successText: 'Collect my order' } });
     const close = vi.fn();
     (sheets[1]!.options.successFunction as (e: unknown) => void)({ close });
-    await settled(machine, -PLACE_ORDER_WAIT_MS);
-    expect(machine.handledTypes).toContain('RefreshCheckout');
+    // The reload it leads to waits out its debounce; the switch is taken up at once.
+    await vi.waitFor(() => expect(machine.handledTypes).toContain('RefreshCheckout'));
   });
 });
 
@@ -370,7 +348,7 @@ describe('an order whose answer may have been lost', () => {
     const { machine } = await checkout();
     arrange();
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     const last = checkoutStates(machine).at(-1)!;
     expect([last.placeOrderLoading, last.loading]).toEqual([false, false]);
     expect(sheets.map((s) => [s.title, s.text])).toEqual([[title, text]]);
@@ -388,7 +366,7 @@ describe('an order whose answer may have been lost', () => {
     backend().clearScripts();
     backend().state.payment_outage = false;
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     expect(machine.shown.some((s) => s instanceof StateOrderSuccess)).toBe(true);
     expect(ordersOfLucia()).toHaveLength(before + 1);
     // A refusal ended its placement; an unconfirmed one goes on with the same key.
@@ -400,10 +378,10 @@ describe('an order whose answer may have been lost', () => {
     const { machine, lines } = await checkout();
     backend().script('POST', 'orders', { loseAnswer: true, times: 1 });
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     lines[0]!.quantity = (lines[0]!.quantity ?? 0) + 1;
     machine.add(new PlaceOrder());
-    await settled(machine);
+    await untilQuiet(machine);
     expect(orderPosts()).toHaveLength(2);
     expect(new Set(keys()).size).toBe(2);
   });
