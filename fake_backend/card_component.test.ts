@@ -11,6 +11,7 @@ import {
   decryptCardField,
   pendingPayment,
 } from './card_component';
+import { createPushHub } from './push';
 import type { RouteContext } from './routes/context';
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
@@ -70,7 +71,7 @@ describe('challenges', () => {
   afterAll(() => backend.close());
   beforeEach(() => {
     backend.reset();
-    ctx = { state: backend.state, baseUrl: backend.url, now: () => new Date() };
+    ctx = { state: backend.state, baseUrl: backend.url, now: () => new Date(), push: createPushHub() };
   });
 
   const begin = () => {

@@ -4,6 +4,8 @@ import formbody from '@fastify/formbody';
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from './control_header';
 import { createState, type FakeState } from './state';
 import { registerRoutes } from './routes/index';
+import { createOrderAdvancer } from './routes/orders';
+import { createPushHub, type PushMessage } from './push';
 
 /** One request as the backend received it. */
 export interface LoggedRequest {
@@ -52,6 +54,10 @@ export interface FakeBackend {
   /** Scripts an answer for METHOD path ("*" for any method); the path is matched without query, "/api/" prefix optional. */
   script(method: string, path: string, answer: ScriptedAnswer): void;
   clearScripts(): void;
+  /** Sends a push message to the customer's open streams; answers how many it reached. */
+  push(userId: unknown, message: PushMessage): number;
+  /** How many push streams the customer has open. */
+  pushStreams(userId: unknown): number;
   /** Stops the backend's clock at `now` (local time of this machine); null lets it run again. */
   setClock(now: Date | null): void;
   /** Back to the seeded state, empty log, no scripts, the real clock. */
@@ -71,6 +77,8 @@ export interface StartOptions {
   logLimit?: number;
   /** Seeds the white-label brand (see white_label.ts), on start and on every reset. */
   whiteLabel?: boolean;
+  /** Moves every placed order one step along its flow this often, as the demo's outlet; off when absent. */
+  advanceOrdersEveryMs?: number;
 }
 
 export const DEFAULT_LOG_LIMIT = 1000;
@@ -95,7 +103,16 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     log: (line: string) => {
       if (!options.quiet) process.stdout.write(`${line}\n`);
     },
+    push: createPushHub(),
+    orderPlaced: undefined as ((orderId: unknown) => void) | undefined,
   };
+  const advancer = options.advanceOrdersEveryMs ? createOrderAdvancer(ctx, options.advanceOrdersEveryMs) : null;
+  ctx.orderPlaced = advancer?.placed;
+  // Open streams and the demo's timers would otherwise keep the server from closing.
+  app.addHook('preClose', async () => {
+    advancer?.stop();
+    ctx.push.closeAll();
+  });
   const requests: LoggedRequest[] = [];
   const logLimit = options.logLimit ?? DEFAULT_LOG_LIMIT;
   let scripts: Script[] = [];
@@ -230,6 +247,8 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     clearScripts: () => {
       scripts = [];
     },
+    push: (userId, message) => ctx.push.send(userId, message),
+    pushStreams: (userId) => ctx.push.openStreams(userId),
     setClock: (now) => {
       if (now !== null && Number.isNaN(now.getTime())) throw new Error('The clock needs a valid time');
       clock = now === null ? null : now.getTime();
@@ -239,6 +258,7 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
       requests.length = 0;
       scripts = [];
       clock = null;
+      advancer?.stop();
     },
     close: () => app.close(),
     app,

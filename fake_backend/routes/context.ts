@@ -1,4 +1,5 @@
 import type { FakeState } from '../state';
+import type { PushHub } from '../push';
 
 /** What every route file gets: the live state (replaced on reset, so read it through ctx each time). */
 export interface RouteContext {
@@ -9,6 +10,10 @@ export interface RouteContext {
   now: () => Date;
   /** Prints a line on the backend's console (silent in tests). */
   log?: (line: string) => void;
+  /** The customers' open push streams. */
+  push: PushHub;
+  /** Told of every order placed, so the demo can move it along its flow. */
+  orderPlaced?: (orderId: unknown) => void;
 }
 
 /** The customer whose api_token the request carries, or null. */

@@ -85,6 +85,50 @@ export function flowOf(ctx: RouteContext, order: Json): Json[] {
   return steps;
 }
 
+/** Moves an order one step along its flow, as the outlet would, and tells its customer; false at the flow's end. */
+export function advanceOrder(ctx: RouteContext, order: Json): boolean {
+  const flow = orderState(ctx).flows[kindOf(order)] ?? [];
+  const at = flow.indexOf(Number(order.order_status_id));
+  if (at < 0 || at >= flow.length - 1) return false;
+  order.order_status_id = flow[at + 1];
+  order.updated_at = stamp();
+  const status = statusOf(ctx, order.order_status_id)?.status ?? '';
+  ctx.push.send(order.user_id, {
+    notification: { title: 'Order update', body: `Your order #${order.id} is now ${status}` },
+    // The app opens an order only from an id given as text.
+    order_id: String(order.id),
+  });
+  return true;
+}
+
+export interface OrderAdvancer {
+  /** Moves the order one step each interval until its flow ends. */
+  placed(orderId: unknown): void;
+  /** Stops every order's steps. */
+  stop(): void;
+}
+
+/** The demo's outlet at work: each placed order moves along its flow by itself. */
+export function createOrderAdvancer(ctx: RouteContext, everyMs: number): OrderAdvancer {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const step = (orderId: unknown): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      // After a reset the order may be gone: its steps end there.
+      const order = allOrders(ctx).find((o) => sameId(o.id, orderId));
+      if (order && advanceOrder(ctx, order)) step(orderId);
+    }, everyMs);
+    timers.add(timer);
+  };
+  return {
+    placed: step,
+    stop() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+  };
+}
+
 function foodOrderAnswer(ctx: RouteContext, line: Json): Json {
   const food = findFood(ctx, line.food_id);
   const groups = food && Array.isArray(food.extras) ? (food.extras as Json[]) : [];
@@ -317,6 +361,7 @@ function placeOrder(ctx: RouteContext, user: Json, body: Json, lines: PricedLine
     }),
   };
   list.push(order);
+  ctx.orderPlaced?.(id);
   if (campaign) recordRedemption(ctx, campaign, user.id, id);
   emptyCartOf(ctx, user.id);
   return order;
@@ -442,12 +487,7 @@ export default function register(app: FastifyInstance, ctx: RouteContext): void 
   app.post('/__control/orders/:id/advance', async (req, reply) => {
     const order = allOrders(ctx).find((o) => sameId(o.id, (req.params as Json).id));
     if (!order) return reply.code(404).send({ message: 'Order not found' });
-    const flow = orderState(ctx).flows[kindOf(order)] ?? [];
-    const at = flow.indexOf(Number(order.order_status_id));
-    if (at >= 0 && at < flow.length - 1) {
-      order.order_status_id = flow[at + 1];
-      order.updated_at = stamp();
-    }
+    advanceOrder(ctx, order);
     return { ok: true, order_status_id: order.order_status_id };
   });
 
