@@ -44,7 +44,7 @@ describe('CachedImage', () => {
     expect(box().getAttribute('aria-busy')).toBe('true');
     expect(size(box())).toEqual([60, 60]);
 
-    expect(picture.sent).toBe(1);
+    await expect.poll(() => picture.sent).toBe(1);
     picture.release();
     await expect.element(screen.getByRole('img', { name: 'Margherita' })).toHaveAttribute('src', expect.stringMatching(/^blob:/));
     await expect.poll(() => box().dataset.state).toBe('shown');

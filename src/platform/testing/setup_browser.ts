@@ -16,9 +16,11 @@ import { afterAll } from 'vitest';
 import { commands } from 'vitest/browser';
 import { setFileBackend } from './backend_control';
 import { installLoopbackGuard } from './loopback_guard';
+import { installPatientWaits } from './patient_waits';
 
 setupIonicReact({ mode: 'md' });
 installLoopbackGuard();
+installPatientWaits();
 
 // Each file gets its own fake backend, so files can run side by side without cutting into each other.
 setFileBackend(await commands.startFakeBackend());

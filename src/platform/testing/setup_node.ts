@@ -1,3 +1,5 @@
 import { installLoopbackGuard } from './loopback_guard';
+import { installPatientWaits } from './patient_waits';
 
 installLoopbackGuard();
+installPatientWaits();
