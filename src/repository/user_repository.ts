@@ -174,9 +174,10 @@ async function fetchCustomer(token: string | null, needsToken = false): Promise<
   if (needsToken && !user.apiToken) throw new TypeError('The customer answer has no "api_token"');
   if (startedIn !== session) return null;
   storeInBackground(body, startedIn);
+  const signedInNow = user.apiToken !== currentUser.value.apiToken;
   currentUser.value = user;
-  // The badge counts this customer's cart from now on.
-  void refreshCartCount();
+  // A new customer's badge counts their cart from now on; the same one's cart button already asks.
+  if (signedInNow) void refreshCartCount();
   await setDeviceToken(user);
   if (startedIn === session) currentUser.value.auth = true;
   return currentUser.value;
