@@ -37,7 +37,8 @@ function paymentChannel(): string {
 function readPage(decoded: unknown): PaginationModel<Order> {
   const data = asObject(decoded, 'answer').data;
   if (!Array.isArray(data)) throw new TypeError('The orders answer should hold a list in "data"');
-  const orders = data.map((item) => Order.fromJSON(asObject(item, 'data')));
+  // An absent record is skipped, not the whole page.
+  const orders = data.filter((item) => item !== null && item !== undefined).map((item) => Order.fromJSON(asObject(item, 'data')));
   let currentPage = 1;
   let hasMore = false;
   try {

@@ -52,3 +52,13 @@ export function holdAnswers(matches: (url: string, init: RequestInit | undefined
     release: () => release(),
   };
 }
+
+/** Picks only the first request that `matches` picks: one answer held, the later ones go through. */
+export function firstOf(matches: (url: string, init: RequestInit | undefined) => boolean): (url: string, init: RequestInit | undefined) => boolean {
+  let picked = false;
+  return (url, init) => {
+    if (picked || !matches(url, init)) return false;
+    picked = true;
+    return true;
+  };
+}
