@@ -84,7 +84,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/ForgetPassword': { page: Placeholder },
   '/Pages': { page: Placeholder },
   '/Home': { page: Home, machines: ['checkout', 'home', 'restaurant'], routeName: null },
-  '/Orders': { page: Placeholder },
+  '/Orders': { page: PageLoader.lazy(() => import('./pages/orders/orders_widget')) },
   '/Details': { page: PageLoader.lazy(() => import('./pages/outlet/details_page')), machines: ['checkout', 'home', 'restaurant'] },
   '/Menu': { page: PageLoader.lazy(() => import('./pages/outlet/menu_widget')) },
   '/Food': { page: PageLoader.lazy(() => import('./pages/food/food_page')), machines: ['checkout', 'home'] },
