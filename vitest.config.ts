@@ -41,6 +41,8 @@ export default defineConfig({
       '@ionic/core/components/ion-item-option.js',
       '@ionic/core/components/ion-fab.js',
       '@ionic/core/components/ion-fab-button.js',
+      '@ionic/core/components/ion-accordion.js',
+      '@ionic/core/components/ion-accordion-group.js',
     ],
   },
   test: {

@@ -90,7 +90,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Food': { page: PageLoader.lazy(() => import('./pages/food/food_page')), machines: ['checkout', 'home'] },
   '/Category': { page: PageLoader.lazy(() => import('./pages/home/category_widget')), machines: ['home'] },
   '/Cart': { page: PageLoader.lazy(() => import('./pages/cart/cart_page')), machines: ['checkout', 'home'] },
-  '/Tracking': { page: Placeholder, machines: ['notification'] },
+  '/Tracking': { page: PageLoader.lazy(() => import('./pages/tracking/tracking_page')), machines: ['notification'] },
   '/Reviews': { page: PageLoader.lazy(() => import('./pages/reviews/reviews_page')) },
   '/PaymentMethod': { page: Placeholder },
   '/AddNote': { page: Placeholder },

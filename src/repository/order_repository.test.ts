@@ -141,6 +141,12 @@ describe('getOrderStatus', () => {
     ]);
   });
 
+  it('leaves out absent steps and still delivers the ones after them', async () => {
+    backend.script('GET', 'orders/9/flow', { body: { data: [{ id: 1, status: 'Order Received' }, null, { id: 2, status: 'Preparing' }] } });
+    const flow = (await collect(await getOrderStatus('9'))) as OrderStatus[];
+    expect(flow.map((s) => s.status)).toEqual(['Order Received', 'Preparing']);
+  });
+
   it('sends nothing for a guest', async () => {
     currentUser.value = new User();
     expect(await collect(await getOrderStatus('1007'))).toEqual([null]);

@@ -89,7 +89,11 @@ export async function getOrderStatus(orderId: string): Promise<Observable<OrderS
   return recordStream(answer, function* (decoded) {
     const data = Helper.getData(asObject(decoded, 'answer'));
     if (!Array.isArray(data)) throw new TypeError('The status answer should hold a list in "data"');
-    for (const step of data) yield OrderStatus.fromJSON(asObject(step, 'data'));
+    for (const step of data) {
+      // An absent step is left out; the steps after it still come.
+      if (step === null || step === undefined) continue;
+      yield OrderStatus.fromJSON(asObject(step, 'data'));
+    }
   });
 }
 
