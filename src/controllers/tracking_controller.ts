@@ -3,7 +3,6 @@
 import { S } from '../generated/l10n';
 import { formatDate } from '../helpers/date_texts';
 import { logger } from '../helpers/logger';
-import { fromCents, toCents } from '../helpers/money';
 import { Order } from '../models/order';
 import { OrderStatus } from '../models/order_status';
 import { getOrder, getOrderStatus } from '../repository/order_repository';
@@ -58,13 +57,8 @@ export function isPassed(order: Order, status: OrderStatus, now: Date = new Date
   return status.passed === true;
 }
 
-/** What the order costs in all: lines, fees and card fee, less the discount. */
-export function orderTotal(order: Order): number {
-  const cents = (amount: number | null) => toCents(amount ?? 0);
-  return fromCents(
-    cents(order.cartPrice) + cents(order.deliveryFee) + cents(order.serviceFee) + cents(order.businessCardFee) - cents(order.promoDiscountAmount),
-  );
-}
+/** The same total as the order history's. */
+export { orderTotal } from './order_controller';
 
 /** The discount row's label: "Discount (Percentage)", or "Discount" when the backend names no type. */
 export function discountLabel(type: string | null | undefined): string {
