@@ -52,3 +52,9 @@ export function holdAnswers(matches: (url: string, init: RequestInit | undefined
     release: () => release(),
   };
 }
+
+/** Holds only the answer to the `n`th request (counted from 1) that `matches` picks. */
+export function holdNthAnswer(n: number, matches: (url: string) => boolean): HeldAnswers {
+  let seen = 0;
+  return holdAnswers((url) => matches(url) && ++seen === n);
+}
