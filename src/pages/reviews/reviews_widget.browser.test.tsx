@@ -1,35 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { TEST_CLOCK } from '../../../fake_backend/test_clock';
 import { LUCIA } from '../../../fake_backend/test_fixtures';
 import { NavigatorView } from '../../elements/NavigatorView';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import type { RouteFactory } from '../../helpers/route_stack';
 import { RouteArgument } from '../../models/route_argument';
-import { Setting } from '../../models/setting';
-import { User } from '../../models/user';
-import { cachedImagePort } from '../../platform/cached_image';
-import { connectivityPort } from '../../platform/connectivity';
 import { fileBackend } from '../../platform/testing/backend_control';
-import { expectTheWayOn, FAILED_ANSWERS, heal, scriptFailure } from '../../platform/testing/failed_answers';
+import { customerScreenTests } from '../../platform/testing/customer_screen';
+import { expectTheWayOn, FAILED_ANSWERS, scriptFailure } from '../../platform/testing/failed_answers';
 import { accessibilityProblems } from '../../platform/testing/a11y_checks';
-import { setUpCustomerPorts, type CustomerPorts } from '../../platform/testing/customer_ports';
-import { FakeCachedImage } from '../../platform/testing/fake_cached_image';
-import { FakeConnectivity } from '../../platform/testing/fake_connectivity';
-import { FakeToast } from '../../platform/testing/fake_toast';
-import { pointAppAt } from '../../platform/testing/screen_test_setup';
-import { toastPort } from '../../platform/toast';
-import { currentUser } from '../../repository/current_user';
-import { setting } from '../../repository/settings_repository';
 import { RouteGenerator } from '../../route_generator';
 
 const backend = fileBackend();
-let ports: CustomerPorts;
-let toast: FakeToast;
+const screen = customerScreenTests(backend);
 
 const factory: RouteFactory = (name, args) => (name === '/Debug' ? { name, kind: 'page', build: () => <div /> } : RouteGenerator.generateRoute(name, args));
-const toasts = () => toast.shown.map((t) => t.message);
+const toasts = () => screen.toast.shown.map((t) => t.message);
 const posted = async (path: string) => (await backend.requests()).filter((r) => r.method === 'POST' && r.path === `/api/${path}`).map((r) => r.body);
 
 async function showReviews(orderId = '1001') {
@@ -43,27 +30,6 @@ async function openReviews(orderId = '1001') {
 }
 
 const outletCard = () => page.getByRole('region', { name: 'How would you rate this restaurant ?' });
-
-beforeEach(async () => {
-  await backend.reset();
-  await backend.setClock(TEST_CLOCK);
-  pointAppAt(backend);
-  connectivityPort.set(new FakeConnectivity(true));
-  ports = setUpCustomerPorts([]);
-  toast = new FakeToast();
-  toastPort.set(toast);
-  cachedImagePort.set(new FakeCachedImage());
-  setting.value = Setting.fromJSON({ default_currency: '€', currency_right: false, is_white_label: false });
-  Object.assign(CustomNavigator.instance, { showOverlayBar: async () => undefined, closeOverlayBar: async () => undefined });
-  currentUser.value = User.fromJSON({ id: LUCIA.id, name: LUCIA.name, last_name: 'Fernandez', api_token: LUCIA.token });
-});
-afterEach(async () => {
-  await heal(backend);
-  ports.tearDown();
-  toastPort.reset();
-  cachedImagePort.reset();
-  currentUser.value = new User();
-});
 
 describe('the reviews page', () => {
   it('rates the outlet with the third star, posts it and says so', async () => {
