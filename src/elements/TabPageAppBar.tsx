@@ -23,7 +23,10 @@ export function TabPageAppBar({ parentScaffoldKey, title, end }: TabPageAppBarPr
         <IonTitle className="tab-page-bar__title">
           <h1>{title}</h1>
         </IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
+        {/* Held open when empty, so the title stays in the middle. */}
+        <IonButtons slot="end" className="tab-page-bar__end">
+          {end}
+        </IonButtons>
       </IonToolbar>
     </IonHeader>
   );
