@@ -19,7 +19,8 @@ const loginArg = (a: RouteArguments['/Login']) => (typeof a?.param === 'boolean'
 const PAGE_ARGUMENTS = {
   '/Login': loginArg,
   '/Onboarding': loginArg,
-  '/Pages': (a: RouteArguments['/Pages']) => a,
+  // A whole number; anything else (a push by name without one) is no tab.
+  '/Pages': (a: unknown) => (typeof a === 'number' && Number.isInteger(a) ? a : null),
   '/Details': (a: RouteArguments['/Details']) => a,
   '/Menu': (a: RouteArguments['/Menu']) => a,
   '/Food': (a: RouteArguments['/Food']) => a,
@@ -82,7 +83,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/MobileVerification2': { page: Placeholder },
   '/Login': { page: PageLoader.lazy(welcome), machines: ONBOARDING },
   '/ForgetPassword': { page: Placeholder },
-  '/Pages': { page: Placeholder },
+  '/Pages': { page: PageLoader.lazy(() => import('./pages/pages')) },
   '/Home': { page: Home, machines: ['checkout', 'home', 'restaurant'], routeName: null },
   '/Orders': { page: PageLoader.lazy(() => import('./pages/orders/orders_widget')) },
   '/Details': { page: PageLoader.lazy(() => import('./pages/outlet/details_page')), machines: ['checkout', 'home', 'restaurant'] },

@@ -4,6 +4,7 @@ import { S } from '../generated/l10n';
 import { logger } from '../helpers/logger';
 import { Favorite } from '../models/favorite';
 import { getFavorites } from '../repository/food_repository';
+import { followRecords } from './follow_records';
 import { ScaffoldKey } from './scaffold_key';
 import { ScreenController } from './screen_controller';
 
@@ -35,21 +36,15 @@ export class FavoriteController extends ScreenController {
     this.setState(() => (this.loadFailed = false));
     try {
       const stream = await getFavorites();
-      await new Promise<void>((resolve) => {
-        stream.subscribe({
-          next: (favorite) => {
-            if (drawable(favorite)) this.setState(() => this.favorites.push(favorite));
-          },
-          error: (error: unknown) => {
-            failed(error);
-            resolve();
-          },
-          complete: () => {
-            if (message) this.scaffoldKey.showSnackBar(message);
-            resolve();
-          },
-        });
-      });
+      await followRecords(stream, {
+        next: (favorite) => {
+          if (drawable(favorite)) this.setState(() => this.favorites.push(favorite));
+        },
+        error: failed,
+        complete: () => {
+          if (message) this.scaffoldKey.showSnackBar(message);
+        },
+      }).done;
     } catch (error) {
       failed(error);
     }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { logger } from '../helpers/logger';
-import { drag } from '../platform/testing/pointer_drag';
+import { drag, pullToRefresh as pull, refresher } from '../platform/testing/pointer_drag';
 import { PullToRefresh } from './PullToRefresh';
 
 function Outlets({ onRefresh }: { onRefresh: () => void | Promise<unknown> }) {
@@ -22,19 +22,6 @@ function Outlets({ onRefresh }: { onRefresh: () => void | Promise<unknown> }) {
       </IonContent>
     </div>
   );
-}
-
-function refresher(): HTMLIonRefresherElement {
-  return document.querySelector('ion-refresher')!;
-}
-
-/** Pulls the list down, once Ionic has hooked the refresher to the list's scroller. */
-async function pull(): Promise<void> {
-  await expect.poll(() => (refresher() as unknown as { gesture?: unknown }).gesture).toBeTruthy();
-  await expect.poll(() => refresher().classList.contains('refresher-refreshing')).toBe(false);
-  await expect.poll(() => refresher().classList.contains('refresher-completing')).toBe(false);
-  const scroller = await document.querySelector('ion-content')!.getScrollElement();
-  await drag(scroller, 0, 320, 16);
 }
 
 const refreshing = () => refresher().classList.contains('refresher-refreshing');

@@ -70,11 +70,21 @@ describe('getNotifications', () => {
     expect(list).toHaveLength(2);
   });
 
-  it('gives an empty stream for an error answer and an error for a body that is not JSON', async () => {
+  it.each([
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['no list in "data"', { body: { success: true, data: null } }],
+  ])('fails the stream on %s, never an empty list', async (_case, answer) => {
     signIn(backend);
-    backend.script('GET', 'notifications', { status: 500, body: { message: 'Server Error' }, times: 1 });
-    expect(await collect(await getNotifications())).toEqual([]);
-    backend.script('GET', 'notifications', { body: '<html>', times: 1 });
+    backend.script('GET', 'notifications', answer);
     await expect(collect(await getNotifications())).rejects.toThrow();
+  });
+
+  it('passes an absent entry on as absent, between the others', async () => {
+    signIn(backend);
+    backend.script('GET', 'notifications', { body: { data: [{ id: 'a' }, null, { id: 'b' }] } });
+    const list = await collect(await getNotifications());
+    expect(list.map((n) => n?.id ?? null)).toEqual(['a', null, 'b']);
   });
 });

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { AppIcon } from '../../elements/icon/AppIcon';
-import { appsOutline, heartOutline, listOutline, reorderThreeOutline } from 'ionicons/icons';
+import { appsOutline, heartOutline, listOutline } from 'ionicons/icons';
 import { FavoriteController } from '../../controllers/favorite_controller';
 import { useController } from '../../controllers/screen_controller';
 import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
-import { DrawerButton } from '../../elements/DrawerButton';
 import { FavoriteGridItemWidget } from '../../elements/FavoriteGridItemWidget';
 import { FavoriteListItemWidget } from '../../elements/FavoriteListItemWidget';
 import { LoadFailedWidget } from '../../elements/LoadFailedWidget';
@@ -13,6 +12,7 @@ import PermissionDeniedWidget from '../../elements/PermissionDeniedWidget';
 import { PullToRefresh } from '../../elements/PullToRefresh';
 import { SearchBarWidget } from '../../elements/SearchBarWidget';
 import { isGuest, ShoppingCartButtonWidget } from '../../elements/ShoppingCartButtonWidget';
+import { TabPageAppBar } from '../../elements/TabPageAppBar';
 import { S } from '../../generated/l10n';
 import { useValueNotifier } from '../../helpers/value_notifier';
 import { currentUser } from '../../repository/current_user';
@@ -47,20 +47,12 @@ export function FavoritesWidget({ parentScaffoldKey = null }: FavoritesWidgetPro
   );
 
   return (
-    <div className="favorites">
-      <IonHeader className="ion-no-border favorites__header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <DrawerButton contentId={parentScaffoldKey} icon={reorderThreeOutline} className="favorites__hint" />
-          </IonButtons>
-          <IonTitle className="favorites__title">
-            <h1>{s.favorites}</h1>
-          </IonTitle>
-          <IonButtons slot="end">
-            <ShoppingCartButtonWidget iconColor="var(--app-hint)" labelColor="var(--app-accent)" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+    <div className="tab-page favorites">
+      <TabPageAppBar
+        parentScaffoldKey={parentScaffoldKey}
+        title={s.favorites}
+        end={<ShoppingCartButtonWidget iconColor="var(--app-hint)" labelColor="var(--app-accent)" />}
+      />
       <IonContent>
         {guest ? (
           <PermissionDeniedWidget />
@@ -69,9 +61,9 @@ export function FavoritesWidget({ parentScaffoldKey = null }: FavoritesWidgetPro
             <PullToRefresh onRefresh={c.refreshFavorites} />
             <div className="favorites__body">
               <SearchBarWidget />
-              <div className="favorites__heading">
-                <AppIcon icon={heartOutline} aria-hidden="true" className="favorites__heart" />
-                <h2 className="favorites__subtitle">{s.favorite_foods}</h2>
+              <div className="tab-page__heading">
+                <AppIcon icon={heartOutline} aria-hidden="true" className="tab-page__heading-icon" />
+                <h2 className="tab-page__subtitle">{s.favorite_foods}</h2>
                 {layoutButton('list', listOutline, s.list_view)}
                 {layoutButton('grid', appsOutline, s.grid_view)}
               </div>

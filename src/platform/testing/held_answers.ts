@@ -53,12 +53,18 @@ export function holdAnswers(matches: (url: string, init: RequestInit | undefined
   };
 }
 
+/** Picks only the `n`th request (counted from 1) that `matches` picks. */
+export function nthOf(n: number, matches: (url: string, init: RequestInit | undefined) => boolean): (url: string, init: RequestInit | undefined) => boolean {
+  let seen = 0;
+  return (url, init) => matches(url, init) && ++seen === n;
+}
+
 /** Picks only the first request that `matches` picks: one answer held, the later ones go through. */
 export function firstOf(matches: (url: string, init: RequestInit | undefined) => boolean): (url: string, init: RequestInit | undefined) => boolean {
-  let picked = false;
-  return (url, init) => {
-    if (picked || !matches(url, init)) return false;
-    picked = true;
-    return true;
-  };
+  return nthOf(1, matches);
+}
+
+/** Holds only the answer to the `n`th request (counted from 1) that `matches` picks. */
+export function holdNthAnswer(n: number, matches: (url: string) => boolean): HeldAnswers {
+  return holdAnswers(nthOf(n, matches));
 }

@@ -1,3 +1,5 @@
+import { expect } from 'vitest';
+
 /** The next frame, so gestures that work per frame see each step. */
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -18,4 +20,18 @@ export async function drag(element: Element, dx: number, dy: number, steps = 12)
   await frame();
   document.dispatchEvent(new MouseEvent('mouseup', { ...at(startX + dx, startY + dy), buttons: 0 }));
   await frame();
+}
+
+/** The pull-to-refresh of the page (its first), once Ionic has hooked it to the list's scroller. */
+export function refresher(): HTMLIonRefresherElement {
+  return document.querySelector('ion-refresher')!;
+}
+
+/** Pulls the page's list down far enough to refresh it, once its refresher is ready for a pull. */
+export async function pullToRefresh(): Promise<void> {
+  await expect.poll(() => (refresher() as unknown as { gesture?: unknown }).gesture).toBeTruthy();
+  await expect.poll(() => refresher().classList.contains('refresher-refreshing')).toBe(false);
+  await expect.poll(() => refresher().classList.contains('refresher-completing')).toBe(false);
+  const scroller = await refresher().closest('ion-content')!.getScrollElement();
+  await drag(scroller, 0, 320, 16);
 }
