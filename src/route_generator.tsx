@@ -71,6 +71,8 @@ const Placeholder = PageLoader.lazy(() => import('./pages/placeholder_page'));
 const Home = PageLoader.lazy(() => import('./pages/home/home_page'));
 const ONBOARDING: MachineName[] = ['onboarding'];
 // Two routes, one page and one chunk.
+const orderSuccess = () => import('./pages/order_success/order_success_widget');
+// Two routes, one page and one chunk.
 const welcome = () => import('./pages/onboarding/onboarding_page');
 
 /** Route name → page; pages not built yet open a placeholder that shows the name. */
@@ -94,17 +96,17 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Tracking': { page: PageLoader.lazy(() => import('./pages/tracking/tracking_page')), machines: ['notification'] },
   '/Reviews': { page: PageLoader.lazy(() => import('./pages/reviews/reviews_page')) },
   '/PaymentMethod': { page: Placeholder },
-  '/AddNote': { page: Placeholder },
+  '/AddNote': { page: PageLoader.lazy(() => import('./pages/order_success/add_note_widget')) },
   '/AddAddress': { page: Placeholder },
   '/AddPaymentMethod': { page: Placeholder },
   '/DeliveryAddresses': { page: Placeholder },
   '/PromoCode': { page: PageLoader.lazy(() => import('./pages/promo_code/promo_code_page')), machines: ['checkout'] },
   '/Checkout': { page: PageLoader.lazy(() => import('./pages/checkout/checkout_page')), machines: ['checkout'] },
-  '/CashOnDelivery': { page: Placeholder },
-  '/PayOnPickup': { page: Placeholder },
+  '/CashOnDelivery': { page: PageLoader.lazy(orderSuccess) },
+  '/PayOnPickup': { page: PageLoader.lazy(orderSuccess) },
   '/PayPal': { page: Placeholder },
-  '/OrderSuccess': { page: Placeholder, machines: ['checkout', 'notification'] },
-  '/OrderFail': { page: Placeholder },
+  '/OrderSuccess': { page: PageLoader.lazy(() => import('./pages/order_success/checkout_success_page')), machines: ['checkout', 'notification'] },
+  '/OrderFail': { page: PageLoader.lazy(() => import('./pages/order_success/order_fail_widget')) },
   '/Languages': { page: Placeholder },
   '/Help': { page: Placeholder },
   '/Terms': { page: Placeholder },

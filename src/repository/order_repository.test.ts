@@ -147,6 +147,15 @@ describe('getOrderStatus', () => {
     expect(flow.map((s) => s.status)).toEqual(['Order Received', 'Preparing']);
   });
 
+  it.each([
+    ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['{"data": null}', { body: { success: true, data: null } }],
+    ['no "data"', { body: { success: true } }],
+  ])('reports %s as an error on the stream, not as a flow without steps', async (_case, answer) => {
+    backend.script('GET', 'orders/1007/flow', answer);
+    await expect(collect(await getOrderStatus('1007'))).rejects.toThrow();
+  });
+
   it('sends nothing for a guest', async () => {
     currentUser.value = new User();
     expect(await collect(await getOrderStatus('1007'))).toEqual([null]);

@@ -87,7 +87,9 @@ export async function getOrderStatus(orderId: string): Promise<Observable<OrderS
   const url = `${apiBase()}orders/${urlText(orderId)}/flow?${tokenQuery(t)}`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
   return recordStream(answer, function* (decoded) {
-    const data = Helper.getData(asObject(decoded, 'answer'));
+    // A refusal or a missing list is a failure, never a flow without steps.
+    if (answer.status !== 200) throw new Error(`The status flow was refused (HTTP ${answer.status})`);
+    const data = asObject(decoded, 'answer').data;
     if (!Array.isArray(data)) throw new TypeError('The status answer should hold a list in "data"');
     for (const step of data) {
       // An absent step is left out; the steps after it still come.

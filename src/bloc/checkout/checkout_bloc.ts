@@ -172,13 +172,10 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
       return;
     }
     if (state instanceof StateOrderSuccess && event.type === 'UpdateOrderSuccess') {
-      yield* this.notBuiltYet(event, state);
+      yield* (await import('./order_success_handlers')).handleUpdateOrderSuccess(event, state);
     }
     // Any other event in this state is ignored.
   }
-
-  /** The order status refresh after a placed order, which comes with the order screens. */
-  protected async *notBuiltYet(_event: CheckoutEvent, _state: CheckoutState): AsyncGenerator<CheckoutState> {}
 
   /** A redraw of the checkout; with a table number brought to the table its field keeps the cursor at the end. */
   private setStateCopy(state: StateCheckout): StateCheckout {

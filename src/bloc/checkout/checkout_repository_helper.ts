@@ -5,6 +5,7 @@ import { fromCents, multiplyCents, toCents } from '../../helpers/money';
 import { Address } from '../../models/address';
 import type { AdyenData } from '../../models/adyen_response';
 import { ExceptionNoDeliveryAddress } from '../../models/api_error';
+import { OrderStatus } from '../../models/order_status';
 import type { Restaurant } from '../../models/restaurant';
 import {
   getAddresses,
@@ -226,6 +227,27 @@ export class CheckoutRepositoryHelper {
       });
     });
     this.setDeliveryAddressList(list);
+    return list;
+  }
+
+  /**
+   * The steps of the order's status flow, in the backend's order. Entries that are not steps (a
+   * guest's empty value) are left out; a failure on the way fails the whole list.
+   */
+  async getOrderStatus(orderId: string): Promise<OrderStatus[]> {
+    // The order reads load with the first refresh, off the start.
+    const { getOrderStatus } = await import('../../repository/order_repository');
+    const stream = await getOrderStatus(orderId);
+    const list: OrderStatus[] = [];
+    await new Promise<void>((resolve, reject) => {
+      stream.subscribe({
+        next: (step) => {
+          if (step instanceof OrderStatus) list.push(step);
+        },
+        error: reject,
+        complete: () => resolve(),
+      });
+    });
     return list;
   }
 

@@ -1,0 +1,25 @@
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { AppIcon } from './icon/AppIcon';
+import { S } from '../generated/l10n';
+import './plain_app_bar.css';
+
+/** A flat app bar without a fill of its own: the back arrow and the centred title. */
+export function PlainAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const s = S.of() ?? S.current ?? new S();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="plain-toolbar">
+        <IonButtons slot="start">
+          <IonButton className="plain-toolbar__back" aria-label={s.go_back} onClick={onBack}>
+            <AppIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="plain-toolbar__title">
+          <h1>{title}</h1>
+        </IonTitle>
+        <IonButtons slot="end" />
+      </IonToolbar>
+    </IonHeader>
+  );
+}
