@@ -31,7 +31,7 @@ test.describe('the tracking page', () => {
     await startSignedIn(page, lucia);
     await openTracking(page, '1007');
 
-    await expect(stepper(page).getByRole('listitem')).toHaveText([/^Order Received/, /^Preparing/, /^On the Way/, /^Delivered/]);
+    await expect(stepper(page).getByRole('listitem')).toHaveText([/^Received/, /^Preparing/, /^On the Way/, /^Delivered/]);
     await expect(stepper(page).getByText('Ready', { exact: true })).toHaveCount(0);
     await expect(currentStep(page)).toContainText('Preparing');
     await expect(currentStep(page)).toContainText('Apologies, your order will be delayed by 20 minutes.');

@@ -53,7 +53,7 @@ describe('placing an order', () => {
       business_card_fee: 0.39,
       total: 15.99,
       tax: 1.5,
-      order_status: { id: 1, status: 'Order Received' },
+      order_status: { id: 1, status: 'Received' },
     });
     expect(body.data.food_orders[0]).toMatchObject({ price: 5.5, quantity: 3, display_price: '16.50', display_price_ex_tax: '15.00' });
   });

@@ -123,14 +123,14 @@ describe('the steps', () => {
     const c = new TrackingController();
     c.order = Object.assign(new Order(), { delay, orderStatus: new OrderStatus({ id: '2', status }), updatedAt: new Date(2026, 2, 15, 19, 30) });
     c.orderStatusList = [
-      new OrderStatus({ id: '1', status: 'Order Received', passed: true }),
+      new OrderStatus({ id: '1', status: 'Received', passed: true }),
       new OrderStatus({ id: '2', status, passed: true }),
       new OrderStatus({ id: '3', status: 'Ready', passed: false }),
       new OrderStatus({ id: '4', status: 'Delivered', passed: false }),
     ];
     const steps = c.getTrackingSteps();
     expect(steps.map((s) => [s.title, s.subtitle, s.isActive])).toEqual([
-      ['Order Received', null, true],
+      ['Received', null, true],
       [status, '19:30 | 2026-03-15', true],
       ['Delivered', null, false],
     ]);
@@ -146,7 +146,7 @@ describe('loading the tracked order', () => {
     (flow.flows as Json).delivery = [1, 2, 9, 3, 4, 5];
     const { c } = await tracked();
     expect(c.order?.id).toBe('1007');
-    expect(statuses(c)).toEqual(['1:Order Received:passed', '2:Preparing:passed', '3:Ready:ahead', '4:On the Way:ahead', '5:Delivered:ahead']);
+    expect(statuses(c)).toEqual(['1:Received:passed', '2:Preparing:passed', '3:Ready:ahead', '4:On the Way:ahead', '5:Delivered:ahead']);
     expect(c.loadFailed).toBe(false);
   });
 
@@ -162,10 +162,10 @@ describe('loading the tracked order', () => {
     await vi.waitFor(() => expect(held.sent).toBe(2));
     await Promise.all([first, second]);
     expect(c.order?.orderStatus?.id).toBe('3');
-    expect(statuses(c)).toEqual(['1:Order Received:passed', '2:Preparing:passed', '3:Ready:ahead', '4:On the Way:ahead', '5:Delivered:ahead']);
+    expect(statuses(c)).toEqual(['1:Received:passed', '2:Preparing:passed', '3:Ready:ahead', '4:On the Way:ahead', '5:Delivered:ahead']);
     held.release();
     await Promise.all(flows);
-    expect(statuses(c)).toEqual(['1:Order Received:passed', '2:Preparing:passed', '3:Ready:passed', '4:On the Way:ahead', '5:Delivered:ahead']);
+    expect(statuses(c)).toEqual(['1:Received:passed', '2:Preparing:passed', '3:Ready:passed', '4:On the Way:ahead', '5:Delivered:ahead']);
     expect(c.currentStep).toBe(2);
   });
 

@@ -123,9 +123,9 @@ describe('getOrderStatus', () => {
   beforeEach(() => signIn(backend));
 
   it.each([
-    ['a delivery on its way to the kitchen', '1007', [['Order Received', true], ['Preparing', true], ['Ready', false], ['On the Way', false], ['Delivered', false]]],
-    ['a collected order', '1004', [['Order Received', true], ['Preparing', true], ['Ready', true], ['Collected', true]]],
-    ['a cancelled order', '1003', [['Order Received', true], ['Cancelled', true]]],
+    ['a delivery on its way to the kitchen', '1007', [['Received', true], ['Preparing', true], ['Ready', false], ['On the Way', false], ['Delivered', false]]],
+    ['a collected order', '1004', [['Received', true], ['Preparing', true], ['Ready', true], ['Ready for Collection', true]]],
+    ['a cancelled order', '1003', [['Received', true], ['Cancelled', true]]],
   ])('delivers each step of %s', async (_case, id, steps) => {
     const flow = (await collect(await getOrderStatus(id))) as OrderStatus[];
     expect(lastRequest()).toMatchObject({ path: `/api/orders/${id}/flow`, query: `api_token=${LUCIA.token}` });
@@ -142,9 +142,9 @@ describe('getOrderStatus', () => {
   });
 
   it('leaves out absent steps and still delivers the ones after them', async () => {
-    backend.script('GET', 'orders/9/flow', { body: { data: [{ id: 1, status: 'Order Received' }, null, { id: 2, status: 'Preparing' }] } });
+    backend.script('GET', 'orders/9/flow', { body: { data: [{ id: 1, status: 'Received' }, null, { id: 2, status: 'Preparing' }] } });
     const flow = (await collect(await getOrderStatus('9'))) as OrderStatus[];
-    expect(flow.map((s) => s.status)).toEqual(['Order Received', 'Preparing']);
+    expect(flow.map((s) => s.status)).toEqual(['Received', 'Preparing']);
   });
 
   it.each([
@@ -272,7 +272,7 @@ describe('orderUsingAdyen', () => {
 
     expect(placed).toBeInstanceOf(Order);
     const order = placed as Order;
-    expect(order.orderStatus?.status).toBe('Order Received');
+    expect(order.orderStatus?.status).toBe('Received');
     // 2 x 12.00 + 5.50, delivery 2.50, service 0.50.
     expect(order.cartPrice).toBe(29.5);
     expect(order.deliveryFee).toBe(2.5);
@@ -356,7 +356,7 @@ describe('orderUsingAdyen', () => {
   it.each([
     ['without a "success" flag', { body: { data: { id: 1 } } }],
     ['whose order is not an object', { body: { success: true, data: [1] } }],
-    ['whose order has no id', { body: { success: true, data: { status: 'Order Received' } } }],
+    ['whose order has no id', { body: { success: true, data: { status: 'Received' } } }],
     ['whose order has a null id', { body: { success: true, data: { id: null } } }],
     ['whose order has an empty id', { body: { success: true, data: { id: '' } } }],
     ['that is not JSON', { body: '<html>ok</html>' }],

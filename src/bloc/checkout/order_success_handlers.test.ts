@@ -15,13 +15,13 @@ const machines: ProbedCheckout[] = [];
 /** Lucia's delivery that the kitchen is preparing: two of its five steps passed. */
 const ORDER_ID = '1007';
 const FLOW_1007 = [
-  ['Order Received', true],
+  ['Received', true],
   ['Preparing', true],
   ['Ready', false],
   ['On the Way', false],
   ['Delivered', false],
 ];
-const EARLIER = [new OrderStatus({ id: '1', status: 'Order Received', passed: true })];
+const EARLIER = [new OrderStatus({ id: '1', status: 'Received', passed: true })];
 
 beforeAll(async () => {
   await Promise.all([import('./order_success_handlers'), import('./checkout_state'), import('../../repository/order_repository')]);
@@ -68,7 +68,7 @@ describe('the order status refresh', () => {
     ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }],
     ['an HTML page', { status: 200, headers: { 'content-type': 'text/html' }, body: '<html><body>502 Bad Gateway</body></html>' }],
     ['{"data": null}', { status: 200, body: { success: true, data: null } }],
-    ['a step that is not a record', { status: 200, body: { success: true, data: [{ id: 1, status: 'Order Received', passed: true }, null] } }],
+    ['a step that is not a record', { status: 200, body: { success: true, data: [{ id: 1, status: 'Received', passed: true }, null] } }],
     ['a dropped connection', { destroy: true }],
   ])('a refresh answered with %s ends busy with the steps shown before; the next one loads the flow', async (_case, answer) => {
     requests.backend.script('GET', `orders/${ORDER_ID}/flow`, answer);
@@ -76,9 +76,9 @@ describe('the order status refresh', () => {
     refresh(machine);
     await untilQuiet(machine);
     expect(shown(machine)).toEqual([
-      [false, [['Order Received', true]]],
-      [true, [['Order Received', true]]],
-      [false, [['Order Received', true]]],
+      [false, [['Received', true]]],
+      [true, [['Received', true]]],
+      [false, [['Received', true]]],
     ]);
     requests.backend.clearScripts();
     refresh(machine);

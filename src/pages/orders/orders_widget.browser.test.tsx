@@ -84,7 +84,7 @@ describe('the order history', () => {
   it.each([
     // Ready with every fee and a discount: 18.00 + 2.50 + 0.50 + 0.40 − 2.00.
     ['1013', 'Preparing', 'Olivera Kitchen', '€19.40', '2026-12-24', '19:45'],
-    ['1012', 'Order Received', 'Casa Brasa', '€29.75', '2026-12-23', '21:05'],
+    ['1012', 'Received', 'Casa Brasa', '€29.75', '2026-12-23', '21:05'],
     ['1009', 'Delivered', 'Olivera Kitchen', '€26.50', '2026-12-20', '20:00'],
   ])('shows order %s as %s at %s, %s, on %s at %s', async (id, status, outlet, total, day, time) => {
     await openOrders();

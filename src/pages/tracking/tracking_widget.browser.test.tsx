@@ -83,7 +83,7 @@ const push = () => RouteGenerator.notificationBloc.add(new OrderUpdateNotificati
 describe('the tracking page', () => {
   it('draws a step per status but "Ready", the current one with its time, the lines and the non-zero amounts', async () => {
     await openTracking();
-    expect(stepTitles()).toEqual(['Order Received', 'Preparing', 'On the Way', 'Delivered']);
+    expect(stepTitles()).toEqual(['Received', 'Preparing', 'On the Way', 'Delivered']);
     expect(currentStep()?.textContent).toBe(`Preparing${format(new Date('2026-03-15T19:30:00Z'), 'HH:mm | yyyy-MM-dd')}`);
     await expect.element(page.getByRole('button', { name: /Order Id: #1007/ })).toHaveAttribute('aria-expanded', 'true');
     expect(lines().map((l) => l.querySelector('.order-item__name')?.textContent)).toEqual(['x2 Margherita', 'Lemonade']);
@@ -99,7 +99,7 @@ describe('the tracking page', () => {
 
   it.each([
     ['3', 'On the Way'],
-    ['1', 'Order Received'],
+    ['1', 'Received'],
     // A finished order points at the second step.
     ['5', 'Preparing'],
   ])('at status %s in a flow of 5 makes "%s" the current step', async (status, current) => {
@@ -144,10 +144,10 @@ describe('the tracking page', () => {
     push();
     await expect.poll(() => held.sent).toBe(2);
     // Until the new steps come the earlier ones stay.
-    expect(stepTitles()).toEqual(['Order Received', 'Preparing', 'On the Way', 'Delivered']);
+    expect(stepTitles()).toEqual(['Received', 'Preparing', 'On the Way', 'Delivered']);
     held.release();
     await expect.poll(() => flowsRead.read).toBe(3);
-    expect(stepTitles()).toEqual(['Order Received', 'Preparing', 'On the Way', 'Delivered']);
+    expect(stepTitles()).toEqual(['Received', 'Preparing', 'On the Way', 'Delivered']);
     expect(steps().elements().map((e) => e.classList.contains('tracking-step--active'))).toEqual([true, true, true, false]);
     expect(lines()).toHaveLength(2);
   });
@@ -157,7 +157,7 @@ describe('the tracking page', () => {
     await backend.script('GET', 'orders/1007', { status: 500, body: { success: false, message: 'Server Error' } });
     push();
     await expect.poll(toasts).toEqual(['Verify your internet connection']);
-    expect(stepTitles()).toEqual(['Order Received', 'Preparing', 'On the Way', 'Delivered']);
+    expect(stepTitles()).toEqual(['Received', 'Preparing', 'On the Way', 'Delivered']);
     expect(lines()).toHaveLength(2);
   });
 
