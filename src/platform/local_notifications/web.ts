@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { InitializationSettings, LocalNotificationsPort, NotificationDetails, SelectNotificationHandler } from './definitions';
 
-const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+// The plugin object answers every member, `then` included: it is never a promise's value, only the module is.
+const plugin = () => import('@capacitor/local-notifications');
 
 /**
  * The Local Notifications plugin, on a phone and in the browser alike; its browser side shows
@@ -16,7 +17,7 @@ export class DeviceLocalNotifications implements LocalNotificationsPort {
 
   async initialize(settings: InitializationSettings, onSelectNotification: SelectNotificationHandler): Promise<void> {
     this.onSelect = onSelectNotification;
-    const notifications = await plugin();
+    const { LocalNotifications: notifications } = await plugin();
     this.listening ??= notifications
       .addListener('localNotificationActionPerformed', ({ notification }) => {
         const payload: unknown = notification.extra?.payload;
@@ -34,7 +35,7 @@ export class DeviceLocalNotifications implements LocalNotificationsPort {
   }
 
   async show(id: number, title: string | null, body: string | null, details: NotificationDetails, payload: string | null): Promise<void> {
-    const notifications = await plugin();
+    const { LocalNotifications: notifications } = await plugin();
     const platform = this.platform();
     if (platform === 'web') {
       // Without the permission the browser drops the notification without a word: say so instead.
@@ -50,7 +51,7 @@ export class DeviceLocalNotifications implements LocalNotificationsPort {
   private channel({ android }: NotificationDetails): Promise<void> {
     let made = this.channels.get(android.channelId);
     if (!made) {
-      made = plugin().then((notifications) =>
+      made = plugin().then(({ LocalNotifications: notifications }) =>
         notifications.createChannel({
           id: android.channelId,
           name: android.channelName,
