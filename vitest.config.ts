@@ -20,6 +20,7 @@ export default defineConfig({
       '@capacitor/preferences',
       '@capacitor/network',
       '@capacitor/app',
+      '@capacitor/local-notifications',
       'capacitor-native-settings',
       'date-fns/format',
       '@ionic/react',

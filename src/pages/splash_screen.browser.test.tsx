@@ -28,11 +28,18 @@ import { currentUser } from '../repository/user_repository';
 import { setting } from '../repository/settings_repository';
 import { Setting } from '../models/setting';
 import { RouteArgument } from '../models/route_argument';
+import { localNotificationsPort } from '../platform/local_notifications';
+import { pushMessagingPort } from '../platform/push_messaging';
+import { FakeLocalNotifications } from '../platform/testing/fake_local_notifications';
+import { FakePushMessaging } from '../platform/testing/fake_push_messaging';
+import { firstScreenDrawn } from '../helpers/first_screen';
 
 const backend = fileBackend();
 let launcher: FakeUrlLauncher;
 let preferences: FakePreferences;
 let secure: AesGcmSecureStorage;
+let push: FakePushMessaging;
+let local: FakeLocalNotifications;
 
 /** Starts the app as a phone would, with a customer stored from an earlier sign-in. */
 async function startWithStoredCustomer(userId: number) {
@@ -80,6 +87,10 @@ beforeEach(async () => {
   launcher = new FakeUrlLauncher();
   urlLauncherPort.set(launcher);
   platformNamePort.set(new FakePlatformName('android'));
+  push = new FakePushMessaging();
+  pushMessagingPort.set(push);
+  local = new FakeLocalNotifications();
+  localNotificationsPort.set(local);
 });
 
 afterEach(() => {
@@ -184,6 +195,47 @@ describe('start-up gate with settings the app cannot use', () => {
     expect(setting.value).toMatchObject({ appName: 'Torvenna Guardada', mainColor: stored.main_color });
     await expect.poll(() => document.title).toBe('Torvenna Guardada');
     expect(JSON.parse((await preferences.getString('settings'))!).app_name).toBe('Torvenna Guardada');
+  });
+});
+
+describe('push messages', () => {
+  const update = { title: 'Order update', body: 'Your order #57 is now Preparing' };
+
+  it('a launch message opens the tracking page, which stays on top when the gate hands over to the home', async () => {
+    push.launchWith({ notification: update, order_id: '57' });
+    await storeCustomer(1);
+    const refresh = holdAnswers((url) => /\/api\/user\b/.test(url));
+    await start();
+    // The held customer keeps the gate shut; the push set-up runs before it opens, as on a slow start.
+    firstScreenDrawn();
+    await expect.poll(routeNames).toEqual(['/Splash', '/Tracking']);
+    refresh.release();
+    await expect.poll(routeNames).toEqual(['/Home', '/Tracking']);
+    expect(CustomNavigator.instance.context!.top!.arguments).toMatchObject({ id: '57', heroTag: 'my_orders' });
+  });
+
+  it.each([
+    ['"cancel" opens the sheet, whose button leaves only the home', 'Your order was cancelled', true],
+    ['"Cancel" opens no sheet', 'Cancelled by the outlet', false],
+  ])('a title with %s', async (_case, title, sheetOpens) => {
+    await start();
+    await expect.poll(routeNames).toEqual(['/Home']);
+    // Without a location the home lists no outlets: its first screen counts as drawn.
+    firstScreenDrawn();
+    await expect.poll(() => push.configurations).toBe(1);
+    void CustomNavigator.instance.push({ routeName: '/Orders' });
+    await push.foreground({ notification: { title, body: 'The outlet could not take it.' }, order_id: '57' });
+    expect(local.shown.map((n) => n.title)).toEqual([title]);
+    if (!sheetOpens) {
+      expect(routeNames()).toEqual(['/Home', '/Orders']);
+      await expect.element(page.getByTestId('message-sheet')).not.toBeInTheDocument();
+      return;
+    }
+    const sheet = page.getByRole('dialog', { name: title });
+    await expect.element(sheet).toHaveTextContent('The outlet could not take it.');
+    await page.screenshot({ path: '../../test-results/screenshots/push-cancel-sheet.png' });
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(routeNames).toEqual(['/Home']);
   });
 });
 

@@ -21,6 +21,11 @@ export function backendControl(url: string) {
     setClock: (now: string | null) => post('clock', { now }),
     setState: (patch: Record<string, unknown>) => post('state', patch),
     requests: async (): Promise<LoggedRequest[]> => (await control('requests')).json() as Promise<LoggedRequest[]>,
+    /** Sends a push message to the customer's open streams; answers how many it reached. */
+    push: async (userId: number, message: Record<string, unknown>): Promise<number> => {
+      const answer = await control('push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: userId, message }) });
+      return ((await answer.json()) as { delivered: number }).delivered;
+    },
   };
 }
 
