@@ -22,12 +22,16 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   configuration: [{}, { option: true }],
-  backend: async ({}, use) => {
-    const control = backendControl(BACKEND);
-    await control.reset();
-    await control.setClock(TEST_CLOCK);
-    await use(control);
-  },
+  // Every test starts on a freshly seeded backend, whether it reads it or not.
+  backend: [
+    async ({}, use) => {
+      const control = backendControl(BACKEND);
+      await control.reset();
+      await control.setClock(TEST_CLOCK);
+      await use(control);
+    },
+    { auto: true },
+  ],
   context: async ({ context, configuration }, use) => {
     // Nothing but the loopback address is reached.
     await context.route(

@@ -40,7 +40,7 @@ async function pullToRefresh(page: Page) {
 }
 
 // Every journey here starts from the seeded backend, also after one that scripted an answer.
-test.beforeEach(({ page, backend: _seeded }) => recordToasts(page));
+test.beforeEach(({ page }) => recordToasts(page));
 
 test.describe('the notifications tab', () => {
   test('lists the newest ten with their type texts and dates, and a pull says it is refreshed once the list is back', async ({ page, shot, backend }) => {

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { expect, holdRequests, routeNames, test } from './fixtures';
 import { LUCIA, checkoutPage, loaded, openCheckout, placeOrder, storeChoices, storePreference } from './checkout_journey_support';
 import { startSignedIn } from './signed_in';
@@ -7,13 +6,6 @@ import { startSignedIn } from './signed_in';
 const confirmation = (page: Page) => page.locator('[data-route="/OrderSuccess"]');
 const bar = (page: Page) => confirmation(page).getByRole('progressbar');
 const NOTE_140 = 'Ring the bell twice, then wait: the flat is on the third floor, door on the left, past the blue bicycle and the plants by the lift, thanks!!';
-
-/** The seeded orders with their first step named "Received", as the outlets' systems name it (the confirmation's titles follow those names). */
-function ordersReceivedFirst(): unknown {
-  const orders = JSON.parse(readFileSync('fake_backend/fixtures/orders.json', 'utf8')) as { statuses: { status: string }[] };
-  orders.statuses[0]!.status = 'Received';
-  return orders;
-}
 
 /** Pushes a route by name through the app's test hook, as nothing in the app opens these pages. */
 const pushRoute = (page: Page, name: string, args: unknown = null) =>
@@ -31,8 +23,7 @@ async function placeHoldingTheFlow(page: Page): Promise<{ release: () => void }>
 }
 
 test.describe('the order confirmation', () => {
-  test.beforeEach(async ({ page, backend }) => {
-    await backend.setState({ orders: ordersReceivedFirst() });
+  test.beforeEach(async ({ page }) => {
     await storeChoices(page);
   });
 
@@ -56,6 +47,22 @@ test.describe('the order confirmation', () => {
     await expect(checkoutPage(page).getByText("Don't have any item in your cart")).toBeVisible();
     await expect(checkoutPage(page).getByRole('button', { name: 'Go back' })).toBeVisible();
     await shot('order-success-journey-back-to-checkout');
+  });
+
+  test('a status change pushed by the outlet reloads it with one new GET of its flow, and shows the new title', async ({ page, backend, shot }) => {
+    const flow = await placeHoldingTheFlow(page);
+    flow.release();
+    await expect(bar(page)).toHaveAttribute('aria-valuenow', '0.2');
+    const flowGets = async () => (await backend.requests()).filter((r) => r.method === 'GET' && /^\/api\/orders\/\d+\/flow$/.test(r.path));
+    const before = await flowGets();
+    const orderId = /orders\/(\d+)\/flow/.exec(before[0]!.path)![1]!;
+    await expect.poll(() => backend.pushStreams(LUCIA.id as number), { timeout: 15_000 }).toBe(1);
+    await backend.advance(orderId);
+    await expect(confirmation(page).getByRole('heading', { name: 'Preparing' })).toBeVisible();
+    await expect(confirmation(page).getByText('Olivera Kitchen is preparing your order')).toBeVisible();
+    await expect(bar(page)).toHaveAttribute('aria-valuenow', '0.4');
+    expect((await flowGets()).length - before.length).toBe(1);
+    await shot('order-success-journey-pushed');
   });
 
   test('the back arrow puts "/Home" in its place', async ({ page }) => {

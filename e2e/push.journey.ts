@@ -91,8 +91,13 @@ test.describe('push messages', () => {
     await startSignedIn(page, lucia);
     await page.evaluate(() => window.__pushRoute!('/Tracking', { id: '1007', heroTag: 'my_orders' }));
     await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Tracking']);
+    await expect(page.locator('[data-route="/Tracking"]').getByRole('list', { name: 'Tracking Order' })).toBeVisible();
+    const orderGets = async () => (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/api/orders/1007').length;
+    const before = await orderGets();
     await sendWhenListening(backend, { notification: update, order_id: '1007' });
     await expect.poll(() => orderUpdates(lines, update.body)).toBe(1);
+    // The open tracking page reloads its order.
+    await expect.poll(orderGets).toBe(before + 1);
     expect(lines.filter((l) => l.startsWith('The notification could not be shown: Error: Notifications are not allowed here'))).toHaveLength(1);
     expect(lines.filter((l) => l.startsWith('Crash report (kept on this device): Error: Notifications are not allowed here'))).toHaveLength(1);
     // No line shows the stream's address, which carries the token.

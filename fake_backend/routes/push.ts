@@ -19,4 +19,10 @@ export default function register(app: FastifyInstance, ctx: RouteContext): void 
     if (!isObject(message)) return reply.code(400).send({ message: 'The message must be an object' });
     return { ok: true, delivered: ctx.push.send(userId, message) };
   });
+
+  // How many streams a customer has open, so a journey sends a status change only once the app listens.
+  app.get('/__control/push/streams', async (req) => {
+    const userId = Number((req.query as Record<string, unknown>).user_id);
+    return { open: ctx.push.openStreams(userId) };
+  });
 }

@@ -26,6 +26,10 @@ export function backendControl(url: string) {
       const answer = await control('push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: userId, message }) });
       return ((await answer.json()) as { delivered: number }).delivered;
     },
+    /** How many push streams the customer has open. */
+    pushStreams: async (userId: number): Promise<number> => ((await (await control(`push/streams?user_id=${userId}`)).json()) as { open: number }).open,
+    /** Moves an order one step along its flow, as the outlet would; its customer gets the push message. */
+    advance: (orderId: string | number) => post(`orders/${orderId}/advance`),
   };
 }
 
