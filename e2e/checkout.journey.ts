@@ -12,6 +12,12 @@ async function ordersAtBackend(): Promise<number> {
   return ((await answer.json()) as { data: unknown[] }).data.length;
 }
 
+/** The id of Lucia's newest order at the backend. */
+async function newestOrderId(): Promise<number> {
+  const answer = await fetch(`${BACKEND}/api/orders?api_token=${String(LUCIA.api_token)}`);
+  return Math.max(...((await answer.json()) as { data: { id: number }[] }).data.map((o) => Number(o.id)));
+}
+
 /** The checkout, loaded and ready to order. */
 async function ready(page: Page): Promise<void> {
   await openCheckout(page);
@@ -116,14 +122,26 @@ test.describe('placing the order', () => {
     expect(await ordersAtBackend()).toBe(before + 1);
     // However often the browser sent it, it was one placement.
     expect(new Set((await orders(backend)).map((r) => r.headers['idempotency-key'])).size).toBe(1);
-    await sheet(page).getByRole('button', { name: 'My Orders' }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout', '/Orders']);
-    await page.locator('[data-route="/Orders"]').getByRole('button', { name: 'back' }).click();
+    await sheet(page).getByRole('button', { name: 'Ok' }).click();
     await backend.clearScripts();
     await expect(placeOrder(page)).toBeEnabled();
     await placeOrder(page).click();
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout', '/OrderSuccess']);
     expect(await ordersAtBackend()).toBe(before + 1);
+  });
+
+  test('"My Orders" on the not-confirmed sheet lists the order that was taken', async ({ page, backend }) => {
+    await ready(page);
+    await backend.script('POST', 'orders', { loseAnswer: true });
+    await placeOrder(page).click();
+    expect(await sheetSays(page)).toEqual({ title: 'Error', text: NOT_CONFIRMED, buttons: ['My Orders', 'Ok'] });
+    const taken = await newestOrderId();
+    await sheet(page).getByRole('button', { name: 'My Orders' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout', '/Orders']);
+    // The newest order heads the history: the one the lost answer was about.
+    await expect(page.locator('[data-route="/Orders"]').getByText(`Order Id: #${taken}`)).toBeVisible({ timeout: 10_000 });
+    await page.locator('[data-route="/Orders"]').getByRole('button', { name: 'Go back' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/Home']);
   });
 
   test('a lost connection while placing gives the error sheet and leaves a checkout that orders', async ({ page, backend, shot }) => {
