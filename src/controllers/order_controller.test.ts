@@ -88,6 +88,17 @@ describe('OrderController', () => {
     expect(pagesAsked()).toEqual(['1', '2', '1', '2', '3']);
   });
 
+  it('asks for no more pages once its page has left', async () => {
+    const held = holdAnswers(firstOf((url) => /[?&]page=2$/.test(url)));
+    const c = new OrderController();
+    const load = c.listenForOrders();
+    await expect.poll(() => held.sent).toBe(1);
+    c.dispose();
+    held.release();
+    await load;
+    expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
   it('lists only the orders it can draw: absent ones, and ones without an id or lines, are skipped', async () => {
     const line = { id: 1, food_id: 5, quantity: 1, price: 9, display_price: '9.00' };
     backend().script('GET', 'orders', {

@@ -86,6 +86,11 @@ export class OrderController extends ScreenController {
     }
   }
 
+  /** A page that has left asks for no more pages. */
+  override dispose(): void {
+    this.loads++;
+  }
+
   /** Starts a fresh load and completes at once, so the pull indicator closes while the pages arrive. */
   refreshOrders = async (): Promise<void> => {
     this.orders = [];
