@@ -2,15 +2,22 @@ import { Bloc } from '../bloc';
 import { UserController } from '../../controllers/user_controller';
 import { S } from '../../generated/l10n';
 import { CustomAnalytics } from '../../helpers/custom_analytics';
+import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
+import type { RouteEntry } from '../../helpers/route_stack';
 import { setting } from '../../models/setting';
 import type { User } from '../../models/user';
 import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
+import { pushTokenPort } from '../../platform/push_token';
 import { ToastForms, toastPort } from '../../platform/toast';
 import { BlockedUserException, TooManyAttemptsException, currentUser, sendVerificationSms, verifySms } from '../../repository/user_repository';
 import {
   AuthEvent,
+  ContinueEmail,
+  ContinueName,
+  ContinuePassword,
   ContinuePhoneNumber,
+  ContinueTerms,
   ContinueVerificationCode,
   SetCurrentTime,
   SetCurrentUser,
@@ -18,7 +25,7 @@ import {
   StartCountDown,
   type OnboardingEvent,
 } from './onboarding_event';
-import { Loading, VerifyCodePageState, WelcomeOnboardingPageState, type OnboardingState } from './onboarding_state';
+import { EnterCardNumberState, EnterEmailPageState, Loading, VerifyCodePageState, WelcomeOnboardingPageState, type OnboardingState } from './onboarding_state';
 
 /** The resend countdown, in milliseconds. */
 export const COUNTDOWN_MS = 120_000;
@@ -49,7 +56,16 @@ function toast(message: string): void {
     .catch((error: unknown) => logger.error('Toast:', error));
 }
 
-/** Phone sign-in: the SMS request, the resend countdown and the code check. */
+/** The refusal sheet's button: back to the step the refusal names (the phone first), else it stays. */
+function backToStepOf(refusal: string, sheet: RouteEntry): void {
+  const step = refusal.includes('phone') ? '/EnterPhone' : refusal.includes('email') ? '/EnterEmail' : null;
+  if (step === null) return;
+  const navigator = CustomNavigator.instance.context;
+  if (navigator?.routes.some((route) => route.name === step)) navigator.popUntil((route) => route.name === step);
+  else sheet.close();
+}
+
+/** Phone sign-in: the SMS request, the resend countdown and the code check; then a new customer's registration. */
 export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
   /** The remaining resend countdown, shared by the whole app. */
   static currentTime = COUNTDOWN_MS;
@@ -133,8 +149,19 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       yield* this.continuePhoneNumber(event);
     } else if (event instanceof ContinueVerificationCode) {
       yield* this.continueVerificationCode(event);
+    } else if (event instanceof ContinueEmail) {
+      yield* this.continueEmail(event);
+    } else if (event instanceof ContinuePassword) {
+      this.user.password = event.password;
+      event.onNext();
+    } else if (event instanceof ContinueName) {
+      this.user.name = event.firstName;
+      this.user.lastName = event.lastName;
+      event.onNext();
+    } else if (event instanceof ContinueTerms) {
+      yield* this.continueTerms(event);
     }
-    // The registration and card steps come with their pages; until then they change nothing.
+    // The card steps come with their page; until then they change nothing.
   }
 
   private async *startCountDown(event: StartCountDown): AsyncGenerator<OnboardingState> {
@@ -228,6 +255,51 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       }
       yield new Loading(this.user);
       this.add(new StartCountDown(null, true));
+    }
+  }
+
+  private async *continueEmail(event: ContinueEmail): AsyncGenerator<OnboardingState> {
+    yield new Loading(this.user);
+    this.user.email = event.email;
+    event.onNext();
+    yield new EnterEmailPageState(this.user);
+  }
+
+  /** Registers the new customer; the card step follows with the route to open after it. */
+  private async *continueTerms(event: ContinueTerms): AsyncGenerator<OnboardingState> {
+    yield new Loading(this.user);
+    let route: string | null = null;
+    try {
+      this.user.terms = true;
+      this.user.isPhoneVerified = true;
+      this.user.mailingListOptIn = event.mailingListOptIn;
+      await this.readDeviceToken();
+      const controller = (this.userController ??= new UserController());
+      route = await controller.registerOnboarding(this.user);
+      event.onRegistered();
+    } catch (error) {
+      if (typeof error !== 'string' || error.trim() === '') {
+        // No refusal to show (no network, a server error, an answer out of time): say so and bring the form back.
+        logger.error('The registration failed:', error);
+        toast(SOMETHING_WENT_WRONG_TRY_LATER);
+        yield new EnterEmailPageState(this.user);
+        return;
+      }
+      yield new EnterEmailPageState(this.user);
+      (await messageSheet())(event.context, error, error, { successFunction: (sheet) => backToStepOf(error, sheet) });
+      logger.print(`The registration was refused: ${error}`);
+    }
+    // Never fails: a failing analytics call is only written to the console.
+    void CustomAnalytics.instance.logEvent({ name: 'sign_up', parameters: { method: LOGIN_METHOD } });
+    yield new EnterCardNumberState(this.user, route);
+  }
+
+  // A device whose token can't be read still registers, without one.
+  private async readDeviceToken(): Promise<void> {
+    try {
+      this.user.deviceToken = await pushTokenPort.get().getToken();
+    } catch (error) {
+      logger.error('The device token could not be read:', error);
     }
   }
 }

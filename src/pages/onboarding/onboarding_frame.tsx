@@ -5,6 +5,9 @@ import type { ReactNode } from 'react';
 import CircularLoadingWidget from '../../elements/CircularLoadingWidget';
 import { S } from '../../generated/l10n';
 
+/** Shown when the settings give no app name. */
+export const FALLBACK_APP_NAME = 'Torvenna';
+
 /** The sign-in pages' bar: only a back button, or nothing where there is no way back. */
 export function OnboardingHeader({ onBack }: { onBack: (() => void) | null }) {
   const s = S.current ?? new S();

@@ -18,11 +18,8 @@ import { RouteArgument } from '../../models/route_argument';
 import { setting } from '../../models/setting';
 import { deviceLocalePort } from '../../platform/device_locale';
 import type { PageProps } from '../../route_generator';
-import { OnboardingHeader } from './onboarding_frame';
+import { FALLBACK_APP_NAME, OnboardingHeader } from './onboarding_frame';
 import './onboarding.css';
-
-/** Shown when the settings give no app name. */
-export const FALLBACK_APP_NAME = 'Torvenna';
 
 const DEFAULT_COUNTRY = { dial_code: '+353', code: 'IE' };
 

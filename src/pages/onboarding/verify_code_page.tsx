@@ -6,6 +6,7 @@ import { CODE_LENGTH, OnboardingBloc } from '../../bloc/onboarding/onboarding_bl
 import { ContinuePhoneNumber, ContinueVerificationCode, StartCountDown } from '../../bloc/onboarding/onboarding_event';
 import { VerifyCodePageState } from '../../bloc/onboarding/onboarding_state';
 import { returnToFood } from '../../controllers/user_controller';
+import { useRouteCovered } from '../../elements/route_context';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { smsAutofillPort } from '../../platform/sms_autofill';
@@ -85,6 +86,20 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
       smsAutofillPort.get().stop();
     };
   }, [bloc, rearm]);
+
+  // Shown again once the registration steps above are left: the machine has moved on from the
+  // countdown, so it resumes, and the form comes back instead of a spinner that never ends.
+  const covered = useRouteCovered();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (covered) {
+      wasCovered.current = true;
+      return;
+    }
+    if (!wasCovered.current) return;
+    wasCovered.current = false;
+    if (!(bloc.state instanceof VerifyCodePageState)) bloc.add(new StartCountDown(rearm, true));
+  }, [covered, bloc, rearm]);
 
   const resend = () => {
     bloc.add(new StartCountDown(rearm, false));
