@@ -113,7 +113,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Onboarding': { page: PageLoader.lazy(welcome), machines: ONBOARDING, routeName: '/Login' },
   '/EnterPhone': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_phone_page')), machines: ONBOARDING },
   '/EnterName': { page: Placeholder, machines: ONBOARDING },
-  '/EnterCreditCard': { page: Placeholder, machines: ONBOARDING },
+  '/EnterCreditCard': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_credit_card_page')), machines: ONBOARDING },
   '/OnboardingTerms': { page: Placeholder, machines: ONBOARDING },
   '/EnterEmail': { page: Placeholder, machines: ONBOARDING },
   '/EnterPassword': { page: Placeholder, machines: ONBOARDING },

@@ -8,17 +8,20 @@ import type { User } from '../../models/user';
 import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
 import { ToastForms, toastPort } from '../../platform/toast';
 import { BlockedUserException, TooManyAttemptsException, currentUser, sendVerificationSms, verifySms } from '../../repository/user_repository';
+import type { SubmitOnboardingArguments } from './card_step';
 import {
   AuthEvent,
+  ContinueCardNumbers,
   ContinuePhoneNumber,
   ContinueVerificationCode,
+  GetEnterCardNumbState,
   SetCurrentTime,
   SetCurrentUser,
   SetUserController,
   StartCountDown,
   type OnboardingEvent,
 } from './onboarding_event';
-import { Loading, VerifyCodePageState, WelcomeOnboardingPageState, type OnboardingState } from './onboarding_state';
+import { EnterCardNumberState, Loading, VerifyCodePageState, WelcomeOnboardingPageState, type OnboardingState } from './onboarding_state';
 
 /** The resend countdown, in milliseconds. */
 export const COUNTDOWN_MS = 120_000;
@@ -133,8 +136,12 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       yield* this.continuePhoneNumber(event);
     } else if (event instanceof ContinueVerificationCode) {
       yield* this.continueVerificationCode(event);
+    } else if (event instanceof ContinueCardNumbers) {
+      yield* this.continueCardNumbers(event);
+    } else if (event instanceof GetEnterCardNumbState) {
+      yield new EnterCardNumberState(this.user, '');
     }
-    // The registration and card steps come with their pages; until then they change nothing.
+    // The registration steps come with their pages; until then they change nothing.
   }
 
   private async *startCountDown(event: StartCountDown): AsyncGenerator<OnboardingState> {
@@ -229,5 +236,33 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       yield new Loading(this.user);
       this.add(new StartCountDown(null, true));
     }
+  }
+
+  /** Encrypts the card and stores it through the page's controller: true once it is stored. */
+  async submitOnboarding(card: SubmitOnboardingArguments): Promise<boolean> {
+    const { submitCard } = await import('./card_step');
+    return submitCard(card);
+  }
+
+  private async *continueCardNumbers(event: ContinueCardNumbers): AsyncGenerator<OnboardingState> {
+    yield new Loading(this.user);
+    try {
+      const stored = await this.submitOnboarding({
+        number: event.number.trim(),
+        cvc: event.cvc.trim(),
+        expMonth: event.expiry.substring(0, 2).replace(/\s/g, ''),
+        expYear: event.expiry.substring(3).replace(/\s/g, ''),
+        holderName: event.holderName.trim(),
+        zipCode: event.zipCode.trim(),
+        addPaymentMethodController: event.addPaymentMethodController,
+        context: event.context,
+      });
+      if (stored) event.onCardSaved();
+    } catch (error) {
+      // The card page never stays on its bank screen: it says so and shows its form again.
+      logger.error('The card step failed:', error);
+      toast(SOMETHING_WENT_WRONG_TRY_LATER);
+    }
+    yield new WelcomeOnboardingPageState(this.user);
   }
 }
