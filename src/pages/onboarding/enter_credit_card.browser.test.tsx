@@ -107,6 +107,20 @@ async function typeCard({ number, holder = 'Ana Ruiz', zip = '28001', expiry = '
   await userEvent.type(field('CVC'), cvc);
 }
 
+/** The app's configuration against this file's backend, with the demo card key unless told otherwise. */
+function configure(changes: Record<string, string> = {}): void {
+  configurationPort.get().setValues({
+    api_base_url: backend.apiBase,
+    base_url: `${backend.url}/`,
+    fleet_id: '1',
+    adyen_client_key,
+    adyen_public_key,
+    adyen_public_key_token,
+    adyen_environment: 'TEST',
+    ...changes,
+  });
+}
+
 /** Answers the bank page as the customer would, straight to its form. */
 async function bank(url: string, outcome: 'pass' | 'fail'): Promise<string> {
   const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `outcome=${outcome}` });
@@ -119,15 +133,7 @@ beforeEach(async () => {
   await backend.reset();
   await backend.setClock(TEST_CLOCK);
   pointAppAt(backend);
-  configurationPort.get().setValues({
-    api_base_url: backend.apiBase,
-    base_url: `${backend.url}/`,
-    fleet_id: '1',
-    adyen_client_key,
-    adyen_public_key,
-    adyen_public_key_token,
-    adyen_environment: 'TEST',
-  });
+  configure();
   preferences = new FakePreferences();
   preferencesPort.set(preferences);
   toast = new FakeToast();
@@ -336,14 +342,17 @@ describe('a card that is not stored', () => {
     expect(savedCreditCardList.value.map((c) => c.last4)).toEqual(['4444']);
   });
 
-  it('a card that cannot be encrypted: "Invalid credit card!", nothing sent, the form again', async () => {
-    configurationPort.get().setValues({ api_base_url: backend.apiBase, base_url: `${backend.url}/`, fleet_id: '1', adyen_client_key, adyen_public_key: '3|ab', adyen_public_key_token });
+  it('a card that cannot be encrypted: "Invalid credit card!", nothing sent, and Continue sends it again', async () => {
+    configure({ adyen_public_key: '3|ab' });
     await open();
     await typeCard({ number: TEST_CARDS.visa });
     await continueButton().click();
     await expect.poll(() => toast.shown.map((t) => t.message)).toEqual(['Invalid credit card!']);
-    await expect.element(continueButton()).toBeEnabled();
     expect(await cardRequests()).toEqual([]);
+    configure();
+    await continueButton().click();
+    await expect.poll(routeNames, { timeout: 10_000 }).toEqual(['/Home']);
+    expect(await stores()).toHaveLength(1);
   });
 
   it('a store whose connection is lost says so, and the form comes back', async () => {

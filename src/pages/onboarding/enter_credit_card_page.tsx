@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { calendarOutline, cardOutline, lockClosedOutline, locationOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { Subscription } from 'rxjs';
 import { useBloc } from '../../bloc/bloc_scope';
 import { useBlocState } from '../../bloc/bloc';
 import { OnboardingBloc } from '../../bloc/onboarding/onboarding_bloc';
@@ -98,7 +99,7 @@ export default function EnterCreditCardPage({ entry, arg }: PageProps<'/EnterCre
   const [texts, setTexts] = useState<CardTexts>(EMPTY);
   const nextRoute = useRef<string | null>(bloc.state instanceof EnterCardNumberState ? bloc.state.route : null);
   // A card sent and not yet answered: a second tap sends no second card.
-  const sending = useRef<{ sawLoading: boolean } | null>(null);
+  const sending = useRef<Subscription | null>(null);
   const formShown = useRef(false);
 
   useWillPop(() => !isOnboarding);
@@ -114,11 +115,8 @@ export default function EnterCreditCardPage({ entry, arg }: PageProps<'/EnterCre
   }, [loading]);
   useEffect(() => {
     if (state instanceof EnterCardNumberState) nextRoute.current = state.route;
-    const sent = sending.current;
-    if (sent === null) return;
-    if (loading) sent.sawLoading = true;
-    else if (sent.sawLoading) sending.current = null;
-  }, [state, loading]);
+  }, [state]);
+  useEffect(() => () => sending.current?.unsubscribe(), []);
 
   const amex = CardUtils.isAmericanExpress(texts.number);
   const cvcMask = amex ? AMEX_CVC_MASK : CVC_MASK;
@@ -142,7 +140,15 @@ export default function EnterCreditCardPage({ entry, arg }: PageProps<'/EnterCre
 
   const nextStep = () => {
     if (!isCardValid(texts) || sending.current !== null) return;
-    sending.current = { sawLoading: false };
+    // Over once the machine has worked on it and shows the form again, however fast that goes.
+    let working = false;
+    sending.current = bloc.stream.subscribe((shown) => {
+      if (shown instanceof Loading) working = true;
+      else if (working) {
+        sending.current?.unsubscribe();
+        sending.current = null;
+      }
+    });
     bloc.add(new ContinueCardNumbers(entry, texts.number, texts.holder, texts.expiry, texts.cvc, texts.zip, onCardSaved, controller));
   };
 
