@@ -16,8 +16,6 @@ export interface CardInputProps {
   /** The validator's message for the text as it is now; shown only once the field was left with an invalid text. */
   errorText: string | null;
   textCapitalization?: 'words' | 'none';
-  /** A name for one text of the form, so the browser's form memory keeps nothing of it. */
-  name: string;
 }
 
 /** One field of the card form: a hint, an icon, an input mask, and its message under it after it was left. */
@@ -32,7 +30,6 @@ export function CardInput({
   autofocus,
   errorText,
   textCapitalization = 'none',
-  name,
 }: CardInputProps) {
   const input = useRef<HTMLInputElement>(null);
   const [showError, setShowError] = useState(false);
@@ -71,10 +68,10 @@ export function CardInput({
         <input
           ref={input}
           className="card-input__input"
-          name={name}
           type="text"
           inputMode={keyboardType === 'number' ? 'numeric' : 'text'}
           autoCapitalize={textCapitalization === 'words' ? 'words' : 'off'}
+          // Nothing of the card is offered to the browser's form memory.
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}

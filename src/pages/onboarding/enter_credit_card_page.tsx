@@ -154,7 +154,6 @@ export default function EnterCreditCardPage({ entry, arg }: PageProps<'/EnterCre
 
   const input = (field: CardField, autofocus = false) => (
     <CardInput
-      name={`card-${field.text}`}
       value={texts[field.text]}
       hintText={field.hint}
       prefixIcon={field.icon}
