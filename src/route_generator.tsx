@@ -113,7 +113,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Onboarding': { page: PageLoader.lazy(welcome), machines: ONBOARDING, routeName: '/Login' },
   '/EnterPhone': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_phone_page')), machines: ONBOARDING },
   '/EnterName': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_name_page')), machines: ONBOARDING },
-  '/EnterCreditCard': { page: Placeholder, machines: ONBOARDING },
+  '/EnterCreditCard': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_credit_card_page')), machines: ONBOARDING },
   '/OnboardingTerms': { page: PageLoader.lazy(() => import('./pages/onboarding/onboarding_terms')), machines: ONBOARDING },
   '/EnterEmail': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_email_page')), machines: ONBOARDING },
   '/EnterPassword': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_password_page')), machines: ONBOARDING },

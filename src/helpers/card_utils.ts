@@ -111,6 +111,11 @@ export class CardUtils {
     return CardUtils.hasYearPassed(year) || (CardUtils.convertYearTo4Digits(year) === current.year && month < current.month);
   }
 
+  /** An American Express number (34 or 37 first), whose security code has 4 digits, not 3. */
+  static isAmericanExpress(number: string): boolean {
+    return /^3[47]/.test(CardUtils.getCleanedNumber(number));
+  }
+
   /** Only the digits 0 to 9. */
   static getCleanedNumber(text: string): string {
     return text.replace(/[^0-9]/g, '');

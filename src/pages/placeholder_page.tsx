@@ -6,7 +6,7 @@ import type { RouteEntry } from '../helpers/route_stack';
 import { S } from '../generated/l10n';
 
 // Pages whose opener waits for a result: until they are built, "Save" closes them with one.
-const GIVES_A_RESULT = new Set(['/AddAddress', '/EnterCreditCard']);
+const GIVES_A_RESULT = new Set(['/AddAddress']);
 
 /** Stands in for a page that is not built yet: shows its route name; back pops with no value. */
 export default function PlaceholderPage({ entry }: { entry: RouteEntry }) {

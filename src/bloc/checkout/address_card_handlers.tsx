@@ -7,7 +7,7 @@ import type { AdyenData } from '../../models/adyen_response';
 import { RouteArgument } from '../../models/route_argument';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import type { RouteEntry } from '../../helpers/route_stack';
-import { deliveryNote } from '../../repository/card_repository';
+import { deliveryNote, savedCreditCardList } from '../../repository/card_repository';
 import type { CheckoutBloc } from './checkout_bloc';
 import { ChangeAddress, ChangeCreditCard, GetCheckout, GetCreditCards, GetDeliveryAddresses, type SelectDeliveryAddress } from './checkout_event';
 import { CheckoutRepositoryHelper } from './checkout_repository_helper';
@@ -85,6 +85,20 @@ export async function pushAddCreditCardPage({ successCallback }: { successCallba
   if (result !== null && result !== undefined) successCallback?.();
 }
 
+/**
+ * After the card page came back with a card: the cards again, then the new one (the card page puts
+ * it at the end of the saved cards) chosen for the order.
+ */
+export function chooseAddedCreditCard(machine: CheckoutBloc): void {
+  const added = savedCreditCardList.value.at(-1);
+  if (added === undefined || added.id === 0) {
+    machine.add(new GetCreditCards());
+    return;
+  }
+  const choose = () => machine.add(new ChangeCreditCard(savedCreditCardList.value.find((card) => card.id === added.id) ?? added));
+  machine.add(new GetCreditCards({ successCallback: choose }));
+}
+
 /** The address sheet; a known empty address list fails with `ExceptionNoDeliveryAddress` instead. */
 export async function handleSelectDeliveryAddresses(machine: CheckoutBloc, state: StateCheckout, event: SelectDeliveryAddress): Promise<void> {
   if (state.addressList !== null && state.addressList.length === 0) throw new ExceptionNoDeliveryAddress();
@@ -117,7 +131,7 @@ export async function handleSelectPaymentMethod(machine: CheckoutBloc): Promise<
   sheets.card = BottomSelector.showBottomSelector(
     <CreditCardsBottomSheet
       onSelect={(card) => machine.add(new ChangeCreditCard(card))}
-      onAddNew={() => void pushAddCreditCardPage({ successCallback: () => machine.add(new GetCreditCards()) })}
+      onAddNew={() => void pushAddCreditCardPage({ successCallback: () => chooseAddedCreditCard(machine) })}
     />,
     null,
     { bloc: machine },

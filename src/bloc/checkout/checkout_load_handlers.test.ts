@@ -365,6 +365,18 @@ describe('address and card choice', () => {
     expect(callback).toHaveBeenCalledOnce();
   });
 
+  it('a card the card page added is chosen once the saved cards are loaded again', async () => {
+    const machine = await checkoutAt(await outlet(1));
+    // The card page puts the stored card at the end of the saved cards before it closes.
+    savedCreditCardList.value = [AdyenData.fromJSON({ id: SAVED_CARDS.visa }), AdyenData.fromJSON({ id: SAVED_CARDS.challenge, last4: '1237' })];
+    const { chooseAddedCreditCard } = await import('./address_card_handlers');
+    chooseAddedCreditCard(machine);
+    await untilQuiet(machine);
+    expect(machine.handledTypes.slice(0, 2)).toEqual(['GetCreditCards', 'ChangeCreditCard']);
+    expect((machine.state as StateCheckout).selectedCreditCard?.id).toBe(SAVED_CARDS.challenge);
+    expect(JSON.parse((await prefs.getString(CREDIT_CARD_KEY))!)).toMatchObject({ id: SAVED_CARDS.challenge, last4: '1237' });
+  });
+
   it('a stored card that was deleted is forgotten once the saved cards are known', async () => {
     await prefs.setString(CREDIT_CARD_KEY, JSON.stringify({ id: 424242, last4: '0000', brand: 'visa' }));
     const state = await load(await checkoutAt(await outlet(1)));

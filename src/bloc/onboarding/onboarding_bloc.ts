@@ -11,14 +11,17 @@ import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request
 import { pushTokenPort } from '../../platform/push_token';
 import { ToastForms, toastPort } from '../../platform/toast';
 import { BlockedUserException, TooManyAttemptsException, currentUser, sendVerificationSms, verifySms } from '../../repository/user_repository';
+import type { SubmitOnboardingArguments } from './card_step';
 import {
   AuthEvent,
   ContinueEmail,
   ContinueName,
   ContinuePassword,
+  ContinueCardNumbers,
   ContinuePhoneNumber,
   ContinueTerms,
   ContinueVerificationCode,
+  GetEnterCardNumbState,
   SetCurrentTime,
   SetCurrentUser,
   SetUserController,
@@ -160,8 +163,11 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       event.onNext();
     } else if (event instanceof ContinueTerms) {
       yield* this.continueTerms(event);
+    } else if (event instanceof ContinueCardNumbers) {
+      yield* this.continueCardNumbers(event);
+    } else if (event instanceof GetEnterCardNumbState) {
+      yield new EnterCardNumberState(this.user, '');
     }
-    // The card steps come with their page; until then they change nothing.
   }
 
   private async *startCountDown(event: StartCountDown): AsyncGenerator<OnboardingState> {
@@ -301,5 +307,33 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
     } catch (error) {
       logger.error('The device token could not be read:', error);
     }
+  }
+
+  /** Encrypts the card and stores it through the page's controller: true once it is stored. */
+  async submitOnboarding(card: SubmitOnboardingArguments): Promise<boolean> {
+    const { submitCard } = await import('./card_step');
+    return submitCard(card);
+  }
+
+  private async *continueCardNumbers(event: ContinueCardNumbers): AsyncGenerator<OnboardingState> {
+    yield new Loading(this.user);
+    try {
+      const stored = await this.submitOnboarding({
+        number: event.number.trim(),
+        cvc: event.cvc.trim(),
+        expMonth: event.expiry.substring(0, 2).replace(/\s/g, ''),
+        expYear: event.expiry.substring(3).replace(/\s/g, ''),
+        holderName: event.holderName.trim(),
+        zipCode: event.zipCode.trim(),
+        addPaymentMethodController: event.addPaymentMethodController,
+        context: event.context,
+      });
+      if (stored) event.onCardSaved();
+    } catch (error) {
+      // The card page never stays on its bank screen: it says so and shows its form again.
+      logger.error('The card step failed:', error);
+      toast(SOMETHING_WENT_WRONG_TRY_LATER);
+    }
+    yield new WelcomeOnboardingPageState(this.user);
   }
 }

@@ -1,4 +1,5 @@
 import type { BlocEvent } from '../bloc';
+import type { AddPaymentMethodController } from '../../controllers/add_payment_method_controller';
 import type { UserController } from '../../controllers/user_controller';
 import type { User } from '../../models/user';
 
@@ -119,6 +120,7 @@ export class ContinueTerms extends OnboardingEvent {
   }
 }
 
+/** A typed card: it lives only while the machine encrypts it, and is never logged. */
 export class ContinueCardNumbers extends OnboardingEvent {
   readonly type = 'ContinueCardNumbers';
   constructor(
@@ -129,12 +131,13 @@ export class ContinueCardNumbers extends OnboardingEvent {
     readonly cvc: string,
     readonly zipCode: string,
     readonly onCardSaved: Callback,
-    readonly addPaymentMethodController: unknown,
+    readonly addPaymentMethodController: AddPaymentMethodController,
   ) {
     super();
   }
 }
 
+/** The card page outside the onboarding asks for its state. */
 export class GetEnterCardNumbState extends OnboardingEvent {
   readonly type = 'GetEnterCardNumbState';
 }
