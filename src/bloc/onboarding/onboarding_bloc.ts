@@ -2,13 +2,10 @@ import { Bloc } from '../bloc';
 import { UserController } from '../../controllers/user_controller';
 import { S } from '../../generated/l10n';
 import { CustomAnalytics } from '../../helpers/custom_analytics';
-import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
-import type { RouteEntry } from '../../helpers/route_stack';
 import { setting } from '../../models/setting';
 import type { User } from '../../models/user';
 import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
-import { pushTokenPort } from '../../platform/push_token';
 import { ToastForms, toastPort } from '../../platform/toast';
 import { BlockedUserException, TooManyAttemptsException, currentUser, sendVerificationSms, verifySms } from '../../repository/user_repository';
 import type { SubmitOnboardingArguments } from './card_step';
@@ -57,15 +54,6 @@ function toast(message: string): void {
     .get()
     .show(message, ToastForms.accent)
     .catch((error: unknown) => logger.error('Toast:', error));
-}
-
-/** The refusal sheet's button: back to the step the refusal names (the phone first), else it stays. */
-function backToStepOf(refusal: string, sheet: RouteEntry): void {
-  const step = refusal.includes('phone') ? '/EnterPhone' : refusal.includes('email') ? '/EnterEmail' : null;
-  if (step === null) return;
-  const navigator = CustomNavigator.instance.context;
-  if (navigator?.routes.some((route) => route.name === step)) navigator.popUntil((route) => route.name === step);
-  else sheet.close();
 }
 
 /** Phone sign-in: the SMS request, the resend countdown and the code check; then a new customer's registration. */
@@ -274,39 +262,24 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
   /** Registers the new customer; the card step follows with the route to open after it. */
   private async *continueTerms(event: ContinueTerms): AsyncGenerator<OnboardingState> {
     yield new Loading(this.user);
-    let route: string | null = null;
-    try {
-      this.user.terms = true;
-      this.user.isPhoneVerified = true;
-      this.user.mailingListOptIn = event.mailingListOptIn;
-      await this.readDeviceToken();
-      const controller = (this.userController ??= new UserController());
-      route = await controller.registerOnboarding(this.user);
-      event.onRegistered();
-    } catch (error) {
-      if (typeof error !== 'string' || error.trim() === '') {
-        // No refusal to show (no network, a server error, an answer out of time): say so and bring the form back.
-        logger.error('The registration failed:', error);
-        toast(SOMETHING_WENT_WRONG_TRY_LATER);
-        yield new EnterEmailPageState(this.user);
-        return;
-      }
+    const step = await import('./registration_step');
+    const { controller, registration } = await step.register(this.user, this.userController, event);
+    this.userController = controller;
+    if ('failed' in registration) {
+      // No refusal to show (no network, a server error, an answer out of time): say so and bring the form back.
+      logger.error('The registration failed:', registration.failed);
+      toast(SOMETHING_WENT_WRONG_TRY_LATER);
       yield new EnterEmailPageState(this.user);
-      (await messageSheet())(event.context, error, error, { successFunction: (sheet) => backToStepOf(error, sheet) });
-      logger.print(`The registration was refused: ${error}`);
+      return;
+    }
+    if ('refusal' in registration) {
+      yield new EnterEmailPageState(this.user);
+      step.showRefusal(event, registration.refusal);
+      logger.print(`The registration was refused: ${registration.refusal}`);
     }
     // Never fails: a failing analytics call is only written to the console.
     void CustomAnalytics.instance.logEvent({ name: 'sign_up', parameters: { method: LOGIN_METHOD } });
-    yield new EnterCardNumberState(this.user, route);
-  }
-
-  // A device whose token can't be read still registers, without one.
-  private async readDeviceToken(): Promise<void> {
-    try {
-      this.user.deviceToken = await pushTokenPort.get().getToken();
-    } catch (error) {
-      logger.error('The device token could not be read:', error);
-    }
+    yield new EnterCardNumberState(this.user, 'route' in registration ? registration.route : null);
   }
 
   /** Encrypts the card and stores it through the page's controller: true once it is stored. */
