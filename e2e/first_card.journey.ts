@@ -2,40 +2,13 @@
 // for a signed-in customer) and from the checkout's card sheet. The typed card must never leave it.
 import type { Page } from '@playwright/test';
 import { TEST_CARDS } from '../fake_backend/test_cards.ts';
+import { cardContinue, cardField, cardPage, expectNoCard, sendThroughChallenge, typeCard, watchLeaks } from './card_journey_support';
 import { BACKEND, expect, routeNames, test } from './fixtures';
 import { LUCIA, checkoutPage, loaded, openCheckout, sheet, storeChoices } from './checkout_journey_support';
 import { startSignedIn } from './signed_in';
 import { recordToasts, toasts } from './toasts';
 
-const cardPage = (page: Page) => page.locator('[data-route="/EnterCreditCard"]');
-const field = (page: Page, hint: string) => cardPage(page).getByRole('textbox', { name: hint, exact: true });
-const continueButton = (page: Page) => cardPage(page).getByRole('button', { name: 'Continue' });
 const BANK_FAILED = 'Your bank authentication has failed. Please try again or add a new card';
-
-/** Everything the card could have left the page by: requests as sent and as received, console lines, stored values, the address. */
-function watchLeaks(page: Page) {
-  const sent: string[] = [];
-  const lines: string[] = [];
-  page.on('request', (request) => sent.push(`${request.url()} ${request.postData() ?? ''}`));
-  page.on('console', (message) => lines.push(message.text()));
-  return async (backend: { requests(): Promise<unknown[]> }) => {
-    const stored = await page.evaluate(() => ({
-      local: { ...localStorage },
-      session: { ...sessionStorage },
-      cookies: document.cookie,
-      url: location.href,
-      history: history.state as unknown,
-    }));
-    return JSON.stringify({ sent, lines, stored, received: await backend.requests() });
-  };
-}
-
-/** The text of a card number and code, however they might be written. */
-function expectNoCard(seen: string, number: string, cvc: string): void {
-  expect(seen).not.toContain(number);
-  expect(seen).not.toContain(number.replace(/(\d{4})(?=\d)/g, '$1 '));
-  expect(seen).not.toMatch(new RegExp(`(?<![\\w-])${cvc}(?![\\w-])`));
-}
 
 /** Opens the card page as the last step of registration opens it: no argument. */
 async function openAfterRegistration(page: Page, below: string[] = []): Promise<void> {
@@ -43,18 +16,8 @@ async function openAfterRegistration(page: Page, below: string[] = []): Promise<
   for (const name of [...below, '/EnterCreditCard']) {
     await page.evaluate((route) => (window as unknown as { __pushRoute: (name: string) => void }).__pushRoute(route), name);
   }
-  await expect(field(page, 'Card number')).toBeVisible({ timeout: 10_000 });
+  await expect(cardField(page, 'Card number')).toBeVisible({ timeout: 10_000 });
 }
-
-async function typeCard(page: Page, number: string, cvc = '846'): Promise<void> {
-  await field(page, 'Card number').pressSequentially(number);
-  await field(page, 'Cardholder name').pressSequentially('Ana Ruiz');
-  await field(page, 'Postcode').pressSequentially('28001');
-  await field(page, 'MM/YY').pressSequentially('0729');
-  await field(page, 'CVC').pressSequentially(cvc);
-}
-
-const bankPage = (page: Page) => page.frameLocator('iframe[title="Card authentication"]');
 
 test.describe('the first card', () => {
   test('a card with a challenge: the bank page, then "Credit card added successfully!" and "/Home"; the card never leaves the page', async ({ page, backend, shot }) => {
@@ -64,14 +27,9 @@ test.describe('the first card', () => {
     await expect(cardPage(page).getByRole('button', { name: 'Add my card later' })).toBeVisible();
     await expect(cardPage(page).getByRole('button', { name: 'Go back' })).toHaveCount(0);
     await typeCard(page, TEST_CARDS.mastercardChallenge, '913');
-    await expect(field(page, 'Card number')).toHaveValue('5454 5454 5454 5454');
+    await expect(cardField(page, 'Card number')).toHaveValue('5454 5454 5454 5454');
     await shot('first-card-form');
-    await continueButton(page).click();
-    await expect(cardPage(page).getByRole('heading', { name: 'The bank is authenticating your request' })).toBeVisible();
-    const authenticate = bankPage(page).getByRole('button', { name: 'Authenticate', exact: true });
-    await expect(authenticate).toBeVisible({ timeout: 10_000 });
-    await shot('first-card-challenge');
-    await authenticate.click();
+    await sendThroughChallenge(page, () => shot('first-card-challenge'));
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home']);
     await expect.poll(() => toasts(page)).toContain('Credit card added successfully!');
     const cards = (await (await fetch(`${BACKEND}/api/cards?api_token=${String(LUCIA.api_token)}`)).json()) as { data: { last4: string }[] };
@@ -84,15 +42,15 @@ test.describe('the first card', () => {
     const leaks = watchLeaks(page);
     await openAfterRegistration(page);
     await typeCard(page, TEST_CARDS.refused, '512');
-    await continueButton(page).click();
+    await cardContinue(page).click();
     await expect(sheet(page).getByRole('heading', { name: 'The card was refused by the bank' })).toBeVisible({ timeout: 10_000 });
     await expect(sheet(page).getByText(BANK_FAILED)).toBeVisible();
     await shot('first-card-declined-es');
     await sheet(page).getByRole('button').last().click();
-    await expect(field(page, 'Cardholder name')).toHaveValue('Ana Ruiz');
-    await field(page, 'Card number').fill('');
-    await field(page, 'Card number').pressSequentially(TEST_CARDS.mastercard);
-    await continueButton(page).click();
+    await expect(cardField(page, 'Cardholder name')).toHaveValue('Ana Ruiz');
+    await cardField(page, 'Card number').fill('');
+    await cardField(page, 'Card number').pressSequentially(TEST_CARDS.mastercard);
+    await cardContinue(page).click();
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home']);
     const seen = await leaks(backend);
     expectNoCard(seen, TEST_CARDS.refused, '512');
@@ -103,7 +61,7 @@ test.describe('the first card', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', JSON.stringify({ t: 'b', v: true })));
     await openAfterRegistration(page, ['/Orders']);
     expect(await routeNames(page)).toEqual(['/Home', '/Orders', '/EnterCreditCard']);
-    await field(page, 'Card number').pressSequentially('4111');
+    await cardField(page, 'Card number').pressSequentially('4111');
     await cardPage(page).getByRole('heading', { name: 'Add Card' }).click();
     await expect(cardPage(page).getByText('Card is invalid')).toBeVisible();
     await shot('first-card-dark');
@@ -118,12 +76,12 @@ test.describe('the first card', () => {
     await loaded(page);
     await checkoutPage(page).getByRole('button', { name: 'Change Payment Method' }).click();
     await sheet(page).getByText('Add new credit card').click();
-    await expect(field(page, 'Card number')).toBeVisible({ timeout: 10_000 });
+    await expect(cardField(page, 'Card number')).toBeVisible({ timeout: 10_000 });
     await expect(cardPage(page).getByRole('button', { name: 'Go back' })).toBeVisible();
     await expect(cardPage(page).getByRole('button', { name: 'Add my card later' })).toHaveCount(0);
     await typeCard(page, TEST_CARDS.mastercard);
     await shot('first-card-from-checkout');
-    await continueButton(page).click();
+    await cardContinue(page).click();
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Cart', '/Checkout']);
     await expect(checkoutPage(page).getByText('Personal **** 4444')).toBeVisible({ timeout: 10_000 });
     // The checkout keeps it as the card for the next order too.

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { TEST_CARDS } from '../fake_backend/test_cards.ts';
+import { cardField, cardPage, expectNoCard, sendThroughChallenge, typeCard, watchLeaks } from './card_journey_support';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
 import { recordToasts, toasts } from './toasts';
 
@@ -62,6 +64,15 @@ async function toTerms(page: Page, email = 'marta.gil@mail.test') {
   await step(page, [['Password', 'secret-6']], '/EnterName');
   await step(page, [['First Name', 'Marta'], ['Last Name', 'Gil']], '/OnboardingTerms');
 }
+
+/** A guest's food waiting for the sign-in, stored as the food page stores it (the bank page's frame keeps its own store). */
+const storeGuestFood = (page: Page) =>
+  page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.unlogged_cart', JSON.stringify({ t: 's', v: JSON.stringify({ id: '21', name: 'Lasagne' }) }));
+  });
+const guestFood = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.unlogged_cart'));
+/** The guest food's route and the sign-in and registration steps above it. */
+const FROM_FOOD = ['/Home', '/Food', '/Login', '/EnterPhone', '/VerifyPhone', ...STEPS];
 
 const registrations = async (backend: { requests: () => Promise<{ method: string; path: string; body: unknown }[]> }) =>
   (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/api/register');
@@ -146,9 +157,7 @@ for (const look of LOOKS) {
 
 test('a guest food waiting is forgotten at the registration, and a 500 on it first says so and shows the form again', async ({ page, backend, shot }) => {
   await recordToasts(page);
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.unlogged_cart', JSON.stringify({ t: 's', v: JSON.stringify({ id: '21', name: 'Paella' }) })),
-  );
+  await storeGuestFood(page);
   await newPhoneToEmail(page, 'en', ['/Home', '/Food']);
   await toTerms(page);
   await backend.script('POST', '/api/register', { status: 500, body: { message: 'Server Error' }, times: 1 });
@@ -156,13 +165,38 @@ test('a guest food waiting is forgotten at the registration, and a 500 on it fir
   await expect.poll(() => toasts(page)).toEqual(['Something went wrong, try later']);
   await expect(continueButton(page)).toBeEnabled();
   await shot('registration-failed');
-  expect(await routeNames(page)).toEqual(['/Home', '/Food', '/Login', '/EnterPhone', '/VerifyPhone', ...STEPS]);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.unlogged_cart'))).not.toBeNull();
+  expect(await routeNames(page)).toEqual(FROM_FOOD);
+  expect(await guestFood(page)).not.toBeNull();
 
   await tap(page);
-  await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Food', '/Login', '/EnterPhone', '/VerifyPhone', ...STEPS, '/EnterCreditCard']);
+  await expect.poll(() => routeNames(page)).toEqual([...FROM_FOOD, '/EnterCreditCard']);
   expect(await registrations(backend)).toHaveLength(2);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.unlogged_cart'))).toBeNull();
+  expect(await guestFood(page)).toBeNull();
+});
+
+test('a new customer with a guest food waiting registers, adds a card through its bank page and is back on the food, and the card never left the page', async ({ page, backend, shot }) => {
+  await recordToasts(page);
+  await storeGuestFood(page);
+  const leaks = watchLeaks(page);
+  await newPhoneToEmail(page, 'en', ['/Home', '/Food']);
+  await toTerms(page);
+  await tap(page);
+  await expect.poll(() => routeNames(page)).toEqual([...FROM_FOOD, '/EnterCreditCard']);
+  expect(await guestFood(page)).toBeNull();
+  await expect(cardField(page, 'Card number')).toBeVisible({ timeout: 10_000 });
+  await expect(cardPage(page).getByRole('button', { name: 'Go back' })).toHaveCount(0);
+  await animationsSettled(page);
+  await typeCard(page, TEST_CARDS.visaChallenge, '913');
+  await shot('registration-card');
+  await sendThroughChallenge(page, () => shot('registration-card-challenge'));
+  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/Food']);
+  await expect.poll(() => toasts(page)).toContain('Credit card added successfully!');
+  await expect(top(page).getByRole('heading', { name: 'Lasagne', level: 1 })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Go back' })).toBeVisible();
+  await animationsSettled(page);
+  await shot('registration-card-food');
+  expect(await guestFood(page)).toBeNull();
+  expectNoCard(await leaks(backend), TEST_CARDS.visaChallenge, '913');
 });
 
 test.describe('a refused registration', () => {
