@@ -239,7 +239,7 @@ describe('the terms step', () => {
     ['privacy', 'Privacy & Cookies Policy', 'Privacy Policy'],
   ] as const)('shows the %s text sanitised in its dialog, opens its links outside, and closes on a tap outside', async (key, link, title) => {
     const html =
-      '<h3>Allergens</h3><p>Ask us <a href="https://torvenna.test/allergens">about allergens</a>.</p>' +
+      '<h3>Allergens</h3><p>Ask us <a href="http://127.0.0.1/allergens">about allergens</a>.</p>' +
       '<script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><p onclick="window.__ran = 3">Tap me</p>';
     setting.value = Object.assign(new Setting(), { ...setting.value, [key]: html });
     await openStep('/OnboardingTerms');
@@ -251,7 +251,7 @@ describe('the terms step', () => {
     expect(shown.querySelector('script, [onerror], [onclick]')).toBeNull();
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
     await dialog.getByRole('link', { name: 'about allergens' }).click();
-    expect(launcher.launched).toEqual(['https://torvenna.test/allergens']);
+    expect(launcher.launched).toEqual(['http://127.0.0.1/allergens']);
     expect(routeNames()!.at(-1)).toBeNull();
     await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
     await expect.element(dialog).not.toBeInTheDocument();
