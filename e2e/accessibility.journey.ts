@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
+import { readFileSync } from 'node:fs';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
+import { startSignedIn } from './signed_in';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
@@ -123,3 +125,26 @@ test.describe(`no critical or serious accessibility fault, ${mode} mode`, () => 
   });
 });
 }
+
+test.describe('the order and card pages pass axe', () => {
+  const lucia = JSON.parse(readFileSync('fake_backend/fixtures/users.json', 'utf8')).find((u: { name: string }) => u.name === 'Lucia');
+  const PAGES: [string, unknown, string][] = [
+    ['/Tracking', { id: '1007', heroTag: 'my_orders' }, 'Order Id: #1007'],
+    ['/CashOnDelivery', null, 'My Orders'],
+    ['/OrderFail', null, 'Error'],
+    ['/AddNote', null, 'Add Note'],
+  ];
+  for (const dark of [false, true]) {
+    for (const [name, args, shown] of PAGES) {
+      test(`${name}${dark ? ', dark' : ''}`, async ({ page }) => {
+        if (dark) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', JSON.stringify({ t: 'b', v: true })));
+        await startSignedIn(page, lucia);
+        await page.evaluate(([n, a]) => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute(n as string, a), [name, args] as const);
+        const top = page.locator(`[data-route="${name}"]`);
+        await expect(top.getByText(shown).first()).toBeVisible({ timeout: 15_000 });
+        await animationsSettled(page);
+        expect(await audit(page)).toEqual([]);
+      });
+    }
+  }
+});

@@ -32,7 +32,7 @@ describe('MessageWidget', () => {
     const circle = document.querySelector('.message-widget__circle') as HTMLElement;
     expect(circle.getBoundingClientRect().width).toBe(150);
     expect(getComputedStyle(circle).backgroundImage).toContain('linear-gradient');
-    expect(getComputedStyle(document.querySelector('.message-widget__text')!).opacity).toBe('0.4');
+    expect(getComputedStyle(document.querySelector('.message-widget__text')!).opacity).toBe('0.7');
     await page.screenshot();
   });
 });
