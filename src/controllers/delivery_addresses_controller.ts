@@ -23,7 +23,7 @@ function showLongToast(message: string): void {
 /** The saved addresses of the address book and the settings card: choose, reload, delete. */
 export class DeliveryAddressesController extends ScreenController {
   readonly scaffoldKey = new ScaffoldKey(this);
-  loading = false;
+  loading = true;
   /** The last reload failed; what was shown before stays. */
   loadFailed = false;
 
