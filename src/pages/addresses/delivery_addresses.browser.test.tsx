@@ -2,6 +2,8 @@ import '@ionic/react/css/palettes/dark.class.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { IonContent } from '@ionic/react';
+import { DeliveryAddressesSettingsWidget } from '../../elements/DeliveryAddressesSettingsWidget';
 import { NavigatorView } from '../../elements/NavigatorView';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
@@ -9,7 +11,9 @@ import { logger } from '../../helpers/logger';
 import type { NavigatorState, RouteFactory } from '../../helpers/route_stack';
 import { Address } from '../../models/address';
 import { RouteArgument } from '../../models/route_argument';
+import { analyticsPort } from '../../platform/analytics';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { RecordingAnalytics } from '../../platform/testing/recording_analytics';
 import { expectTheWayOn, FAILED_ANSWERS, scriptFailure } from '../../platform/testing/failed_answers';
 import { holdAnswers } from '../../platform/testing/held_answers';
 import { drag } from '../../platform/testing/pointer_drag';
@@ -28,6 +32,7 @@ const SHOTS = '../../../test-results/screenshots';
 const factory: RouteFactory = (name, args) => {
   if (name === '/') return null;
   if (name === '/DeliveryAddresses') return RouteGenerator.generateRoute(name, args);
+  if (name === '/Settings') return { name, kind: 'page', build: () => <IonContent><DeliveryAddressesSettingsWidget /></IonContent> };
   return { name, kind: 'page', build: () => <h1>{`${name} page`}</h1> };
 };
 const topArgument = () => nav().top?.arguments as RouteArgument | null;
@@ -154,5 +159,26 @@ describe('the address book without a list yet', () => {
     await scriptFailure(backend, 'GET', 'delivery_addresses', failed);
     await openBook();
     await expectTheWayOn(backend, { loaded: () => row('Parents') });
+  });
+});
+
+describe('the settings card', () => {
+  it('a tap opens the address for editing; "Add" opens a new one and is logged', async () => {
+    const analytics = new RecordingAnalytics();
+    analyticsPort.set(analytics);
+    void nav().pushNamed('/Settings', null);
+    await expect.element(row('Office')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Delivery Addresses' })).toBeVisible();
+    await expect.element(page.getByText('Select to edit item, swipe delete')).toBeVisible();
+    await row('Office').getByRole('button', { name: /Office/ }).click();
+    await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Settings', '/AddAddress']);
+    expect([(topArgument()?.param as Address).id, deliveryAddress.value.id]).toEqual(['22', '']);
+    nav().pop();
+    await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Settings']);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(() => nav().routeNames).toEqual(['/Home', '/Settings', '/AddAddress']);
+    expect(topArgument()?.param).toBeNull();
+    expect(analytics.events.map((e) => e.name)).toContain('add_delivery_address');
+    analyticsPort.reset();
   });
 });
