@@ -99,7 +99,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/AddNote': { page: PageLoader.lazy(() => import('./pages/order_success/add_note_widget')) },
   '/AddAddress': { page: Placeholder },
   '/AddPaymentMethod': { page: Placeholder },
-  '/DeliveryAddresses': { page: Placeholder },
+  '/DeliveryAddresses': { page: PageLoader.lazy(() => import('./pages/addresses/delivery_addresses')) },
   '/PromoCode': { page: PageLoader.lazy(() => import('./pages/promo_code/promo_code_page')), machines: ['checkout'] },
   '/Checkout': { page: PageLoader.lazy(() => import('./pages/checkout/checkout_page')), machines: ['checkout'] },
   '/CashOnDelivery': { page: PageLoader.lazy(orderSuccess) },

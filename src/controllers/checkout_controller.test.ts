@@ -366,6 +366,21 @@ describe('delivery addresses', () => {
     expect(sheets).toHaveLength(0);
   });
 
+  it('keeps the known list whole while a reload is on its way, then replaces it', async () => {
+    const c = ordering();
+    deliveryAddress.value = new Address();
+    const before = [new Address().copyWith({ id: '7' })];
+    addresses.value = before;
+    const held = holdAnswers((url) => url.includes('delivery_addresses'));
+    const reload = c.listenForAddresses();
+    await vi.waitFor(() => expect(held.sent).toBe(1));
+    expect(addresses.value.map((a) => a.id)).toEqual(['7']);
+    held.release();
+    await reload;
+    expect([before.length, addresses.value.map((a) => a.id)]).toEqual([1, ['21', '22', '23']]);
+    await vi.waitFor(() => expect(quotes()).toHaveLength(1));
+  });
+
   it('takes a stored address without loading the list', async () => {
     const c = ordering();
     deliveryAddress.value = new Address();
@@ -380,8 +395,11 @@ describe('delivery addresses', () => {
   ])('says to check the connection on %s', async (_case, answer) => {
     signIn();
     backend.script('GET', 'delivery_addresses', answer);
+    addresses.value = [home()];
     new CheckoutController();
     await vi.waitFor(() => expect(toast.shown).toEqual([{ message: 'Verify your internet connection', position: 'bottom' }]));
+    // The list the checkout already had stays.
+    expect(addresses.value.map((a) => a.id)).toEqual(['21']);
     expect(printed.some((l) => l.startsWith('Delivery addresses:'))).toBe(true);
     expect(sheets).toHaveLength(0);
   });

@@ -2,7 +2,6 @@
 // missing address, worked on the app-wide values. The order screens own one; the outlet record
 // asks a bypass one for an outlet's first orderable time.
 
-import type { Observable } from 'rxjs';
 import { S } from '../generated/l10n';
 import { loadDateTexts } from '../helpers/date_texts';
 import { CustomNavigator } from '../helpers/custom_navigator';
@@ -19,7 +18,6 @@ import { OrderDelivery } from '../models/order_delivery';
 import { Restaurant } from '../models/restaurant';
 import { RouteArgument } from '../models/route_argument';
 import {
-  getAddresses,
   getCreditCard,
   getDeliveryAddressSavedInPreferences,
   getDeliveryDateInPreferences,
@@ -42,6 +40,7 @@ import {
   sortMinutes,
   type DatesMap,
 } from '../bloc/checkout/checkout_repository_helper';
+import { loadAddressList } from './address_list';
 import { ScaffoldKey } from './scaffold_key';
 import { ScreenController } from './screen_controller';
 
@@ -335,43 +334,25 @@ export class CheckoutController extends ScreenController {
       await this.listenForDelivery();
       return;
     }
-    const list: Address[] = [];
-    addresses.value.length = 0;
-    const fail = (error: unknown) => {
+    let list: Address[];
+    try {
+      list = await loadAddressList();
+    } catch (error) {
+      // The list the checkout already had stays.
       logger.error('Delivery addresses:', error);
       this.scaffoldKey?.showSnackBar((S.current ?? new S()).verify_your_internet_connection);
-    };
-    let stream: Observable<Address>;
-    try {
-      stream = await getAddresses();
-    } catch (error) {
-      fail(error);
       return;
     }
-    await new Promise<void>((resolve) => {
-      stream.subscribe({
-        next: (address) => {
-          list.push(address);
-          this.setState();
-        },
-        error: (error: unknown) => {
-          fail(error);
-          resolve();
-        },
-        complete: () => {
-          addresses.value = list;
-          const last = list.at(-1);
-          if (last !== undefined) {
-            deliveryAddress.value = last;
-            started('Delivery address', saveDeliveryAddressInPreferences(last));
-            started('Delivery quote', this.listenForDelivery());
-          } else if (!this.isOrderForCollection) {
-            this.showNoAddressSheet();
-          }
-          resolve();
-        },
-      });
-    });
+    addresses.value = list;
+    const last = list.at(-1);
+    if (last !== undefined) {
+      deliveryAddress.value = last;
+      started('Delivery address', saveDeliveryAddressInPreferences(last));
+      started('Delivery quote', this.listenForDelivery());
+    } else if (!this.isOrderForCollection) {
+      this.showNoAddressSheet();
+    }
+    this.setState();
   }
 
   private showNoAddressSheet(): void {
