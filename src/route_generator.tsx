@@ -95,7 +95,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Cart': { page: PageLoader.lazy(() => import('./pages/cart/cart_page')), machines: ['checkout', 'home'] },
   '/Tracking': { page: PageLoader.lazy(() => import('./pages/tracking/tracking_page')), machines: ['notification'] },
   '/Reviews': { page: PageLoader.lazy(() => import('./pages/reviews/reviews_page')) },
-  '/PaymentMethod': { page: Placeholder },
+  '/PaymentMethod': { page: PageLoader.lazy(() => import('./pages/payment_methods/payment_methods_widget')) },
   '/AddNote': { page: PageLoader.lazy(() => import('./pages/order_success/add_note_widget')) },
   '/AddAddress': { page: Placeholder },
   '/AddPaymentMethod': { page: Placeholder },
