@@ -1,25 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { NavigatorView } from '../../elements/NavigatorView';
 import { CustomNavigator } from '../../helpers/custom_navigator';
-import type { RouteFactory } from '../../helpers/route_stack';
 import { AdyenData } from '../../models/adyen_response';
 import { accessibilityProblems } from '../../platform/testing/a11y_checks';
 import { fileBackend } from '../../platform/testing/backend_control';
+import { openOverBelow, routeNames } from '../../platform/testing/page_over_below';
 import { expectTheWayOn, FAILED_ANSWERS, scriptFailure } from '../../platform/testing/failed_answers';
 import { drag } from '../../platform/testing/pointer_drag';
 import { withSignedInScreen } from '../../platform/testing/signed_in_screen';
 import { deliveryCreditCard, savedCreditCardList } from '../../repository/card_repository';
-import { RouteGenerator } from '../../route_generator';
 
 const SHOTS = '../../../test-results/screenshots';
 const backend = fileBackend();
 const screen = withSignedInScreen(backend);
 
-const factory: RouteFactory = (name, args) =>
-  name === '/Debug' ? { name, kind: 'page', build: () => <h1>Below</h1> } : RouteGenerator.generateRoute(name, args);
-const routeNames = () => CustomNavigator.instance.context?.routeNames;
 const toasts = () => screen.toast.shown.map((t) => t.message);
 const rowTexts = () => [...document.querySelectorAll('.adyen-row ion-label')].map((label) => label.textContent);
 const row = (last4: string) => [...document.querySelectorAll<HTMLElement>('ion-item-sliding')].find((each) => each.textContent?.includes(last4))!;
@@ -29,8 +23,7 @@ const FULL = -window.innerWidth * 0.9;
 async function openPaymentMethods(known: AdyenData[] = []) {
   savedCreditCardList.value = known;
   deliveryCreditCard.value = AdyenData.empty();
-  await render(<NavigatorView routeFactory={factory} initialRoute="/Debug" />);
-  void CustomNavigator.instance.push({ routeName: '/PaymentMethod' });
+  await openOverBelow('/PaymentMethod');
   await expect.element(page.getByRole('heading', { level: 1, name: 'Payment methods' })).toBeVisible();
 }
 
