@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../../generated/l10n';
+import { applyTheme } from '../../theme/theme';
 import { page } from 'vitest/browser';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { AdyenData } from '../../models/adyen_response';
@@ -33,7 +35,23 @@ async function swipeAway(last4: string) {
   await drag(row(last4), FULL, 0);
 }
 
+afterEach(async () => {
+  applyTheme(false);
+  await S.load({ languageCode: 'en' });
+});
+
 describe('the payment methods page', () => {
+  it('in Spanish and dark reads its texts in the language, the digits as they are', async () => {
+    const s = await S.load({ languageCode: 'es', countryCode: 'ES' });
+    applyTheme(true);
+    await openOverBelow('/PaymentMethod');
+    await expect.element(page.getByRole('heading', { level: 1, name: s.payment_methods })).toBeVisible();
+    await expect.poll(rowTexts).toEqual([`${s.personal} ****1111`, `${s.business} ****5100`, `${s.personal} ****1237`]);
+    await expect.element(page.getByRole('button', { name: s.add_new_payment_method })).toBeVisible();
+    expect(accessibilityProblems()).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/payment-methods-es-dark.png` });
+  });
+
   it('lists the saved cards by kind and last four digits, with the add tile after them', async () => {
     await openPaymentMethods();
     await expect.poll(rowTexts).toEqual(['Personal  ****1111', 'Business  ****5100', 'Personal  ****1237']);
