@@ -141,3 +141,21 @@ describe('addPaymentMethod', () => {
     expect(savedCreditCardList.value).toHaveLength(cards);
   });
 });
+
+describe('addPaymentMethod after an error', () => {
+  it.each([
+    ['a dropped connection', { destroy: true }, 'Verify your internet connection'],
+    ['a refused payment-methods request', { status: 500, body: { message: 'Card service down' } }, 'Card service down'],
+  ])('after %s ends the wait and says why; nothing is stored', async (_case, answer, text) => {
+    requests.backend.script('POST', 'cards/adyen_payment_methods', answer);
+    const pop = vi.fn(async () => {});
+    Object.assign(CustomNavigator.instance, { pop });
+    const controller = new AddPaymentMethodController();
+    controller.loadingAdyenCall = true;
+    await controller.addPaymentMethod(await encrypted(TEST_CARDS.visa));
+    await vi.waitFor(() => expect(controller.loadingAdyenCall).toBe(false));
+    expect(sheets).toEqual([{ title: 'Error', text }]);
+    expect(pop).not.toHaveBeenCalled();
+    expect(savedCreditCardList.value).toEqual(OLD);
+  });
+});

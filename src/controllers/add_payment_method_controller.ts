@@ -2,12 +2,15 @@
 // step with the backend's answer. Only the four encrypted texts, the holder's name and the postcode
 // ever reach it.
 
+import { isLostConnection } from '../bloc/checkout/checkout_sheets';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import { logger } from '../helpers/logger';
 import { getModalBottomSheet } from '../helpers/helper_modal_bottom_sheet';
 import type { AdyenData } from '../models/adyen_response';
 import { AdyenResponse } from '../models/adyen_response';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../networking/backend_request';
+import { RequestRefusedException } from '../networking/custom_exception';
 import { savedCreditCardList, storeCreditCard, type StoreCreditCardFields } from '../repository/card_repository';
 import { ScaffoldKey } from './scaffold_key';
 import { ScreenController } from './screen_controller';
@@ -15,6 +18,13 @@ import { ScreenController } from './screen_controller';
 export const BANK_AUTHENTICATION_FAILED = 'Your bank authentication has failed. Please try again or add a new card';
 
 export type AddPaymentMethodFields = StoreCreditCardFields;
+
+/** Why a store that raised an error got no answer, in words a customer can act on. */
+export function storeFailureText(error: unknown): string {
+  if (isLostConnection(error)) return (S.current ?? new S()).verify_your_internet_connection;
+  if (error instanceof RequestRefusedException && error.message.trim() !== '') return error.message;
+  return SOMETHING_WENT_WRONG_TRY_LATER;
+}
 
 /** Takes the focus off the field being typed in, which closes the on-screen keyboard. */
 function hideKeyboard(): void {
@@ -79,22 +89,26 @@ export class AddPaymentMethodController extends ScreenController {
     this.storing = true;
     const before = [...savedCreditCardList.value];
     void storeCreditCard(fields)
-      // An error counts as a refusal without a message: the form never waits for ever.
-      .catch((error: unknown) => {
-        logger.error('Storing the card failed:', error);
-        return new AdyenResponse();
-      })
-      .then((reply) => {
-        this.setState(() => {
-          this.adyenResponse = reply;
-        });
-        if (reply.success === true) {
-          appendSavedCard(before, reply.data);
-          if (this.scaffoldKey.isOnScreen) void CustomNavigator.instance.pop();
-        } else if (this.scaffoldKey.isOnScreen) {
-          this.showFailure(null, reply);
-        }
-      })
+      .then(
+        (reply) => {
+          this.setState(() => {
+            this.adyenResponse = reply;
+          });
+          if (reply.success === true) {
+            appendSavedCard(before, reply.data);
+            if (this.scaffoldKey.isOnScreen) void CustomNavigator.instance.pop();
+          } else if (this.scaffoldKey.isOnScreen) {
+            this.showFailure(null, reply);
+          }
+        },
+        // An error ends the wait too, and says why; the form stays as typed.
+        (error: unknown) => {
+          logger.error('Storing the card failed:', error);
+          if (!this.scaffoldKey.isOnScreen) return;
+          hideKeyboard();
+          getModalBottomSheet(null, (S.current ?? new S()).error, storeFailureText(error));
+        },
+      )
       .finally(() => {
         this.storing = false;
         this.setState(() => {

@@ -3,14 +3,11 @@
 // card, so the card component stays out of the start.
 
 import { CardKeyError, CreditCard, EncryptCard, Environment } from 'encrypt_card';
-import { isLostConnection } from '../checkout/checkout_sheets';
-import type { AddPaymentMethodController } from '../../controllers/add_payment_method_controller';
+import { storeFailureText, type AddPaymentMethodController } from '../../controllers/add_payment_method_controller';
 import { S } from '../../generated/l10n';
 import { CardUtils } from '../../helpers/card_utils';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
 import { logger } from '../../helpers/logger';
-import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
-import { RequestRefusedException } from '../../networking/custom_exception';
 import { configValue } from '../../platform/configuration';
 import { platformNamePort } from '../../platform/platform_name';
 import { ToastForms, toastPort } from '../../platform/toast';
@@ -44,8 +41,11 @@ function fourDigitYear(year: string): string {
   return String(CardUtils.convertYearTo4Digits(Number(year)));
 }
 
+/** The card's plain texts that the card component encrypts. */
+export type TypedCard = Pick<SubmitOnboardingArguments, 'number' | 'cvc' | 'expMonth' | 'expYear'>;
+
 /** The card's four encrypted texts; fails when the card or the configured key can't be encrypted. */
-async function encrypt(card: SubmitOnboardingArguments): Promise<CreditCard> {
+async function encrypt(card: TypedCard): Promise<CreditCard> {
   const year = fourDigitYear(card.expYear);
   return EncryptCard.encryptedCard({
     card: new CreditCard(card.number, card.cvc, card.expMonth, year),
@@ -57,16 +57,11 @@ async function encrypt(card: SubmitOnboardingArguments): Promise<CreditCard> {
   });
 }
 
-/** Why a store that raised an error got no answer, in words a customer can act on. */
-function storeFailureText(error: unknown): string {
-  if (isLostConnection(error)) return texts().verify_your_internet_connection;
-  if (error instanceof RequestRefusedException && error.message.trim() !== '') return error.message;
-  return SOMETHING_WENT_WRONG_TRY_LATER;
-}
-
-/** Encrypts and stores the card: true once it is stored. Every way it is not ends in a toast or a sheet. */
-export async function submitCard(card: SubmitOnboardingArguments): Promise<boolean> {
-  // Each card starts from four empty texts: nothing of an earlier card can go out with it.
+/**
+ * The card's four encrypted texts, or null (after the invalid-card toast) when any is missing. Each
+ * card starts from four empty texts: nothing of an earlier card can go out with it.
+ */
+export async function encryptTypedCard(card: TypedCard): Promise<CreditCard | null> {
   let encrypted = CreditCard.empty();
   try {
     encrypted = await encrypt(card);
@@ -78,8 +73,15 @@ export async function submitCard(card: SubmitOnboardingArguments): Promise<boole
   const parts = [encrypted.number, encrypted.securityCode, encrypted.expiryMonth, encrypted.expiryYear];
   if (parts.some((part) => !part)) {
     toast(texts().invalid_credit_card, ToastForms.plain);
-    return false;
+    return null;
   }
+  return encrypted;
+}
+
+/** Encrypts and stores the card: true once it is stored. Every way it is not ends in a toast or a sheet. */
+export async function submitCard(card: SubmitOnboardingArguments): Promise<boolean> {
+  const encrypted = await encryptTypedCard(card);
+  if (encrypted === null) return false;
   let stored: boolean;
   try {
     stored = await card.addPaymentMethodController.addPaymentMethodOnboarding({
