@@ -97,7 +97,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Reviews': { page: PageLoader.lazy(() => import('./pages/reviews/reviews_page')) },
   '/PaymentMethod': { page: PageLoader.lazy(() => import('./pages/payment_methods/payment_methods_widget')) },
   '/AddNote': { page: PageLoader.lazy(() => import('./pages/order_success/add_note_widget')) },
-  '/AddAddress': { page: Placeholder },
+  '/AddAddress': { page: PageLoader.lazy(() => import('./pages/addresses/add_address_page')) },
   '/AddPaymentMethod': { page: PageLoader.lazy(() => import('./pages/payment_methods/add_payment_method_widget')) },
   '/DeliveryAddresses': { page: PageLoader.lazy(() => import('./pages/addresses/delivery_addresses')) },
   '/PromoCode': { page: PageLoader.lazy(() => import('./pages/promo_code/promo_code_page')), machines: ['checkout'] },

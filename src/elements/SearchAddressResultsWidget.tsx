@@ -28,6 +28,70 @@ export function checkHasGoogle(places: readonly Prediction[]): boolean {
   return places.length === 0 || places.some((place) => place.source === MORE_RESULTS_SOURCE);
 }
 
+/** Feeds typed texts in; each text left unchanged for `SEARCH_DEBOUNCE_MS` is handed to `search`. */
+export function useDebouncedSearch(search: (value: string) => void): (value: string) => void {
+  const subjectRef = useRef<ReplaySubject<string> | null>(null);
+  useEffect(() => {
+    const subject = new ReplaySubject<string>(1);
+    subjectRef.current = subject;
+    const subscription = subject.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((value) => search(value));
+    return () => {
+      subscription.unsubscribe();
+      subject.complete();
+      if (subjectRef.current === subject) subjectRef.current = null;
+    };
+  }, [search]);
+  return useCallback((value: string) => subjectRef.current?.next(value), []);
+}
+
+export interface PredictionResultsProps {
+  isLoading: boolean;
+  places: readonly Prediction[];
+  /** The searched text, whose length picks the empty view's words. */
+  text: string;
+  disabled?: boolean;
+  /** False: nothing searched yet, so no empty view either. */
+  showEmpty?: boolean;
+  loadingHeight?: number;
+  onPick: (place: Prediction) => void;
+  onShowMore: () => void;
+}
+
+/** The suggestions of an address search: a spinner, the empty view, or the rows and "Show more results". */
+export function PredictionResults({ isLoading, places, text, disabled = false, showEmpty = true, loadingHeight = 288, onPick, onShowMore }: PredictionResultsProps) {
+  if (isLoading) return <CircularLoadingWidget height={loadingHeight} />;
+  if (places.length === 0) {
+    if (!showEmpty) return null;
+    const shortText = text.length < MIN_SEARCH_LENGTH;
+    return (
+      <EmptyGPlaceAPIResultWidget isTextFieldEmpty={text === ''} title={shortText ? SHORT_TEXT_TITLE : null} tip={shortText ? SHORT_TEXT_TIP : null} />
+    );
+  }
+  const showMoreRow = !checkHasGoogle(places);
+  return (
+    <IonList className="search-address__list" lines="full">
+      {places.map((place, index) => (
+        <IonItem
+          key={`${place.placeId ?? ''}-${index}`}
+          button
+          detail={false}
+          disabled={disabled}
+          lines={index === places.length - 1 && !showMoreRow ? 'none' : 'full'}
+          onClick={() => onPick(place)}
+        >
+          <AppIcon slot="start" icon={location} className="search-address__pin" aria-hidden="true" />
+          <IonLabel className="ion-text-wrap search-address__description">{place.description ?? ''}</IonLabel>
+        </IonItem>
+      ))}
+      {showMoreRow && (
+        <IonItem className="search-address__more" button detail={false} disabled={disabled} lines="none" onClick={onShowMore}>
+          <IonLabel className="ion-text-wrap">{SHOW_MORE_RESULTS}</IonLabel>
+        </IonItem>
+      )}
+    </IonList>
+  );
+}
+
 /**
  * The address search: the field, a progress line while a pick is saved, and the suggestions.
  * A controller may be handed in by the opener, which then waits for its save to end.
@@ -40,7 +104,6 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
   const [isSaving, setIsSaving] = useState(false);
   // Read by taps that land before the redraw that disables the rows.
   const savingRef = useRef(false);
-  const searchSubject = useRef<ReplaySubject<string> | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
   const handleSearch = useCallback(
@@ -50,16 +113,7 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
     [controller],
   );
 
-  useEffect(() => {
-    const subject = new ReplaySubject<string>(1);
-    searchSubject.current = subject;
-    const subscription = subject.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((value) => handleSearch(value));
-    return () => {
-      subscription.unsubscribe();
-      subject.complete();
-      if (searchSubject.current === subject) searchSubject.current = null;
-    };
-  }, [handleSearch]);
+  const feedSearch = useDebouncedSearch(handleSearch);
 
   useEffect(() => {
     inputRef.current?.focus({ preventScroll: true });
@@ -73,7 +127,7 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
     const value = event.target.value;
     setText(value);
     controller.expectSearch();
-    searchSubject.current?.next(value);
+    feedSearch(value);
   };
 
   const showMore = () => {
@@ -94,46 +148,16 @@ export function SearchAddressResultsWidget({ controller: given }: { controller?:
     }
   };
 
-  const isTextFieldEmpty = text === '';
-  const shortText = text.length < MIN_SEARCH_LENGTH;
-
-  let results;
-  if (controller.isLoading) {
-    results = <CircularLoadingWidget height={288} />;
-  } else if (controller.places.length === 0) {
-    results = (
-      <EmptyGPlaceAPIResultWidget
-        isTextFieldEmpty={isTextFieldEmpty}
-        title={shortText ? SHORT_TEXT_TITLE : null}
-        tip={shortText ? SHORT_TEXT_TIP : null}
-      />
-    );
-  } else {
-    const places = controller.places;
-    const showMoreRow = !checkHasGoogle(places);
-    results = (
-      <IonList className="search-address__list" lines="full">
-        {places.map((place, index) => (
-          <IonItem
-            key={`${place.placeId ?? ''}-${index}`}
-            button
-            detail={false}
-            disabled={isSaving}
-            lines={index === places.length - 1 && !showMoreRow ? 'none' : 'full'}
-            onClick={() => void pick(place)}
-          >
-            <AppIcon slot="start" icon={location} className="search-address__pin" aria-hidden="true" />
-            <IonLabel className="ion-text-wrap search-address__description">{place.description ?? ''}</IonLabel>
-          </IonItem>
-        ))}
-        {showMoreRow && (
-          <IonItem className="search-address__more" button detail={false} disabled={isSaving} lines="none" onClick={showMore}>
-            <IonLabel className="ion-text-wrap">{SHOW_MORE_RESULTS}</IonLabel>
-          </IonItem>
-        )}
-      </IonList>
-    );
-  }
+  const results = (
+    <PredictionResults
+      isLoading={controller.isLoading}
+      places={controller.places}
+      text={text}
+      disabled={isSaving}
+      onPick={(place) => void pick(place)}
+      onShowMore={showMore}
+    />
+  );
 
   return (
     <div className="search-address">
