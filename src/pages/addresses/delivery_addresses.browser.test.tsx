@@ -1,6 +1,6 @@
 import '@ionic/react/css/palettes/dark.class.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonContent } from '@ionic/react';
 import { DeliveryAddressesSettingsWidget } from '../../elements/DeliveryAddressesSettingsWidget';
@@ -86,8 +86,11 @@ describe('the address book with addresses', () => {
 
   it('a long press opens the address for editing; the add tile opens a new one', async () => {
     const target = sliding('Office')!.querySelector('ion-item')!;
-    const { left, top } = target.getBoundingClientRect();
-    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: left + 20, clientY: top + 20 }));
+    // The real pointer rests where the press is, so the moves the browser sends after a layout
+    // change don't read as a swipe that ends the press.
+    await userEvent.hover(page.elementLocator(target));
+    const { left, top, width, height } = target.getBoundingClientRect();
+    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: left + width / 2, clientY: top + height / 2 }));
     await expect.poll(() => nav().routeNames).toEqual(['/Home', '/DeliveryAddresses', '/AddAddress']);
     target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
     expect(topArgument()).toBeInstanceOf(RouteArgument);
