@@ -118,7 +118,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/EnterEmail': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_email_page')), machines: ONBOARDING },
   '/EnterPassword': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_password_page')), machines: ONBOARDING },
   '/VerifyPhone': { page: PageLoader.lazy(() => import('./pages/onboarding/verify_code_page')), machines: ONBOARDING },
-  '/Settings': { page: Placeholder },
+  '/Settings': { page: PageLoader.lazy(() => import('./pages/settings/settings_widget')) },
 };
 
 type TableName = keyof typeof TABLE;

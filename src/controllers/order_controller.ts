@@ -9,7 +9,7 @@ import { getOrders } from '../repository/order_repository';
 import { ScreenController } from './screen_controller';
 
 /** An order the history can draw: it has its id (a missing one reads as "null") and at least one line. */
-function listable(order: Order | null | undefined): order is Order {
+export function listable(order: Order | null | undefined): order is Order {
   const id = order?.id;
   return order instanceof Order && id !== null && id !== undefined && id !== '' && id !== 'null' && (order.foodOrders?.length ?? 0) > 0;
 }

@@ -55,11 +55,12 @@ describe('the tab host', () => {
     await expect.element(shown()).toBeVisible();
   });
 
-  it('shows the profile stand-in with nothing in it but its bar', async () => {
+  it("shows the profile with the menu and cart buttons in its bar, and the customer's header", async () => {
     await openPages(undefined);
     await expect.element(title('Profile')()).toBeVisible();
-    expect(page.getByRole('button').elements().map((b) => b.getAttribute('aria-label'))).toEqual(['Open menu']);
-    expect(document.querySelector('[data-route="/Pages"] ion-content')!.textContent).toBe('');
+    await expect.element(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /^Cart/ })).toBeVisible();
+    await expect.element(page.getByRole('heading', { level: 2, name: 'Lucia' })).toBeVisible();
   });
 
   it.each<[string, unknown, () => Locator]>([
