@@ -72,6 +72,8 @@ const Home = PageLoader.lazy(() => import('./pages/home/home_page'));
 const ONBOARDING: MachineName[] = ['onboarding'];
 // Two routes, one page and one chunk.
 const orderSuccess = () => import('./pages/order_success/order_success_widget');
+// Three routes, one page and one chunk.
+const signUp = () => import('./pages/account/sign_up_widget');
 // Two routes, one page and one chunk.
 const welcome = () => import('./pages/onboarding/onboarding_page');
 
@@ -80,11 +82,11 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Debug': { page: Placeholder },
   '/Walkthrough': { page: Placeholder },
   '/Splash': { page: PageLoader.eager(SplashScreen), machines: ['notification'] },
-  '/SignUp': { page: Placeholder },
-  '/MobileVerification': { page: Placeholder },
-  '/MobileVerification2': { page: Placeholder },
+  '/SignUp': { page: PageLoader.lazy(signUp) },
+  '/MobileVerification': { page: PageLoader.lazy(signUp) },
+  '/MobileVerification2': { page: PageLoader.lazy(signUp) },
   '/Login': { page: PageLoader.lazy(welcome), machines: ONBOARDING },
-  '/ForgetPassword': { page: Placeholder },
+  '/ForgetPassword': { page: PageLoader.lazy(() => import('./pages/account/forget_password_widget')) },
   '/Pages': { page: PageLoader.lazy(() => import('./pages/pages')) },
   '/Home': { page: Home, machines: ['checkout', 'home', 'restaurant'], routeName: null },
   '/Orders': { page: PageLoader.lazy(() => import('./pages/orders/orders_widget')) },

@@ -5,6 +5,7 @@ import { pushTokenPort } from '../platform/push_token';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import { FakePushToken } from '../platform/testing/fake_push_token';
 import { FakeToast } from '../platform/testing/fake_toast';
+import { holdAnswers } from '../platform/testing/held_answers';
 import { withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import { toastPort } from '../platform/toast';
 import { UNLOGGED_CART, UserController } from './user_controller';
@@ -92,5 +93,43 @@ describe('the password reset', () => {
     await expect.poll(() => toast.calls.length).toBe(1);
     expect(toast.calls[0]).toEqual({ message, options: expect.objectContaining({ position: 'top', backgroundColor: 'var(--app-accent)' }) });
     expect(closes).toBe(closed);
+  });
+});
+
+describe('the older forms\' buttons', () => {
+  const FORMS = [
+    ['register', 'register', (c: UserController) => c.register()],
+    ['resetPassword', 'send_reset_link_email', (c: UserController) => c.resetPassword(() => {})],
+  ] as const;
+  const withCustomer = () => Object.assign(new UserController(), { user: newCustomer() });
+
+  it.each(FORMS)('%s: a tap while the answer is out sends nothing', async (_what, path, tap) => {
+    const held = holdAnswers((url) => url.includes(`/${path}`));
+    const controller = withCustomer();
+    const first = tap(controller);
+    await expect.poll(() => held.sent).toBe(1);
+    await tap(controller);
+    expect(controller.isSending).toBe(true);
+    held.release();
+    await first;
+    expect(controller.isSending).toBe(false);
+    expect(requests.backend.requestsTo(path)).toHaveLength(1);
+  });
+
+  const HTML_500 = { status: 500, headers: { 'content-type': 'text/html' }, body: '<h1>Bad Gateway</h1>' };
+  it.each([
+    ['register', 'a dropped connection', 'Something went wrong, try later', { destroy: true }],
+    ['register', 'an HTML page', 'Something went wrong, try later', HTML_500],
+    ['resetPassword', 'a dropped connection', 'Something went wrong, try later', { destroy: true }],
+    ['resetPassword', 'an HTML page', 'Error! Verify email settings', HTML_500],
+  ] as const)('%s after %s: the busy state ends with "%s", and the next tap sends again', async (what, _failure, message, answer) => {
+    const [, path, tap] = FORMS.find(([name]) => name === what)!;
+    requests.backend.script('POST', path, answer);
+    const controller = withCustomer();
+    await tap(controller);
+    expect(controller.isSending).toBe(false);
+    expect(toast.calls.map((call) => call.message)).toEqual([message]);
+    await tap(controller);
+    expect(requests.backend.requestsTo(path)).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import { isJsonObject } from '../helpers/json_reader';
 import { logger } from '../helpers/logger';
 import { Food } from '../models/food';
 import { User } from '../models/user';
+import { SOMETHING_WENT_WRONG_TRY_LATER } from '../networking/backend_request';
 import { preferencesPort } from '../platform/preferences';
 import { pushTokenPort, type PushTokenPort } from '../platform/push_token';
 import { ToastForms, toastPort } from '../platform/toast';
@@ -48,6 +49,8 @@ export class UserController extends ScreenController {
   readonly loginFormKey = new FormKey();
   readonly scaffoldKey = new ScaffoldKey(this);
   readonly firebaseMessaging: PushTokenPort;
+  /** A registration or reset is out: taps meanwhile send nothing more. */
+  isSending = false;
 
   constructor() {
     super();
@@ -109,38 +112,56 @@ export class UserController extends ScreenController {
     return '/Food';
   }
 
-  /** The older sign-up form's Register button. */
+  /** The older sign-up form's Register button; a tap while one is out does nothing. */
   async register(): Promise<void> {
+    if (this.isSending) return;
     if (!this.loginFormKey.validate()) return;
     hideKeyboard();
     this.loginFormKey.save();
-    const food = await this.readGuestFood();
-    const registered = await userRepo.register(this.user);
-    if (!registered.apiToken) {
-      this.scaffoldKey.showSnackBar(registered.errorText ?? '');
-      return;
-    }
-    if (!waiting(food)) {
-      void CustomNavigator.instance.pushAndMakeRoot({ routeName: '/Home' });
-      return;
-    }
-    returnToFood();
-    this.removeLoggedCartFromPreferences().catch((error: unknown) => logger.error('Removing the guest food failed:', error));
+    await this.sending('registration', (message) => this.scaffoldKey.showSnackBar(message), async () => {
+      const food = await this.readGuestFood();
+      const registered = await userRepo.register(this.user);
+      if (!registered.apiToken) {
+        this.scaffoldKey.showSnackBar(registered.errorText || SOMETHING_WENT_WRONG_TRY_LATER);
+        return;
+      }
+      if (!waiting(food)) {
+        void CustomNavigator.instance.pushAndMakeRoot({ routeName: '/Home' });
+        return;
+      }
+      returnToFood();
+      this.removeLoggedCartFromPreferences().catch((error: unknown) => logger.error('Removing the guest food failed:', error));
+    });
   }
 
-  /** The forgotten-password form's button. */
-  resetPassword(onSent: () => void = () => void CustomNavigator.instance.pop()): void {
+  /** The forgotten-password form's button; a tap while one is out does nothing. */
+  async resetPassword(onSent: () => void = () => void CustomNavigator.instance.pop()): Promise<void> {
+    if (this.isSending) return;
     if (!this.loginFormKey.validate()) return;
     this.loginFormKey.save();
     const s = S.current ?? new S();
-    void userRepo.resetPassword(this.user).then((sent) => {
-      if (sent) {
+    const toast = (message: string) => void toastPort.get().show(message, ToastForms.accent);
+    await this.sending('password reset', toast, async () => {
+      if (await userRepo.resetPassword(this.user)) {
         hideKeyboard();
-        void toastPort.get().show(s.your_reset_link_has_been_sent_to_your_email, ToastForms.accent);
+        toast(s.your_reset_link_has_been_sent_to_your_email);
         onSent();
       } else {
-        void toastPort.get().show(s.error_verify_email_settings, ToastForms.accent);
+        toast(s.error_verify_email_settings);
       }
     });
+  }
+
+  /** Runs one request at a time; one that fails without an answer to read is told with `tell`. */
+  private async sending(what: string, tell: (message: string) => void, request: () => Promise<void>): Promise<void> {
+    this.setState(() => (this.isSending = true));
+    try {
+      await request();
+    } catch (error) {
+      logger.error(`The ${what} failed (${error instanceof Error ? error.name : 'error'}).`);
+      tell(SOMETHING_WENT_WRONG_TRY_LATER);
+    } finally {
+      this.setState(() => (this.isSending = false));
+    }
   }
 }

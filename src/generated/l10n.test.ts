@@ -99,6 +99,7 @@ describe('S.load', () => {
       'privacy_policy',
       'remove_one',
       'search_for_restaurants_or_foods',
+      'show_password',
       'slot_picker_day',
       'slot_picker_hour',
       'slot_picker_minute',

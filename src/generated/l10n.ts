@@ -677,6 +677,10 @@ export class S {
     return lookupMessage('Should be more than 6 letters', 'should_be_more_than_6_letters', []);
   }
 
+  get show_password(): string {
+    return lookupMessage('Show password', 'show_password', []);
+  }
+
   get skip(): string {
     return lookupMessage('Skip', 'skip', []);
   }

@@ -177,6 +177,7 @@ export class MessageLookup {
       should_be_a_valid_phone: simpleMessage('Should be a valid phone number with country code'),
       should_be_more_than_3_letters: simpleMessage('Should be more than 3 letters'),
       should_be_more_than_6_letters: simpleMessage('Should be more than 6 letters'),
+      show_password: simpleMessage('Show password'),
       skip: simpleMessage('Skip'),
       slot_picker_day: simpleMessage('Day'),
       slot_picker_hour: simpleMessage('Hour'),
