@@ -1,9 +1,6 @@
 // The white-label brand: the same data seen as a brand with one outlet of its own, which the app
 // then shows directly on its home. `--white-label` on the command line starts the server this way.
 
-import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from './routes/context';
-
 type Obj = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** The one outlet the white-label brand keeps: Olivera Kitchen, which offers every order type. */
@@ -22,12 +19,4 @@ export function whiteLabelState(fixtures: { settings: Obj; restaurants: Obj[] })
     settings: { ...fixtures.settings, ...WHITE_LABEL_SETTINGS },
     restaurants: fixtures.restaurants.filter((o) => o.id === WHITE_LABEL_OUTLET_ID),
   };
-}
-
-/** Turns the running backend into the white-label brand until its next reset, for tests and journeys. */
-export function registerWhiteLabelControl(app: FastifyInstance, ctx: RouteContext): void {
-  app.post('/__control/white-label', async () => {
-    Object.assign(ctx.state, whiteLabelState({ settings: ctx.state.settings as Obj, restaurants: ctx.state.restaurants as Obj[] }));
-    return { ok: true };
-  });
 }

@@ -14,10 +14,10 @@ import predictions from './predictions';
 import notifications from './notifications';
 import images from './images';
 import push from './push';
-import { registerWhiteLabelControl } from '../white_label';
+import whiteLabel from './white_label';
 
 export function registerRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  for (const register of [settings, users, addresses, cards, carts, orderChecks, orders, promoCodes, restaurants, foods, predictions, notifications, images, push, registerWhiteLabelControl]) {
+  for (const register of [settings, users, addresses, cards, carts, orderChecks, orders, promoCodes, restaurants, foods, predictions, notifications, images, push, whiteLabel]) {
     register(app, ctx);
   }
 }

@@ -68,12 +68,12 @@ export class SplashScreenController extends ScreenController {
   /** The push set-up: the local notifications with their tap, the permission and the four handlers. */
   async init(): Promise<void> {
     if (this.pushSetUp) return;
-    await (await pushHandling()).setUpPush(this);
+    await (await pushHandling()).setUpPush(this, SplashScreenController);
   }
 
   /** A message received in the foreground: shown, then handed to the open order pages. */
   async showNotification(message: PushMessage): Promise<void> {
-    await (await pushHandling()).showNotification(this, message);
+    await (await pushHandling()).showNotification(this, SplashScreenController, message);
   }
 
   /** A tap on a notification shown by this app. */

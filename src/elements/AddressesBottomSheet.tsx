@@ -1,6 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
 import type { Bloc } from '../bloc/bloc';
-import { useBloc } from '../bloc/bloc_scope';
 import { useBlocState } from '../bloc/bloc';
 import { StateCheckout } from '../bloc/checkout/checkout_state';
 import { StateHome } from '../bloc/home/home_state';
@@ -11,12 +10,9 @@ import { ItemAddress } from './ItemAddress';
 
 const ADD_NEW_ADDRESS = 'Add new address';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type MachineClass<S> = abstract new (...args: any[]) => Bloc<any, S>;
-
 export interface AddressesBottomSheetProps<S> {
-  /** The machine above the sheet whose states it shows (the home's or the checkout's). */
-  bloc: MachineClass<S>;
+  /** The machine whose states the sheet shows (the home's or the checkout's). */
+  bloc: Bloc<any, S>; // eslint-disable-line @typescript-eslint/no-explicit-any
   onAddNew?: (() => void) | null;
   onSelect: (address: Address) => void;
   firstItem?: ReactNode;
@@ -36,7 +32,7 @@ function addressRows<S>(addresses: readonly Address[], props: AddressesBottomShe
 
 /** The saved addresses of the machine's state, redrawn on each of its states. */
 export function AddressesBottomSheet<S>(props: AddressesBottomSheetProps<S>) {
-  const state = useBlocState(useBloc(props.bloc));
+  const state = useBlocState(props.bloc);
   if (!(state instanceof StateHome) && !(state instanceof StateCheckout)) return <p className="bottom-selector__error">error</p>;
   return <BottomSelector loading={state.loading} items={addressRows(state.addressList ?? [], props)} />;
 }

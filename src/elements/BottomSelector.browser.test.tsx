@@ -214,7 +214,7 @@ describe('the checkout address sheet', () => {
     const onSelect = vi.fn<(a: Address) => void>();
     const onAddNew = vi.fn();
     checkout.show(checkoutState({ addressList: addresses }));
-    BottomSelector.showBottomSelector(<AddressesBottomSheet bloc={CheckoutBloc} onSelect={onSelect} onAddNew={onAddNew} />, null, {
+    BottomSelector.showBottomSelector(<AddressesBottomSheet bloc={checkout} onSelect={onSelect} onAddNew={onAddNew} />, null, {
       bloc: checkout,
     });
     return { onSelect, onAddNew };
@@ -239,7 +239,7 @@ describe('the checkout address sheet', () => {
   });
 
   it('over a state that is not a checkout shows "error"', async () => {
-    BottomSelector.showBottomSelector(<AddressesBottomSheet bloc={CheckoutBloc} onSelect={() => {}} />, null, { bloc: checkout });
+    BottomSelector.showBottomSelector(<AddressesBottomSheet bloc={checkout} onSelect={() => {}} />, null, { bloc: checkout });
     await expect.element(sheet().getByText('error', { exact: true })).toBeVisible();
   });
 });
@@ -249,7 +249,7 @@ describe('the card sheet', () => {
     const onSelect = vi.fn<(c: AdyenData) => void>();
     const onAddNew = vi.fn();
     if (cards) checkout.show(checkoutState({ creditCardList: cards, loading }));
-    BottomSelector.showBottomSelector(<CreditCardsBottomSheet onSelect={onSelect} onAddNew={onAddNew} />, null, { bloc: checkout });
+    BottomSelector.showBottomSelector(<CreditCardsBottomSheet bloc={checkout} onSelect={onSelect} onAddNew={onAddNew} />, null, { bloc: checkout });
     return { onSelect, onAddNew };
   }
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { useBloc } from '../bloc/bloc_scope';
 import { useBlocState } from '../bloc/bloc';
-import { CheckoutBloc } from '../bloc/checkout/checkout_bloc';
+import type { CheckoutMachine } from '../bloc/checkout/checkout_machine';
 import { StateCheckout } from '../bloc/checkout/checkout_state';
 import type { AdyenData } from '../models/adyen_response';
 import { AddNewItem } from './AddNewItem';
@@ -10,9 +9,9 @@ import { ItemCreditCard } from './ItemCreditCard';
 
 const ADD_NEW_CREDIT_CARD = 'Add new credit card';
 
-/** The customer's saved cards from the checkout state, with an add row below them. */
-export function CreditCardsBottomSheet({ onAddNew, onSelect }: { onAddNew: () => void; onSelect: (card: AdyenData) => void }) {
-  const state = useBlocState(useBloc(CheckoutBloc));
+/** The customer's saved cards from the checkout machine's state, with an add row below them. */
+export function CreditCardsBottomSheet({ bloc, onAddNew, onSelect }: { bloc: CheckoutMachine; onAddNew: () => void; onSelect: (card: AdyenData) => void }) {
+  const state = useBlocState(bloc);
   if (!(state instanceof StateCheckout)) return <p className="bottom-selector__error">error</p>;
   const cards = state.creditCardList ?? [];
   const rows: ReactNode[] = cards.map((card, i) => <ItemCreditCard key={`c${i}`} card={card} onTap={() => onSelect(card)} />);

@@ -4,7 +4,7 @@
 
 import { createElement, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
-import { setting } from '../repository/settings_repository';
+import { setting } from '../models/setting';
 import { HtmlContent } from '../elements/HtmlContent';
 import { CardUtils } from './card_utils';
 import { logger } from './logger';

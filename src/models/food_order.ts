@@ -1,7 +1,7 @@
 // One line of an order: the unit price charged, the quantity and the options chosen.
 
 import { idText, isJsonObject, type Json } from '../helpers/json_reader';
-import { Helper } from '../helpers/helper';
+import { getDateTime } from '../helpers/helper_data';
 import { logger } from '../helpers/logger';
 import { optionGroupsMap } from './cart';
 import { Extra } from './extra';
@@ -35,7 +35,7 @@ export class FoodOrder {
       line.food = food === null ? new Food() : Food.fromJSON(food);
       line.displayPrice = textFormOr(json, 'display_price', '0');
       line.displayPriceExTax = textFormOr(json, 'display_price_ex_tax', '0');
-      line.updatedAt = present(json, 'updated_at') ? Helper.getDateTime(json['updated_at']) : null;
+      line.updatedAt = present(json, 'updated_at') ? getDateTime(json['updated_at']) : null;
       line.orderExtras = (listOrNull(json, 'order_extras') ?? []).map((e) => OrderExtra.fromJSON(asObject(e, 'order_extras')));
       line.extras = (listOrNull(json, 'extras') ?? []).map((e) => Extra.fromJSON(asObject(e, 'extras')));
     } catch (error) {

@@ -1,6 +1,6 @@
 // One entry of the customer's notification list. (The browser's Notification is not used here.)
 
-import { Helper } from '../helpers/helper';
+import { getDateTime } from '../helpers/helper_data';
 import { idText, type Json } from '../helpers/json_reader';
 import { present, textFormOr } from './json_fields';
 
@@ -16,7 +16,7 @@ export class Notification {
     n.id = idText(json['id']);
     n.type = textFormOr(json, 'type', '');
     n.read = present(json, 'read_at');
-    n.createdAt = Helper.getDateTime(json['created_at']);
+    n.createdAt = getDateTime(json['created_at']);
     return n;
   }
 }

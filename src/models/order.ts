@@ -1,7 +1,7 @@
 // An order: read from the backend for history and tracking, and built by the checkout to place.
 
 import { idText, type Json } from '../helpers/json_reader';
-import { Helper } from '../helpers/helper';
+import { getDateTime } from '../helpers/helper_data';
 import { logger } from '../helpers/logger';
 import { Address } from './address';
 import { FoodOrder } from './food_order';
@@ -61,7 +61,7 @@ export class Order {
       o.businessCardFee = realOr(json, 'business_card_fee', 0);
       const status = objectOrNull(json, 'order_status');
       o.orderStatus = status === null ? new OrderStatus() : OrderStatus.fromJSON(status);
-      o.updatedAt = present(json, 'updated_at') ? Helper.getDateTime(json['updated_at']) : null;
+      o.updatedAt = present(json, 'updated_at') ? getDateTime(json['updated_at']) : null;
       const user = objectOrNull(json, 'user');
       o.user = user === null ? new User() : User.fromJSON({ ...user });
       const address = objectOrNull(json, 'delivery_address');
@@ -73,7 +73,7 @@ export class Order {
       o.notes = textFormOr(json, 'notes', '');
       o.delay = wholeOr(json, 'delay', 0);
       o.noDelivery = flagOr(json, 'no_delivery', false);
-      o.deliverAt = present(json, 'deliver_at') ? Helper.getDateTime(json['deliver_at']) : null;
+      o.deliverAt = present(json, 'deliver_at') ? getDateTime(json['deliver_at']) : null;
     } catch (error) {
       logger.error('Order.fromJSON', error);
     }

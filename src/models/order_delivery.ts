@@ -2,7 +2,7 @@
 // backend's answer (fee and ETA).
 
 import type { Json } from '../helpers/json_reader';
-import { Helper } from '../helpers/helper';
+import { getDateTime } from '../helpers/helper_data';
 import { flagOr, localIsoText, present, realOrNull, wholeOrNull } from './json_fields';
 import { roundHalfAwayFromZero } from '../helpers/money';
 
@@ -28,7 +28,7 @@ export class OrderDelivery {
     d.eta = eta === null ? null : roundHalfAwayFromZero(eta);
     d.etaBuffer = wholeOrNull(json, 'eta_buffer');
     // Checked, not kept: a malformed answer fails the quote.
-    if (present(json, 'opening_at')) Helper.getDateTime(json['opening_at']);
+    if (present(json, 'opening_at')) getDateTime(json['opening_at']);
     flagOr(json, 'is_open', false);
     return d;
   }

@@ -3,7 +3,7 @@
 
 import { bicycle, ticket, ticketOutline } from 'ionicons/icons';
 import { doubleText, type Json } from '../helpers/json_reader';
-import { Helper } from '../helpers/helper';
+import { getDateTime } from '../helpers/helper_data';
 import { formatDate } from '../helpers/date_texts';
 import { setting } from './setting';
 import { flagOr, present, textOrNull, wholeOr, wrongType } from './json_fields';
@@ -20,7 +20,7 @@ function dateOrNull(json: Json, key: string): Date | null {
   if (!present(json, key)) return null;
   const value = json[key];
   if (typeof value !== 'string') throw wrongType(key, 'a date text', value);
-  const date = Helper.getDateTime(value);
+  const date = getDateTime(value);
   if (date === null || Number.isNaN(date.getTime())) throw wrongType(key, 'a date text', value);
   return date;
 }

@@ -2,7 +2,6 @@
 
 import { idText, type Json } from '../helpers/json_reader';
 import { mapText, objectOrNull, textFormOr, textOrNull } from './json_fields';
-import type { Food } from './food';
 import type { Restaurant } from './restaurant';
 import { User } from './user';
 
@@ -32,7 +31,8 @@ export class Review {
     };
   }
 
-  ofFoodToMap(food: Food): Json {
+  /** Only the food's id is needed; the food's record imports this one for its reviews. */
+  ofFoodToMap(food: { id: string | null }): Json {
     return { ...this.toMap(), food_id: food.id };
   }
 

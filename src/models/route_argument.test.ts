@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { RouteArgument, type PhoneCountry } from './route_argument';
 import { NavigatorState } from '../helpers/route_stack';
 import type { CustomNavigator } from '../helpers/custom_navigator';
-import type { PageProps } from '../route_generator';
+import type { PageProps } from '../page_props';
 import { ValueNotifier } from '../helpers/value_notifier';
 
 // Type-checked by `tsc -b`, never run: each `@ts-expect-error` fails the build once its line compiles.

@@ -3,7 +3,7 @@ import { useDrawerContentId } from '../elements/drawer_content_id';
 import { DrawerWidget } from '../elements/DrawerWidget';
 import { useWillPop } from '../elements/route_context';
 import { PageLoader, RoutePage } from '../elements/RoutePage';
-import type { PageProps } from '../route_generator';
+import type { PageProps } from '../page_props';
 import './pages.css';
 
 interface TabPageProps {

@@ -11,7 +11,7 @@ import { appLifecyclePort } from '../platform/app_lifecycle';
 import { deviceLocalePort } from '../platform/device_locale';
 import { checkOpeningMessage, setDefaultLanguage, setting } from '../repository/settings_repository';
 import { currentUser } from '../repository/user_repository';
-import type { PageProps } from '../route_generator';
+import type { PageProps } from '../page_props';
 import { appMachine, useBloc } from '../bloc/bloc_scope';
 import { HomeBloc } from '../bloc/home/home_bloc';
 import { startHomeEarly } from '../bloc/home/home_start';

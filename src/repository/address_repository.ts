@@ -11,7 +11,7 @@ import { ApiProvider, type HttpAnswer } from '../networking/api_provider';
 import { apiBase, isSuccess, jsonHeaders, refusalMessage, SOMETHING_WENT_WRONG, tokenQuery, urlText } from '../networking/backend_request';
 import { RequestRefusedException } from '../networking/custom_exception';
 import { preferencesPort } from '../platform/preferences';
-import { savedCreditCardList } from './card_repository';
+import { deliveryDate, savedCreditCardList } from './card_repository';
 import { currentUser, signedInCustomer } from './current_user';
 import { recordStream } from './streamed_records';
 
@@ -100,6 +100,12 @@ export async function saveDeliveryDateInPreferences(date: Date | null): Promise<
   const preferences = preferencesPort.get();
   if (!date) await preferences.remove(DELIVERY_DATE_KEY);
   else await preferences.setString(DELIVERY_DATE_KEY, localIsoText(date));
+}
+
+/** Makes `date` the chosen order time, app-wide and on the device; null clears it. */
+export async function storeDeliveryDate(date: Date | null): Promise<void> {
+  deliveryDate.value = date;
+  await saveDeliveryDateInPreferences(date);
 }
 
 /** The chosen delivery time kept on the device; none, or a text that does not parse, is null. */

@@ -8,7 +8,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import type { RouteEntry } from '../../helpers/route_stack';
 import { deliveryNote, savedCreditCardList } from '../../repository/card_repository';
-import type { CheckoutBloc } from './checkout_bloc';
+import type { CheckoutMachine } from './checkout_machine';
 import { ChangeAddress, ChangeCreditCard, GetCheckout, GetCreditCards, GetDeliveryAddresses, type SelectDeliveryAddress } from './checkout_event';
 import { CheckoutRepositoryHelper } from './checkout_repository_helper';
 import { closeEntry } from './checkout_sheets';
@@ -17,9 +17,9 @@ import type { CheckoutState, StateCheckout } from './checkout_state';
 const helper = () => CheckoutRepositoryHelper.instance;
 
 /** The sheets each machine has open, so a pick closes that very sheet and not whatever lies on top. */
-const openSheets = new WeakMap<CheckoutBloc, { address?: RouteEntry | null; card?: RouteEntry | null }>();
+const openSheets = new WeakMap<CheckoutMachine, { address?: RouteEntry | null; card?: RouteEntry | null }>();
 
-function sheetsOf(machine: CheckoutBloc) {
+function sheetsOf(machine: CheckoutMachine) {
   let sheets = openSheets.get(machine);
   if (!sheets) openSheets.set(machine, (sheets = {}));
   return sheets;
@@ -47,7 +47,7 @@ export async function* handleGetCreditCards(event: GetCreditCards, state: StateC
   event.successCallback?.();
 }
 
-export async function* handleChangeCreditCard(machine: CheckoutBloc, card: AdyenData, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleChangeCreditCard(machine: CheckoutMachine, card: AdyenData, state: StateCheckout): AsyncGenerator<CheckoutState> {
   yield state.copyWith({ selectedCreditCard: card, loading: true, success: state.success });
   const sheets = sheetsOf(machine);
   closeEntry(sheets.card);
@@ -61,7 +61,7 @@ export async function* handleGetDeliveryAddresses(state: StateCheckout): AsyncGe
   yield state.copyWith({ addressList: list, loading: false, success: state.success });
 }
 
-export async function* handleChangeAddress(machine: CheckoutBloc, address: Address, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleChangeAddress(machine: CheckoutMachine, address: Address, state: StateCheckout): AsyncGenerator<CheckoutState> {
   handleDeliveryAddressNote(address, state);
   yield state.copyWith({ selectedAddress: address, loading: true, success: state.success });
   const sheets = sheetsOf(machine);
@@ -89,7 +89,7 @@ export async function pushAddCreditCardPage({ successCallback }: { successCallba
  * After the card page came back with a card: the cards again, then the new one (the card page puts
  * it at the end of the saved cards) chosen for the order.
  */
-export function chooseAddedCreditCard(machine: CheckoutBloc): void {
+export function chooseAddedCreditCard(machine: CheckoutMachine): void {
   const added = savedCreditCardList.value.at(-1);
   if (added === undefined || added.id === 0) {
     machine.add(new GetCreditCards());
@@ -100,18 +100,14 @@ export function chooseAddedCreditCard(machine: CheckoutBloc): void {
 }
 
 /** The address sheet; a known empty address list fails with `ExceptionNoDeliveryAddress` instead. */
-export async function handleSelectDeliveryAddresses(machine: CheckoutBloc, state: StateCheckout, event: SelectDeliveryAddress): Promise<void> {
+export async function handleSelectDeliveryAddresses(machine: CheckoutMachine, state: StateCheckout, event: SelectDeliveryAddress): Promise<void> {
   if (state.addressList !== null && state.addressList.length === 0) throw new ExceptionNoDeliveryAddress();
-  const [{ AddressesBottomSheet }, { BottomSelector }, { CheckoutBloc }] = await Promise.all([
-    import('../../elements/AddressesBottomSheet'),
-    import('../../elements/BottomSelector'),
-    import('./checkout_bloc'),
-  ]);
+  const [{ AddressesBottomSheet }, { BottomSelector }] = await Promise.all([import('../../elements/AddressesBottomSheet'), import('../../elements/BottomSelector')]);
   const sheets = sheetsOf(machine);
   closeEntry(sheets.address);
   sheets.address = BottomSelector.showBottomSelector(
     <AddressesBottomSheet<CheckoutState>
-      bloc={CheckoutBloc}
+      bloc={machine}
       onSelect={(address) => {
         machine.add(new ChangeAddress(address));
         event.successCallback?.();
@@ -124,12 +120,13 @@ export async function handleSelectDeliveryAddresses(machine: CheckoutBloc, state
 }
 
 /** The card sheet: the saved cards and a row to add one. */
-export async function handleSelectPaymentMethod(machine: CheckoutBloc): Promise<void> {
+export async function handleSelectPaymentMethod(machine: CheckoutMachine): Promise<void> {
   const [{ CreditCardsBottomSheet }, { BottomSelector }] = await Promise.all([import('../../elements/CreditCardsBottomSheet'), import('../../elements/BottomSelector')]);
   const sheets = sheetsOf(machine);
   closeEntry(sheets.card);
   sheets.card = BottomSelector.showBottomSelector(
     <CreditCardsBottomSheet
+      bloc={machine}
       onSelect={(card) => machine.add(new ChangeCreditCard(card))}
       onAddNew={() => void pushAddCreditCardPage({ successCallback: () => chooseAddedCreditCard(machine) })}
     />,

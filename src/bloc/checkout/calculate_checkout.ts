@@ -3,7 +3,7 @@
 import { fromCents, multiplyCents, toCents } from '../../helpers/money';
 import { PromoCode } from '../../models/promo_code';
 import { subtotalCents } from './cart_handlers';
-import type { CheckoutBloc } from './checkout_bloc';
+import type { CheckoutMachine } from './checkout_machine';
 import type { CalculateCheckout } from './checkout_event';
 import { CheckoutRepositoryHelper } from './checkout_repository_helper';
 import type { CheckoutState, StateCheckout } from './checkout_state';
@@ -49,7 +49,7 @@ export function calculatePromo(state: StateCheckout): number {
   return fromCents(promoDiscountCents(state));
 }
 
-export async function* handleCalculateCheckout(machine: CheckoutBloc, event: CalculateCheckout, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleCalculateCheckout(machine: CheckoutMachine, event: CalculateCheckout, state: StateCheckout): AsyncGenerator<CheckoutState> {
   const lines = event.carts ?? state.carts ?? [];
   if (lines.length === 0) return;
   const outlet = lines[0]?.food?.restaurant ?? null;

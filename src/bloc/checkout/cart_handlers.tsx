@@ -17,7 +17,7 @@ import { saveDeliveryDateInPreferences } from '../../repository/address_reposito
 import { deliveryNote } from '../../repository/card_repository';
 import { ADD_YOUR_OPTIONS, getCart, orderNote, refreshCartCount, removeCart, updateCart } from '../../repository/cart_repository';
 import { currentUser } from '../../repository/current_user';
-import type { CheckoutBloc } from './checkout_bloc';
+import type { CheckoutMachine } from './checkout_machine';
 import {
   AutoApplyPromoCode,
   CalculateSubtotal,
@@ -67,7 +67,7 @@ function outletOf(lines: readonly Cart[]) {
 }
 
 /** Every line the server has not confirmed at its shown quantity, `first` (when given and still in the cart) leading. */
-function linesToSend(machine: CheckoutBloc, lines: readonly Cart[], first: Cart | null): Cart[] {
+function linesToSend(machine: CheckoutMachine, lines: readonly Cart[], first: Cart | null): Cart[] {
   const confirmed = (line: Cart) => {
     const id = lineId(line);
     return id !== null && machine.serverQuantities.get(id) === line.quantity;
@@ -80,7 +80,7 @@ function linesToSend(machine: CheckoutBloc, lines: readonly Cart[], first: Cart 
  * Sends each of `lines` with its quantity, one request per line. A refused or failed line goes
  * back to the quantity the server last confirmed; the others keep theirs. Gives the first failure.
  */
-async function sendLines(machine: CheckoutBloc, lines: readonly Cart[]): Promise<unknown> {
+async function sendLines(machine: CheckoutMachine, lines: readonly Cart[]): Promise<unknown> {
   let failure: unknown = null;
   for (const line of lines) {
     const id = lineId(line);
@@ -117,7 +117,7 @@ export function showUpdateFailure(error: unknown): void {
   getModalBottomSheet(null, s.error, SOMETHING_WENT_WRONG_TRY_LATER);
 }
 
-export async function* handleGetCart(machine: CheckoutBloc, state: CheckoutState): AsyncGenerator<CheckoutState> {
+export async function* handleGetCart(machine: CheckoutMachine, state: CheckoutState): AsyncGenerator<CheckoutState> {
   // A guest has no cart: nothing is asked of the server.
   if (!isSignedIn()) {
     machine.serverQuantities.clear();
@@ -152,7 +152,7 @@ export async function* handleGetCart(machine: CheckoutBloc, state: CheckoutState
 }
 
 /** Opens the note editor, or closes it and keeps its text as the order note (cart) or delivery note (checkout). */
-export async function* handleOrderNote(machine: CheckoutBloc, state: StateCart | StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleOrderNote(machine: CheckoutMachine, state: StateCart | StateCheckout): AsyncGenerator<CheckoutState> {
   if (!state.editNote) {
     state.noteFocusNode.requestFocus();
   } else {
@@ -171,7 +171,7 @@ function shownLine(state: StateCart, line: Cart): Cart {
   return state.carts.find((l) => l.equals(line)) ?? line;
 }
 
-export async function* handleIncrementQuantity(machine: CheckoutBloc, event: IncrementQuantity, state: StateCart): AsyncGenerator<CheckoutState> {
+export async function* handleIncrementQuantity(machine: CheckoutMachine, event: IncrementQuantity, state: StateCart): AsyncGenerator<CheckoutState> {
   try {
     const copy = shownLine(state, event.cart).copyWith();
     if (copy.quantity !== null && copy.quantity <= QUANTITY_CEILING) copy.quantity += 1;
@@ -185,7 +185,7 @@ export async function* handleIncrementQuantity(machine: CheckoutBloc, event: Inc
   }
 }
 
-export async function* handleDecrementQuantity(machine: CheckoutBloc, event: DecrementQuantity, state: StateCart): AsyncGenerator<CheckoutState> {
+export async function* handleDecrementQuantity(machine: CheckoutMachine, event: DecrementQuantity, state: StateCart): AsyncGenerator<CheckoutState> {
   const line = shownLine(state, event.cart);
   if (line.quantity !== null && line.quantity > 1) {
     line.quantity -= 1;
@@ -197,7 +197,7 @@ export async function* handleDecrementQuantity(machine: CheckoutBloc, event: Dec
   }
 }
 
-export async function* handleRemoveFromCart(machine: CheckoutBloc, event: RemoveFromCart, state: StateCart): AsyncGenerator<CheckoutState> {
+export async function* handleRemoveFromCart(machine: CheckoutMachine, event: RemoveFromCart, state: StateCart): AsyncGenerator<CheckoutState> {
   const remaining = state.carts.filter((line) => !line.equals(event.cart));
   yield state.copyWith({ carts: remaining, loading: true });
   machine.add(new CalculateSubtotal({ carts: remaining, store: true }));
@@ -227,7 +227,7 @@ export async function* handleRemoveFromCart(machine: CheckoutBloc, event: Remove
   void toastPort.get().show(texts().the_food_was_removed_from_your_cart(event.cart.food?.name ?? ''), ToastForms.dark);
 }
 
-export async function* handleCalculateSubtotal(machine: CheckoutBloc, event: CalculateSubtotal, state: StateCart): AsyncGenerator<CheckoutState> {
+export async function* handleCalculateSubtotal(machine: CheckoutMachine, event: CalculateSubtotal, state: StateCart): AsyncGenerator<CheckoutState> {
   if (event.carts.length === 0) return;
   const outlet = outletOf(event.carts);
   const sub = subtotalCents(event.carts);
@@ -248,7 +248,7 @@ export async function* handleCalculateSubtotal(machine: CheckoutBloc, event: Cal
  * The last quantity change of a burst. Every line changed on screen since the server last
  * confirmed it is sent too, so a quick change to a second line never stays local.
  */
-export async function* handleUpdateCart(machine: CheckoutBloc, event: UpdateCart, state: StateCart): AsyncGenerator<CheckoutState> {
+export async function* handleUpdateCart(machine: CheckoutMachine, event: UpdateCart, state: StateCart): AsyncGenerator<CheckoutState> {
   const working = state.copyWith({ loading: false });
   try {
     const failure = await sendLines(machine, linesToSend(machine, working.carts, event.cart));
@@ -282,7 +282,7 @@ export function showMinOrderValue(message: string, onClose: (dialog: RouteEntry)
   });
 }
 
-export async function* handleCheckoutCart(machine: CheckoutBloc, state: StateCart): AsyncGenerator<CheckoutState> {
+export async function* handleCheckoutCart(machine: CheckoutMachine, state: StateCart): AsyncGenerator<CheckoutState> {
   // A tap that comes before the subtotal was worked out is judged on the lines themselves.
   const subTotalCents = state.subTotal !== null ? toCents(state.subTotal) : state.carts.length > 0 ? subtotalCents(state.carts) : null;
   const minimumOrderValue = state.minimumOrderValue ?? (state.carts.length > 0 ? (outletOf(state.carts).minimumOrderValue ?? 0) : null);

@@ -5,11 +5,12 @@ import { deliveryNote } from '../../repository/card_repository';
 import { orderNote, refreshCartCount } from '../../repository/cart_repository';
 import { Bloc, debouncedByType } from '../bloc';
 import { GetCheckout, GetPromoCodes, RefreshCheckout, RemoveFromCart, type CheckoutEvent } from './checkout_event';
+import type { CheckoutMachine } from './checkout_machine';
 import { EmptyCartState, type CheckoutState } from './checkout_state_base';
 import type { StateCart, StateCheckout } from './checkout_state';
 
 /** The app-wide checkout state machine: cart, checkout, promo codes and the placed order. */
-export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
+export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> implements CheckoutMachine {
   readonly orderNoteController = new TextEditingController();
   readonly deliveryNoteController = new TextEditingController();
   readonly tableNumberController = new TextEditingController();

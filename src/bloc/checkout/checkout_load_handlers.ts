@@ -13,7 +13,7 @@ import { OrderDelivery } from '../../models/order_delivery';
 import { deliveryDate } from '../../repository/card_repository';
 import { getOrderDelivery } from '../../repository/order_repository';
 import { getCreditCards, getDeliveryAddresses, handleDeliveryAddressNote, pushAddAddressPage } from './address_card_handlers';
-import type { CheckoutBloc } from './checkout_bloc';
+import type { CheckoutMachine } from './checkout_machine';
 import { AutoApplyPromoCode, CalculateCheckout, GetCart, GetCheckout, SelectDeliveryAddress } from './checkout_event';
 import { CheckoutRepositoryHelper } from './checkout_repository_helper';
 import { closeEntry, isLostConnection, showFailedRequest } from './checkout_sheets';
@@ -89,7 +89,7 @@ export async function checkCreditCards(state: StateCheckout, { chosenCreditCard 
 }
 
 /** The delivery note is taken from the address only when the address differs from the one last kept. */
-export function checkAddressId(machine: CheckoutBloc, state: StateCheckout): boolean {
+export function checkAddressId(machine: CheckoutMachine, state: StateCheckout): boolean {
   const saved = machine.savedCheckoutState;
   return saved === null || saved.selectedAddress?.id !== state.selectedAddress?.id;
 }
@@ -105,7 +105,7 @@ export function quoteRequestOf(state: StateCheckout): OrderDelivery {
   return request;
 }
 
-export async function* handleGetCheckout(machine: CheckoutBloc, event: GetCheckout, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleGetCheckout(machine: CheckoutMachine, event: GetCheckout, state: StateCheckout): AsyncGenerator<CheckoutState> {
   let working = state.copyWith({ loading: true });
   yield working;
   const cart = machine.savedCartState;
@@ -143,7 +143,7 @@ export async function* handleGetCheckout(machine: CheckoutBloc, event: GetChecko
 }
 
 /** A refused quote: ordering stays off, and the sheet offers another address or collection. */
-export async function* handleExceptionApiError(machine: CheckoutBloc, state: StateCheckout, error: ExceptionApiError): AsyncGenerator<CheckoutState> {
+export async function* handleExceptionApiError(machine: CheckoutMachine, state: StateCheckout, error: ExceptionApiError): AsyncGenerator<CheckoutState> {
   yield state.copyWith({ loading: false, success: false, totalsWorkedOut: false });
   const message = error.apiError.message;
   getModalBottomSheet(null, ADDRESS_ERROR, message !== null && message.trim() !== '' ? message : SOMETHING_WENT_WRONG_TRY_LATER, {
@@ -159,7 +159,7 @@ export async function* handleExceptionApiError(machine: CheckoutBloc, state: Sta
 }
 
 /** A delivery order without any address: add one, or order for collection. */
-export function handleExceptionNoDeliveryAddress(machine: CheckoutBloc, state: StateCheckout): void {
+export function handleExceptionNoDeliveryAddress(machine: CheckoutMachine, state: StateCheckout): void {
   if (!state.isDelivery) return;
   getModalBottomSheet(null, NO_DELIVERY_ADDRESS, NO_DELIVERY_ADDRESS_TEXT, {
     isDismissible: false,
@@ -180,7 +180,7 @@ export function handleExceptionNoDeliveryAddress(machine: CheckoutBloc, state: S
 }
 
 /** An outlet that takes no orders now: its sheet leads back to the cart. */
-export function handleIfOutletClosed(machine: CheckoutBloc, state: StateCheckout): void {
+export function handleIfOutletClosed(machine: CheckoutMachine, state: StateCheckout): void {
   const outlet = state.currentRestaurant;
   if (outlet === null || outlet.isOpenNow === true || outlet.isAcceptingOrderNow === true) return;
   getModalBottomSheet(null, OUTLET_CLOSED, OUTLET_CLOSED_TEXT, {
@@ -198,7 +198,7 @@ export function handleIfOutletClosed(machine: CheckoutBloc, state: StateCheckout
  * nothing): the checkout leaves its loading cover with ordering off, the weak-connection banner
  * says when the answer was lost, and a sheet offers to load again.
  */
-async function* handleFailedLoad(machine: CheckoutBloc, state: StateCheckout, error: unknown): AsyncGenerator<CheckoutState> {
+async function* handleFailedLoad(machine: CheckoutMachine, state: StateCheckout, error: unknown): AsyncGenerator<CheckoutState> {
   yield state.copyWith({ loading: false, success: false, totalsWorkedOut: false });
   if (isLostConnection(error)) void ConnectionChecker.instance.showWeakConnection({ duration: WEAK_CONNECTION_DURATION_MS });
   showFailedRequest(error, () => machine.add(new GetCheckout({ isFirstLoad: false })));

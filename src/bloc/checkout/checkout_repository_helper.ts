@@ -14,7 +14,7 @@ import {
   getDeliveryDateInPreferences,
   saveCreditCardInPreferences,
   saveDeliveryAddressInPreferences,
-  saveDeliveryDateInPreferences,
+  storeDeliveryDate,
 } from '../../repository/address_repository';
 import { deliveryDate, getAdyenCreditCards, savedCreditCardList } from '../../repository/card_repository';
 import { RestaurantRepository } from '../../repository/restaurant_repository';
@@ -319,8 +319,7 @@ export class CheckoutRepositoryHelper {
 
   /** Makes `date` the chosen order time, app-wide and in the preferences; null clears it. */
   async setDeliveryDateTime(date: Date | null): Promise<Date | null> {
-    deliveryDate.value = date;
-    await saveDeliveryDateInPreferences(date);
+    await storeDeliveryDate(date);
     return date;
   }
 

@@ -295,9 +295,9 @@ export class StateCheckout extends DataState {
 
   /** Clears the stored order time, then gives a copy without it (as soon as possible), the highlights cleared. */
   async clearDeliveryDate(): Promise<StateCheckout> {
-    // The helper (and the address repository behind it) loads with the first checkout that needs it.
-    const { CheckoutRepositoryHelper } = await import('./checkout_repository_helper');
-    await CheckoutRepositoryHelper.instance.setDeliveryDateTime(null);
+    // The address repository loads with the first checkout that needs it.
+    const { storeDeliveryDate } = await import('../../repository/address_repository');
+    await storeDeliveryDate(null);
     return new StateCheckout({ ...this.fields(), selectedOrderDate: null, deliveryDateString: null, highlightParts: {} });
   }
 

@@ -8,7 +8,7 @@ import { HelperModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet'
 import { logger } from '../../helpers/logger';
 import type { RouteEntry } from '../../helpers/route_stack';
 import { setting } from '../../repository/settings_repository';
-import type { CheckoutBloc } from './checkout_bloc';
+import type { CheckoutMachine } from './checkout_machine';
 import { ChangeDeliveryDate, GetCheckout, SelectDeliveryDate } from './checkout_event';
 import { CheckoutRepositoryHelper, type DatesMap } from './checkout_repository_helper';
 import { closeEntry, showFailedRequest } from './checkout_sheets';
@@ -88,7 +88,7 @@ function openSearchSheet(): { cancelled: Promise<void>; close: () => void } {
   };
 }
 
-export async function handleSelectDeliveryDate(machine: CheckoutBloc, state: StateCheckout): Promise<void> {
+export async function handleSelectDeliveryDate(machine: CheckoutMachine, state: StateCheckout): Promise<void> {
   const sheet = openSearchSheet();
   const search = CheckoutRepositoryHelper.instance.getAvailableDatesFromApi({ deliveryTime: state.deliveryTime, state });
   // A cancelled search is abandoned: its answer closes nothing and opens no picker.
@@ -109,7 +109,7 @@ export async function handleSelectDeliveryDate(machine: CheckoutBloc, state: Sta
   void openPicker(machine, outcome.map);
 }
 
-function openPicker(machine: CheckoutBloc, datesMap: DatesMap): Promise<Date | null> {
+function openPicker(machine: CheckoutMachine, datesMap: DatesMap): Promise<Date | null> {
   return import('datetime_slot_picker').then(({ DatePicker }) =>
     DatePicker.showSimpleDateTimePicker(pickerHost(), {
       currentTime: new Date(),
@@ -122,7 +122,7 @@ function openPicker(machine: CheckoutBloc, datesMap: DatesMap): Promise<Date | n
   );
 }
 
-export async function* handleChangeDeliveryDate(machine: CheckoutBloc, time: Date, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleChangeDeliveryDate(machine: CheckoutMachine, time: Date, state: StateCheckout): AsyncGenerator<CheckoutState> {
   const label = CheckoutRepositoryHelper.instance.getFormattedStringFromDate({ time, state });
   yield state.copyWith({ selectedOrderDate: time, deliveryDateString: label, loading: true, success: state.success });
   machine.add(new GetCheckout({ isFirstLoad: false }));

@@ -11,7 +11,7 @@ import type { RouteEntry } from '../../helpers/route_stack';
 import { platformNamePort } from '../../platform/platform_name';
 import { setting } from '../../repository/settings_repository';
 import { deliveryAddress } from '../../repository/user_repository';
-import type { CheckoutBloc } from './checkout_bloc';
+import type { CheckoutMachine } from './checkout_machine';
 import { SelectDeliveryAddress } from './checkout_event';
 import { closeEntry } from './checkout_sheets';
 import type { StateCheckout } from './checkout_state';
@@ -106,7 +106,7 @@ async function browseLocalOutlets(sheet: RouteEntry): Promise<void> {
 }
 
 /** Shows the sheet that explains `answer`; never fails. */
-export async function handlePlaceOrderErrors(machine: CheckoutBloc, answer: Json, state: StateCheckout): Promise<void> {
+export async function handlePlaceOrderErrors(machine: CheckoutMachine, answer: Json, state: StateCheckout): Promise<void> {
   try {
     const message = answer.message;
     if (typeof message !== 'string') throw new TypeError('The refusal has no "message" text');

@@ -20,7 +20,7 @@ import { setting } from '../../repository/settings_repository';
 import { checkVorlanStatus } from '../../repository/user_repository';
 import type { User } from '../../models/user';
 import { unitPrice } from './cart_handlers';
-import type { CheckoutBloc } from './checkout_bloc';
+import type { CheckoutMachine } from './checkout_machine';
 import { ClearInputs, GetPromoCodes, UpdateOrderSuccess, lastPlaceOrderSerial, type PlaceOrder } from './checkout_event';
 import { CheckoutRepositoryHelper } from './checkout_repository_helper';
 import { isLostConnection } from './checkout_sheets';
@@ -52,10 +52,10 @@ export function decimalText(value: number): string {
 }
 
 /** Per machine, the last tap serial that was already on its way when a placement ended. */
-const settledTaps = new WeakMap<CheckoutBloc, number>();
+const settledTaps = new WeakMap<CheckoutMachine, number>();
 
 /** The local checks; true when one of them stopped the placement (its sheet or highlight is shown). */
-async function* localChecks(machine: CheckoutBloc, state: StateCheckout): AsyncGenerator<CheckoutState, boolean> {
+async function* localChecks(machine: CheckoutMachine, state: StateCheckout): AsyncGenerator<CheckoutState, boolean> {
   const code = state.currentPromoCode;
   const outlet = state.currentRestaurant;
   const minimum = outlet?.minimumOrderValue ?? 0;
@@ -107,7 +107,7 @@ async function* localChecks(machine: CheckoutBloc, state: StateCheckout): AsyncG
   return false;
 }
 
-export async function* handlePlaceOrder(machine: CheckoutBloc, event: PlaceOrder, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handlePlaceOrder(machine: CheckoutMachine, event: PlaceOrder, state: StateCheckout): AsyncGenerator<CheckoutState> {
   // A tap made while an earlier placement was running waited its turn: it must not place a second order.
   if (event.serial <= (settledTaps.get(machine) ?? 0)) return;
   if (state.placeOrderLoading) return;
@@ -118,7 +118,7 @@ export async function* handlePlaceOrder(machine: CheckoutBloc, event: PlaceOrder
   }
 }
 
-async function* placeOrder(machine: CheckoutBloc, state: StateCheckout): AsyncGenerator<CheckoutState> {
+async function* placeOrder(machine: CheckoutMachine, state: StateCheckout): AsyncGenerator<CheckoutState> {
   if (yield* localChecks(machine, state)) return;
   const busy = state.copyWith({ placeOrderLoading: true, loading: true, success: state.success });
   yield busy;
@@ -235,10 +235,10 @@ export function buildOrder({ state, cartState }: { state: StateCheckout; cartSta
 }
 
 /** The idempotency key of the placement under way, and the cart lines it was made for. */
-const placements = new WeakMap<CheckoutBloc, { key: string; lines: string }>();
+const placements = new WeakMap<CheckoutMachine, { key: string; lines: string }>();
 
 /** The key of this placement: the one kept while the cart is the same, else a new one. */
-function placementKey(machine: CheckoutBloc, order: Order): string {
+function placementKey(machine: CheckoutMachine, order: Order): string {
   const lines = JSON.stringify((order.foodOrders ?? []).map((line) => line.toMap()));
   const kept = placements.get(machine);
   if (kept !== undefined && kept.lines === lines) return kept.key;
@@ -248,7 +248,7 @@ function placementKey(machine: CheckoutBloc, order: Order): string {
 }
 
 /** Builds the order and pays it through the card component: the placed order, or the refusal's answer map. */
-export function placeWithCard(machine: CheckoutBloc, input: { state: StateCheckout; cartState: StateCart | null }): Promise<Order | Json> {
+export function placeWithCard(machine: CheckoutMachine, input: { state: StateCheckout; cartState: StateCart | null }): Promise<Order | Json> {
   const order = buildOrder(input);
   return orderUsingAdyen(order, placementKey(machine, order));
 }

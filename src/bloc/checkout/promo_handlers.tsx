@@ -13,7 +13,7 @@ import type { PromoCode } from '../../models/promo_code';
 import { deliveryNote } from '../../repository/card_repository';
 import { PromoCodeRepository } from '../../repository/promo_code_repository';
 import { calculatePromo } from './calculate_checkout';
-import type { CheckoutBloc } from './checkout_bloc';
+import type { CheckoutMachine } from './checkout_machine';
 import { ApplyPromoCode, CalculateCheckout, GetAllPromoCodes, GetPromoCodes, type AddPromoCode, type SelectPromoCode } from './checkout_event';
 import { closeEntry, closeTopRouteNamed, isLostConnection } from './checkout_sheets';
 import { SOMETHING_WENT_WRONG_TRY_LATER } from '../../networking/backend_request';
@@ -58,7 +58,7 @@ function reasonText(reason: string | null): string {
   return reason !== null && reason.trim() !== '' ? reason : SOMETHING_WENT_WRONG_TRY_LATER;
 }
 
-export async function* handleGetAllPromoCodes(machine: CheckoutBloc, current: CheckoutState): AsyncGenerator<CheckoutState> {
+export async function* handleGetAllPromoCodes(machine: CheckoutMachine, current: CheckoutState): AsyncGenerator<CheckoutState> {
   const state =
     current instanceof StateCheckout
       ? current
@@ -76,7 +76,7 @@ export async function* handleGetAllPromoCodes(machine: CheckoutBloc, current: Ch
   }
 }
 
-export async function* handleGetPromoCodes(machine: CheckoutBloc, event: GetPromoCodes, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleGetPromoCodes(machine: CheckoutMachine, event: GetPromoCodes, state: StateCheckout): AsyncGenerator<CheckoutState> {
   const outlet = state.currentRestaurant;
   if (outlet === null) return;
   yield state.copyWith({ promoCodes: [], loadingPromos: true, promoCodesFailed: false, loading: event.auto, success: state.success });
@@ -106,7 +106,7 @@ export async function* handleGetPromoCodes(machine: CheckoutBloc, event: GetProm
   machine.add(new CalculateCheckout({ store: false }));
 }
 
-export async function* handleSelectPromoCode(machine: CheckoutBloc, event: SelectPromoCode, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleSelectPromoCode(machine: CheckoutMachine, event: SelectPromoCode, state: StateCheckout): AsyncGenerator<CheckoutState> {
   const code = event.promoCode;
   if (!state.isDelivery && code.isFreeDelivery) {
     getModalBottomSheet(null, ONLY_FOR_DELIVERY, ONLY_FOR_DELIVERY_TEXT, {
@@ -150,19 +150,19 @@ export async function* handleSelectPromoCode(machine: CheckoutBloc, event: Selec
   });
 }
 
-export async function* handleApplyPromoCode(machine: CheckoutBloc, code: PromoCode, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleApplyPromoCode(machine: CheckoutMachine, code: PromoCode, state: StateCheckout): AsyncGenerator<CheckoutState> {
   const working = state.copyWith({ currentPromoCode: code, loading: true, loadingPromos: true, totalsWorkedOut: false, success: state.success });
   yield working;
   yield working.copyWith({ currentPromoCode: code, loading: false, loadingPromos: false, success: state.success });
   machine.add(new CalculateCheckout({ store: false }));
 }
 
-export async function* handleClearPromoCode(machine: CheckoutBloc, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleClearPromoCode(machine: CheckoutMachine, state: StateCheckout): AsyncGenerator<CheckoutState> {
   yield state.clearPromoCode().copyWith({ totalsWorkedOut: false, success: state.success });
   machine.add(new CalculateCheckout({ store: false }));
 }
 
-export async function* handleAddPromoCode(machine: CheckoutBloc, event: AddPromoCode, state: StateCheckout): AsyncGenerator<CheckoutState> {
+export async function* handleAddPromoCode(machine: CheckoutMachine, event: AddPromoCode, state: StateCheckout): AsyncGenerator<CheckoutState> {
   const working = state.copyWith({ loading: true, loadingPromos: true, success: state.success });
   yield working;
   try {

@@ -282,7 +282,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (turn !== this.addressSheetTurn) return;
     const [{ AddressesBottomSheet }, { BottomSelector }] = modules;
     const sheet = createElement(AddressesBottomSheet<HomeState>, {
-      bloc: HomeBloc,
+      bloc: this,
       onSelect: (address) => this.add(new ChangeAddress(address)),
       firstItem: this.getCurretAddressWidget(),
       lastItem: this.getLastItemWidget(),

@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { Address } from '../../models/address';
 import type { Prediction } from '../../models/prediction';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import '../order_success/order_success_pages.css';
 import './add_address_page.css';
 

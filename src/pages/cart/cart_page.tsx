@@ -24,7 +24,7 @@ import { logger } from '../../helpers/logger';
 import { useValueNotifier } from '../../helpers/value_notifier';
 import { RouteArgument } from '../../models/route_argument';
 import { currentUser } from '../../repository/current_user';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import './cart_page.css';
 
 const SUBTITLE = 'Check your order and continue to Checkout';

@@ -11,7 +11,7 @@ import { EmptyCartWidget } from '../../elements/EmptyCartWidget';
 import { FilterItem, SelectorWidget } from '../../elements/SelectorWidget';
 import { useWillPop } from '../../elements/route_context';
 import { S } from '../../generated/l10n';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import './checkout_page.css';
 
 function texts(): S {

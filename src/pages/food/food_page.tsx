@@ -1,4 +1,4 @@
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { FoodWidget } from './food_widget';
 
 /** The "/Food" route. */

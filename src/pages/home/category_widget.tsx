@@ -14,7 +14,7 @@ import { CustomNavigator } from '../../helpers/custom_navigator';
 import { Category } from '../../models/category';
 import { RouteArgument } from '../../models/route_argument';
 import type { Restaurant } from '../../models/restaurant';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import './category_widget.css';
 
 const HERO_TAG = 'category_filter';

@@ -16,7 +16,7 @@ import { useWillPop } from '../../elements/route_context';
 import { CardUtils } from '../../helpers/card_utils';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { MaskedTextInputFormatter } from '../../helpers/masked_text_input_formatter';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { OnboardingHeader } from './onboarding_frame';
 import './onboarding.css';
 import './enter_credit_card.css';

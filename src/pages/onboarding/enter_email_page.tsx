@@ -8,7 +8,7 @@ import { CustomNavigator } from '../../helpers/custom_navigator';
 import { getModalBottomSheet } from '../../helpers/helper_modal_bottom_sheet';
 import { setting } from '../../models/setting';
 import type { User } from '../../models/user';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { FALLBACK_APP_NAME } from './onboarding_frame';
 import { isEmailValid } from './registration_rules';
 import { RegistrationField, RegistrationStep, useFocusOnOpen, usePrefilled } from './registration_step';

@@ -5,7 +5,7 @@ import { ContinuePassword } from '../../bloc/onboarding/onboarding_event';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import type { User } from '../../models/user';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { isPasswordValid } from './registration_rules';
 import { RegistrationField, RegistrationStep, useFocusOnOpen, usePrefilled } from './registration_step';
 

@@ -18,7 +18,7 @@ import { logger } from '../../helpers/logger';
 import { Store, editedPhoneDigits } from '../../helpers/phone_helper';
 import { Region } from '../../models/region';
 import { RouteArgument, type PhoneCountry } from '../../models/route_argument';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { OnboardingHeader, OnboardingLoading } from './onboarding_frame';
 import './onboarding.css';
 

@@ -17,7 +17,7 @@ import { useValueNotifier } from '../../helpers/value_notifier';
 import { RouteArgument } from '../../models/route_argument';
 import { setting } from '../../models/setting';
 import { deviceLocalePort } from '../../platform/device_locale';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { FALLBACK_APP_NAME, OnboardingHeader } from './onboarding_frame';
 import './onboarding.css';
 

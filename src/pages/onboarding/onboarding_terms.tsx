@@ -9,7 +9,7 @@ import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { useValueNotifier } from '../../helpers/value_notifier';
 import { setting } from '../../models/setting';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { FALLBACK_APP_NAME, OnboardingHeader, OnboardingLoading } from './onboarding_frame';
 import { RegistrationStep } from './registration_step';
 

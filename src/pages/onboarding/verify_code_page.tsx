@@ -10,7 +10,7 @@ import { useRouteCovered } from '../../elements/route_context';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { smsAutofillPort } from '../../platform/sms_autofill';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { OnboardingHeader, OnboardingLoading } from './onboarding_frame';
 import './onboarding.css';
 

@@ -9,7 +9,7 @@ import { CheckoutSuccessPageBottom } from '../../elements/CheckoutSuccessPageBot
 import { OrderStatusBuilder } from '../../elements/OrderStatusBuilder';
 import { PlainAppBar } from '../../elements/PlainAppBar';
 import { CustomNavigator } from '../../helpers/custom_navigator';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import './order_success_pages.css';
 
 const YOUR_ORDER = 'Your Order';

@@ -14,7 +14,7 @@ import { addMoney } from '../../helpers/money';
 import { Order } from '../../models/order';
 import type { RouteArgument } from '../../models/route_argument';
 import { setIsOrderCollection } from '../../repository/settings_repository';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import './order_success_pages.css';
 
 const SUCCESS_GREEN = '#2e7d32';

@@ -1,4 +1,4 @@
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { DetailsWidget } from './details_widget';
 
 /** The "/Details" route: the outlet page on its own. */

@@ -14,7 +14,7 @@ import { LoadFailedWidget } from '../../elements/LoadFailedWidget';
 import { RouteContext } from '../../elements/route_context';
 import { SearchBarWidget } from '../../elements/SearchBarWidget';
 import { ShoppingCartButtonWidget } from '../../elements/ShoppingCartButtonWidget';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import './details.css';
 import './menu_widget.css';
 

@@ -12,7 +12,7 @@ import { Helper } from '../../helpers/helper';
 import { logger } from '../../helpers/logger';
 import type { TextEditValue } from '../../helpers/upper_case_text_formatter';
 import { platformNamePort } from '../../platform/platform_name';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import '../../elements/payment_methods.css';
 
 /** The five texts of the older card form, as shown. */

@@ -12,7 +12,7 @@ import { logger } from '../../helpers/logger';
 import { useValueNotifier } from '../../helpers/value_notifier';
 import type { AdyenData } from '../../models/adyen_response';
 import { savedCreditCardList } from '../../repository/card_repository';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import '../../elements/payment_methods.css';
 
 /** The saved cards: a tap chooses one for the next orders, a swipe deletes one, the tile adds one. */

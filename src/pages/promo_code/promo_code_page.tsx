@@ -14,7 +14,7 @@ import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { useDateTexts } from '../../helpers/date_texts';
 import type { PromoCode } from '../../models/promo_code';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import '../../elements/promo_code.css';
 
 /** A status key as a header: "not_used" → "Not used". */

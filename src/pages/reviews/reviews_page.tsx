@@ -1,4 +1,4 @@
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { ReviewsWidget } from './reviews_widget';
 
 /** The "/Reviews" route. */

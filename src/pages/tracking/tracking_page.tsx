@@ -1,4 +1,4 @@
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { TrackingWidget } from './tracking_widget';
 
 /** The "/Tracking" route. */
