@@ -5,7 +5,7 @@ import { UserController } from '../../controllers/user_controller';
 import BlockButtonWidget from '../../elements/BlockButtonWidget';
 import { OutlinedTextField } from '../../elements/OutlinedTextField';
 import { S } from '../../generated/l10n';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { AccountFormFrame } from './account_form_frame';
 import { resetEmailRule } from './sign_up_rules';
 

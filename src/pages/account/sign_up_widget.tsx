@@ -8,7 +8,7 @@ import { AppIcon } from '../../elements/icon/AppIcon';
 import { OutlinedTextField } from '../../elements/OutlinedTextField';
 import { TermsAndPrivacyCheckBox } from '../../elements/TermsAndPrivacyCheckBox';
 import { S } from '../../generated/l10n';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import { AccountFormFrame } from './account_form_frame';
 import { signUpErrors, type SignUpTexts } from './sign_up_rules';
 

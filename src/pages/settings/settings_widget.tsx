@@ -15,7 +15,7 @@ import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
 import { useValueNotifier } from '../../helpers/value_notifier';
 import { currentUser } from '../../repository/current_user';
-import type { PageProps } from '../../route_generator';
+import type { PageProps } from '../../page_props';
 import '../../elements/delivery_addresses.css';
 import './settings_widget.css';
 
