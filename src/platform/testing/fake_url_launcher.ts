@@ -3,7 +3,7 @@ import { checkedUrl } from '../url_launcher/urls';
 
 /** Records what the app opens, after the same checks as the real launcher. */
 export class FakeUrlLauncher implements UrlLauncherPort {
-  readonly launched: string[] = [];
+  constructor(readonly launched: string[] = []) {}
   readonly refused: string[] = [];
 
   async canLaunch(url: string): Promise<boolean> {
