@@ -1,4 +1,4 @@
-import type { UrlLauncherPort } from '../url_launcher';
+import type { UrlLauncherPort } from '../url_launcher/definitions';
 import { checkedUrl } from '../url_launcher/urls';
 
 /** Records what the app opens, after the same checks as the real launcher. */
