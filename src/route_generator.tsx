@@ -107,7 +107,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/PayPal': { page: PageLoader.lazy(() => import('./pages/payment_methods/paypal_payment_widget')) },
   '/OrderSuccess': { page: PageLoader.lazy(() => import('./pages/order_success/checkout_success_page')), machines: ['checkout', 'notification'] },
   '/OrderFail': { page: PageLoader.lazy(() => import('./pages/order_success/order_fail_widget')) },
-  '/Languages': { page: Placeholder },
+  '/Languages': { page: PageLoader.lazy(() => import('./pages/account/languages_widget')) },
   '/Help': { page: Placeholder },
   '/Terms': { page: Placeholder },
   '/Onboarding': { page: PageLoader.lazy(welcome), machines: ONBOARDING, routeName: '/Login' },

@@ -1,11 +1,12 @@
+import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AppIcon } from './icon/AppIcon';
 import { S } from '../generated/l10n';
 import './plain_app_bar.css';
 
-/** A flat app bar without a fill of its own: the back arrow and the centred title. */
-export function PlainAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+/** A flat app bar without a fill of its own: the back arrow, the centred title, and what goes at the end. */
+export function PlainAppBar({ title, onBack, end }: { title: string; onBack: () => void; end?: ReactNode }) {
   const s = S.of() ?? S.current ?? new S();
   return (
     <IonHeader className="ion-no-border">
@@ -18,7 +19,7 @@ export function PlainAppBar({ title, onBack }: { title: string; onBack: () => vo
         <IonTitle className="plain-toolbar__title">
           <h1>{title}</h1>
         </IonTitle>
-        <IonButtons slot="end" />
+        <IonButtons slot="end">{end}</IonButtons>
       </IonToolbar>
     </IonHeader>
   );
