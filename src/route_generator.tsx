@@ -77,8 +77,8 @@ const welcome = () => import('./pages/onboarding/onboarding_page');
 
 /** Route name → page; pages not built yet open a placeholder that shows the name. */
 const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
-  '/Debug': { page: Placeholder },
-  '/Walkthrough': { page: Placeholder },
+  '/Debug': { page: PageLoader.lazy(() => import('./pages/debug')) },
+  '/Walkthrough': { page: PageLoader.lazy(() => import('./pages/walkthrough')) },
   '/Splash': { page: PageLoader.eager(SplashScreen), machines: ['notification'] },
   '/SignUp': { page: Placeholder },
   '/MobileVerification': { page: Placeholder },
