@@ -25,3 +25,4 @@ export async function audit(page: Page, include?: string, impacts: readonly stri
     .filter((v: Result) => impacts.includes(v.impact ?? ''))
     .map((v: Result) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`).join(', ')}`);
 }
+

@@ -5,8 +5,8 @@ import { AppIcon } from './icon/AppIcon';
 import { S } from '../generated/l10n';
 import './plain_app_bar.css';
 
-/** A flat app bar without a fill of its own: the back arrow and the centred title, and `children` (a tab bar) under them. */
-export function PlainAppBar({ title, onBack, className, children }: { title: string; onBack: () => void; className?: string; children?: ReactNode }) {
+/** A flat app bar without a fill of its own: the back arrow, the centred title, what goes at the end, and `children` (a tab bar) under them. */
+export function PlainAppBar({ title, onBack, className, end, children }: { title: string; onBack: () => void; className?: string; end?: ReactNode; children?: ReactNode }) {
   const s = S.of() ?? S.current ?? new S();
   return (
     <IonHeader className={`ion-no-border${className ? ` ${className}` : ''}`}>
@@ -19,7 +19,7 @@ export function PlainAppBar({ title, onBack, className, children }: { title: str
         <IonTitle className="plain-toolbar__title">
           <h1>{title}</h1>
         </IonTitle>
-        <IonButtons slot="end" />
+        <IonButtons slot="end">{end}</IonButtons>
       </IonToolbar>
       {children}
     </IonHeader>
