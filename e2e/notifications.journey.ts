@@ -80,11 +80,12 @@ test.describe('the notifications tab', () => {
     await shot('pages-favorites-drawer');
   });
 
-  test('without a tab number the host shows the profile stand-in, and the back stays there', async ({ page, shot }) => {
+  test('without a tab number the host shows the profile tab, and the back stays there', async ({ page, shot }) => {
     await startSignedIn(page, LUCIA);
     await page.evaluate(() => (window as unknown as { __pushRoute: (n: string) => void }).__pushRoute('/Pages'));
     await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Pages']);
     await expect(tabPage(page).getByRole('heading', { level: 1, name: 'Profile' })).toBeVisible();
+    await expect(tabPage(page).getByRole('heading', { name: 'Recent Orders' })).toBeVisible();
     await page.goBack().catch(() => undefined);
     await expect(tabPage(page).getByRole('heading', { level: 1, name: 'Profile' })).toBeVisible();
     expect(await routeNames(page)).toEqual(['/Home', '/Pages']);
