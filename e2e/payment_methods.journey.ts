@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
 import { startSignedIn } from './signed_in';
+import { TEST_CARDS } from '../fake_backend/test_cards.ts';
+import { cardContinue, cardField, cardPage, typeCard } from './card_journey_support';
 import { pushRoute, swipeAway } from './page_actions';
 import { recordToasts, toasts } from './toasts';
 
@@ -46,9 +48,17 @@ test.describe('the payment methods page', () => {
     await expect(row(page, '****5100')).toBeVisible();
   });
 
-  test('"Add new payment method" opens card management', async ({ page }) => {
+  test('"Add new payment method" opens card management; the card stored there joins the list', async ({ page, shot }) => {
     await openPaymentMethods(page);
     await cardsPage(page).getByRole('button', { name: 'Add new payment method' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/Home', '/PaymentMethod', '/EnterCreditCard']);
+    await expect(cardField(page, 'Card number')).toBeVisible({ timeout: 10_000 });
+    await expect(cardPage(page).getByRole('button', { name: 'Add my card later' })).toHaveCount(0);
+    await typeCard(page, TEST_CARDS.mastercard);
+    await cardContinue(page).click();
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/PaymentMethod']);
+    await expect(cardsPage(page).locator('.adyen-row ion-label')).toHaveText(['Personal  ****1111', 'Business  ****5100', 'Personal  ****1237', 'Personal  ****4444']);
+    await animationsSettled(page);
+    await shot('payment-methods-after-add');
   });
 });
