@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsSettled, expect, routeNames, test } from './fixtures';
+import { animationsSettled, expect, holdRequests, routeNames, test } from './fixtures';
 import { HOME_ADDRESS, checkoutPage, loaded, openCheckout, sent, storeChoices } from './checkout_journey_support';
 import { pushRoute } from './page_actions';
 import { recordToasts, toasts } from './toasts';
@@ -70,7 +70,13 @@ test.describe('the address form', () => {
     await field(page, 'Nickname').fill('Flat');
     await field(page, 'Address').fill('Main St');
     await hit(page, 'Main St 1, Madrid').click();
+    const held = await holdRequests(page, '**/api/delivery_addresses?*');
     await form(page).getByRole('button', { name: 'Add', exact: true }).click();
+    // Busy until the backend answers, and still open.
+    await expect(form(page).getByRole('button', { name: 'Add', exact: true })).toHaveAttribute('aria-busy', 'true');
+    await animationsSettled(page);
+    await shot('add-address-saving');
+    held.release();
 
     await expect.poll(() => toasts(page)).toContain('We do not deliver there yet');
     await expect(form(page).getByRole('button', { name: 'Add', exact: true })).toBeEnabled();

@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import type { AxeResults, Result } from 'axe-core';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Runs axe over the page as it stands; answers its findings of the given impacts, one line each. */
+export async function audit(page: Page, include?: string, impacts: readonly string[] = ['critical', 'serious']): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const results = await page.evaluate(
+    (selector) =>
+      (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe.run(selector ? { include: [selector] } : document, {
+        resultTypes: ['violations'],
+      }),
+    include ?? null,
+  );
+  return results.violations
+    .filter((v: Result) => impacts.includes(v.impact ?? ''))
+    .map((v: Result) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`).join(', ')}`);
+}
