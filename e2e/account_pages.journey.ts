@@ -14,7 +14,8 @@ test.use({ bypassCSP: true, geolocation: { latitude: 40.4168, longitude: -3.7038
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
 /** Each page as it is opened, and the state it is audited in. */
-const PAGES: { route: string; args: unknown; shot: string; ready: (page: Page) => Promise<void> }[] = [
+type Backend = { setState(state: unknown): Promise<unknown>; script(method: string, path: string, answer: unknown): Promise<unknown> };
+const PAGES: { route: string; args: unknown; shot: string; before?: (backend: Backend) => Promise<unknown>; ready: (page: Page) => Promise<void> }[] = [
   {
     route: '/AddAddress',
     args: null,
@@ -27,10 +28,37 @@ const PAGES: { route: string; args: unknown; shot: string; ready: (page: Page) =
     },
   },
   {
+    route: '/AddAddress',
+    args: null,
+    shot: 'add-address-errors',
+    ready: async (page) => {
+      await top(page, '/AddAddress').getByRole('button', { name: 'Add', exact: true }).click();
+      await expect(top(page, '/AddAddress').getByText('Not valid address description')).toBeVisible();
+      await expect(top(page, '/AddAddress').getByText('Not valid address', { exact: true })).toBeVisible();
+    },
+  },
+  {
     route: '/DeliveryAddresses',
     args: null,
     shot: 'delivery-addresses',
     ready: (page) => expect(top(page, '/DeliveryAddresses').locator('ion-item-sliding')).toHaveCount(3),
+  },
+  {
+    route: '/DeliveryAddresses',
+    args: null,
+    shot: 'delivery-addresses-empty',
+    before: (backend) => backend.setState({ addresses: [] }),
+    ready: async (page) => {
+      await expect(top(page, '/DeliveryAddresses').getByText('Add an address')).toBeVisible();
+      await expect(top(page, '/DeliveryAddresses').getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
+    },
+  },
+  {
+    route: '/DeliveryAddresses',
+    args: null,
+    shot: 'delivery-addresses-failed',
+    before: (backend) => backend.script('GET', 'delivery_addresses', { status: 500, body: { success: false, message: 'Server Error' } }),
+    ready: (page) => expect(top(page, '/DeliveryAddresses').getByRole('button', { name: /^(Try again|Intentar de nuevo|Reintentar)$/ })).toBeVisible(),
   },
   {
     route: '/PaymentMethod',
@@ -39,10 +67,26 @@ const PAGES: { route: string; args: unknown; shot: string; ready: (page: Page) =
     ready: (page) => expect(top(page, '/PaymentMethod').locator('ion-item-sliding')).toHaveCount(3),
   },
   {
+    route: '/PaymentMethod',
+    args: null,
+    shot: 'payment-methods-failed',
+    before: (backend) => backend.script('GET', 'cards', { status: 200, body: { success: true, data: null } }),
+    ready: (page) => expect(top(page, '/PaymentMethod').getByRole('button', { name: /^(Try again|Reintentar)$/ })).toBeVisible(),
+  },
+  {
     route: '/AddPaymentMethod',
     args: null,
     shot: 'add-payment-method',
     ready: (page) => expect(top(page, '/AddPaymentMethod').locator('form, input').first()).toBeVisible(),
+  },
+  {
+    route: '/AddPaymentMethod',
+    args: null,
+    shot: 'add-payment-method-errors',
+    ready: async (page) => {
+      await top(page, '/AddPaymentMethod').getByRole('button', { name: 'Save Card' }).click();
+      await expect(top(page, '/AddPaymentMethod').getByText('Not a valid zip')).toBeVisible();
+    },
   },
   {
     route: '/Orders',
@@ -75,10 +119,13 @@ for (const look of LOOKS) {
       await startSignedIn(page, LUCIA);
     });
 
-    for (const { route, args, shot: shotName, ready } of PAGES) {
-      test(route, async ({ page, shot }) => {
+    for (const { route, args, shot: shotName, before, ready } of PAGES) {
+      test(`${route} (${shotName})`, async ({ page, backend, shot }) => {
+        await before?.(backend);
         await page.evaluate(([n, a]) => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute(n as string, a), [route, args] as const);
         await expect(top(page, route)).toBeVisible({ timeout: 10_000 });
+        // A tap while the page still slides in would scroll the stack to reach it.
+        await animationsSettled(page);
         await ready(page);
         await animationsSettled(page);
         await shot(`a11y-${shotName}-${look.name}`);
