@@ -1,4 +1,4 @@
-// The address, card and order pages in each look, read by axe: nothing critical, serious or moderate.
+// The address, card and order pages and the notifications tab in each look, read by axe: nothing critical, serious or moderate.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { animationsSettled, expect, test } from './fixtures';
@@ -95,6 +95,14 @@ const PAGES: { route: string; args: unknown; shot: string; before?: (backend: Ba
     ready: async (page) => {
       await expect(top(page, '/Orders').getByText(/#1007/).first()).toBeVisible({ timeout: 10_000 });
       await expect(top(page, '/Orders').getByRole('progressbar')).toHaveCount(0);
+    },
+  },
+  {
+    route: '/Pages',
+    args: 0,
+    shot: 'notifications',
+    ready: async (page) => {
+      await expect(top(page, '/Pages').locator('.tab-page').getByRole('listitem')).toHaveCount(10, { timeout: 10_000 });
     },
   },
   {
