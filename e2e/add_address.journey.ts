@@ -25,11 +25,19 @@ async function openFormFromCheckout(page: Page, backend: { setState(state: unkno
 
 test.describe('the address form', () => {
   test('from a checkout without any address: search, more results, pick, Add; the checkout goes on with it', async ({ page, backend, shot }) => {
+    await page.clock.install();
     await openFormFromCheckout(page, backend);
     await field(page, 'Nickname').fill('Flat');
+    await animationsSettled(page);
 
+    // The search waits for 700 ms without typing.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await field(page, 'Address').fill('Ma');
+    await page.clock.runFor(699);
+    await expect(form(page).getByText('Enter at least 3 characters')).toHaveCount(0);
+    await page.clock.runFor(1);
     await expect(form(page).getByText('Enter at least 3 characters')).toBeVisible();
+    await page.clock.resume();
     await expect(form(page).getByText('To be able to find your address, add some details.')).toBeVisible();
     expect(await searches(backend)).toEqual([]);
 
