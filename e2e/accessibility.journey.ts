@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
-import { startSignedIn } from './signed_in';
 import { audit } from './axe_audit';
+import { startSignedIn } from './signed_in';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 const SEARCH_HINT = "Tell us what you're looking for";

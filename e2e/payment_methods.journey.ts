@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
 import { startSignedIn } from './signed_in';
+import { TEST_CARDS } from '../fake_backend/test_cards.ts';
+import { cardContinue, cardField, cardPage, typeCard } from './card_journey_support';
+import { pushRoute, swipeAway } from './page_actions';
 import { recordToasts, toasts } from './toasts';
 
 const LUCIA = (JSON.parse(readFileSync('fake_backend/fixtures/users.json', 'utf8')) as { name: string }[]).find((u) => u.name === 'Lucia')!;
@@ -15,20 +18,11 @@ const row = (page: Page, text: string) => cardsPage(page).locator('ion-item-slid
 async function openPaymentMethods(page: Page) {
   await recordToasts(page);
   await startSignedIn(page, LUCIA);
-  await page.evaluate(() => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute('/PaymentMethod', null));
+  await pushRoute(page, '/PaymentMethod');
   await expect(row(page, 'Personal  ****1111')).toBeVisible();
   await animationsSettled(page);
 }
 
-/** Swipes the row to the left with a finger's pace. */
-async function swipeAway(page: Page, text: string) {
-  const box = (await row(page, text).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 10, y, { steps: 16 });
-  await page.mouse.up();
-}
 
 test.describe('the payment methods page', () => {
   test('lists the cards by kind and last digits; a tap chooses one and closes', async ({ page, shot }) => {
@@ -44,19 +38,27 @@ test.describe('the payment methods page', () => {
   test('a swipe deletes the card; a refused one comes back with the message', async ({ page, backend }) => {
     await backend.script('DELETE', 'cards/12', { status: 200, body: { success: false, message: 'This card pays an open order' } });
     await openPaymentMethods(page);
-    await swipeAway(page, '****1111');
+    await swipeAway(page, row(page, '****1111'));
     await expect(row(page, '****1111')).toHaveCount(0);
     await expect.poll(() => toasts(page)).toContain('Payment Method removed successfully');
     expect((await backend.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/cards/11']);
 
-    await swipeAway(page, '****5100');
+    await swipeAway(page, row(page, '****5100'));
     await expect.poll(() => toasts(page)).toContain('This card pays an open order');
     await expect(row(page, '****5100')).toBeVisible();
   });
 
-  test('"Add new payment method" opens card management', async ({ page }) => {
+  test('"Add new payment method" opens card management; the card stored there joins the list', async ({ page, shot }) => {
     await openPaymentMethods(page);
     await cardsPage(page).getByRole('button', { name: 'Add new payment method' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/Home', '/PaymentMethod', '/EnterCreditCard']);
+    await expect(cardField(page, 'Card number')).toBeVisible({ timeout: 10_000 });
+    await expect(cardPage(page).getByRole('button', { name: 'Add my card later' })).toHaveCount(0);
+    await typeCard(page, TEST_CARDS.mastercard);
+    await cardContinue(page).click();
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/Home', '/PaymentMethod']);
+    await expect(cardsPage(page).locator('.adyen-row ion-label')).toHaveText(['Personal  ****1111', 'Business  ****5100', 'Personal  ****1237', 'Personal  ****4444']);
+    await animationsSettled(page);
+    await shot('payment-methods-after-add');
   });
 });

@@ -36,6 +36,14 @@ describe('delivery address routes', () => {
   });
 
   it.each([
+    ['a hit of the address book', { place_id: 'loc-5', source: 'local' }, { latitude: '40.4201', longitude: '-3.7052' }],
+    ['a place it does not know', { place_id: 'loc-404', source: 'local' }, { latitude: '', longitude: '' }],
+  ])('places a new address picked from %s by its search hit', async (_case, hit, coordinates) => {
+    const added = await call('POST', `delivery_addresses?api_token=${LUCIA.token}`, { description: 'Flat', address: 'Main St 1, Madrid', user_id: '1', ...hit });
+    expect(added.json.data).toMatchObject({ ...hit, ...coordinates });
+  });
+
+  it.each([
     ['POST', 'delivery_addresses', { address: '' }, 422],
     ['POST', 'delivery_addresses', { address: 'x', user_id: '3' }, 403],
     ['PUT', 'delivery_addresses/31', { address: 'x' }, 403],

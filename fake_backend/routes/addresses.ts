@@ -35,7 +35,14 @@ function invalid(body: Row, reply: FastifyReply): FastifyReply | null {
   return reply.code(422).send({ success: false, message: first[0], errors });
 }
 
-function applyFields(target: Row, body: Row): void {
+/** The coordinates of a picked search hit, as the search gave them; none for a place it doesn't know. */
+function placeOf(ctx: RouteContext, placeId: string, source: string): { lat: number; long: number } | undefined {
+  const book = (ctx.state.predictions ?? {}) as Row;
+  const entries = (source === 'google' ? [...(book.google ?? []), ...(book.made_up ?? [])] : (book[source] ?? [])) as Row[];
+  return entries.find((e) => e.place_id === placeId) as { lat: number; long: number } | undefined;
+}
+
+function applyFields(ctx: RouteContext, target: Row, body: Row): void {
   target.description = text(body.description);
   target.address = text(body.address);
   target.notes = typeof body.notes === 'string' ? body.notes : '';
@@ -47,6 +54,10 @@ function applyFields(target: Row, body: Row): void {
   if (typeof body.place_id === 'string' && typeof body.source === 'string') {
     target.place_id = body.place_id;
     target.source = body.source;
+    // The backend places a picked hit itself: the app sends no coordinates.
+    const place = placeOf(ctx, body.place_id, body.source);
+    if (place && typeof body.latitude !== 'string') target.latitude = String(place.lat);
+    if (place && typeof body.longitude !== 'string') target.longitude = String(place.long);
   }
 }
 
@@ -100,7 +111,7 @@ function routes(app: FastifyInstance, ctx: RouteContext): void {
     if (refusal) return refusal;
     const list = all(ctx);
     const address: Row = { id: list.reduce((max, a) => Math.max(max, Number(a.id) || 0), 0) + 1, user_id: user.id };
-    applyFields(address, body);
+    applyFields(ctx, address, body);
     address.is_default = body.is_default === true || !list.some((a) => a.user_id === user.id);
     list.push(address);
     if (address.is_default) makeDefault(ctx, address);
@@ -116,7 +127,7 @@ function routes(app: FastifyInstance, ctx: RouteContext): void {
     const body = (req.body ?? {}) as Row;
     const refusal = invalid(body, reply);
     if (refusal) return refusal;
-    applyFields(address, body);
+    applyFields(ctx, address, body);
     if (typeof body.is_default === 'boolean') address.is_default = body.is_default;
     if (address.is_default) makeDefault(ctx, address);
     return { success: true, data: publicAddress(address), message: 'Delivery Address updated successfully' };

@@ -87,9 +87,12 @@ describe('SwipeToDelete', () => {
     const onRemoved = vi.fn();
     const screen = await render(<Rows names={['Home', 'Work']} confirm={confirm} onRemoved={onRemoved} />);
     await expect.element(screen.getByText('Home')).toBeVisible();
+    // At rest the red layer is not there to show at the row's edges.
+    expect(getComputedStyle(await slidable('Home')).backgroundColor).toBe('rgba(0, 0, 0, 0)');
     await drag(await slidable('Home'), FULL, 0);
     await expect.poll(() => confirm.mock.calls).toEqual([['Home']]);
-    // Still there, still swiped out, and a second swipe can't send a second deletion.
+    // Still there, still swiped out over the red layer, and a second swipe can't send a second deletion.
+    expect(getComputedStyle(row('Home')).backgroundColor).toBe('rgb(211, 47, 47)');
     expect(row('Home').getAttribute('aria-busy')).toBe('true');
     expect(await openAmount('Home')).toBeGreaterThan(0);
     await page.screenshot();

@@ -69,16 +69,20 @@ describe('getAddresses', () => {
     expect(request!.headers['fleet-id']).toBe('F-1');
   });
 
-  it.each([
-    ['an empty list', 200, { data: [] }],
-    ['an error without data', 401, { message: 'Unauthenticated.' }],
-  ])('gives an empty stream for %s', async (_what, status, body) => {
-    backend.script('GET', 'delivery_addresses', { status, body });
+  it('gives an empty stream for an empty list', async () => {
+    backend.script('GET', 'delivery_addresses', { status: 200, body: { data: [] } });
     expect(await all()).toEqual([]);
   });
 
-  it('fails the stream on a body that is not JSON', async () => {
-    backend.script('GET', 'delivery_addresses', { status: 200, body: 'oops' });
+  it.each([
+    ['a body that is not JSON', 200, 'oops'],
+    ['an unauthorised answer', 401, { message: 'Unauthenticated.' }],
+    ['a server error with a list', 500, { data: [], message: 'Server Error' }],
+    ['an answer without "data"', 200, { success: true }],
+    ['"data" null', 200, { data: null }],
+    ['"data" that is no list', 200, { data: { id: 21 } }],
+  ])('fails the stream on %s, which is no empty list', async (_what, status, body) => {
+    backend.script('GET', 'delivery_addresses', { status, body });
     await expect(all()).rejects.toThrow();
   });
 

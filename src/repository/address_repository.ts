@@ -21,11 +21,10 @@ export const DELIVERY_ADDRESS_KEY = 'delivery_address';
 export const DELIVERY_DATE_KEY = 'delivery_date';
 export const CREDIT_CARD_KEY = 'credit_card';
 
-/** The "data" list of a decoded answer; none (missing or null) is an empty list. */
+/** The "data" list of a decoded answer. None (missing or null) is no list: read as empty, it would pass a failure for "no addresses". */
 function dataList(decoded: unknown): unknown[] {
   if (!isJsonObject(decoded)) throw new TypeError('The answer should be a JSON object');
   const data = decoded.data;
-  if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new TypeError('The answer\'s "data" should be a list');
   return data;
 }
@@ -44,7 +43,10 @@ async function acceptedAddress(answer: HttpAnswer, { fromData }: { fromData: boo
   return Address.fromJSON(isJsonObject(decoded.data) ? decoded.data : decoded);
 }
 
-/** The customer's saved addresses, the default first, one item per address; none for a guest, who is not asked about. */
+/**
+ * The customer's saved addresses, the default first, one item per address; none for a guest, who
+ * is not asked about. A refused answer (any status that is not a success) fails the stream.
+ */
 export async function getAddresses(): Promise<Observable<Address>> {
   const me = signedInCustomer();
   if (me === null) return EMPTY;
@@ -52,7 +54,11 @@ export async function getAddresses(): Promise<Observable<Address>> {
     `${apiBase()}delivery_addresses?${tokenQuery(me.token)}&&search=user_id:${urlText(me.id)}` +
     '&searchFields=user_id:=&orderBy=is_default&sortedBy=desc';
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
-  return recordStream(answer, (decoded) => dataList(decoded).map((item) => Address.fromJSON(item)));
+  const status = answer.status;
+  return recordStream(answer, (decoded) => {
+    if (!isSuccess(status)) throw new RequestRefusedException(`The addresses were refused (HTTP ${status})`, status);
+    return dataList(decoded).map((item) => Address.fromJSON(item));
+  });
 }
 
 /** Saves a new address for the customer; resolves with the address the backend created. */

@@ -108,8 +108,12 @@ describe('getAdyenCreditCards', () => {
     expect(answer.data).toEqual([]);
   });
 
-  it('ends the stream with an error when the answer is not a JSON object', async () => {
-    backend.script('GET', 'cards', { body: '[1,2]', headers: { 'content-type': 'application/json' } });
+  it.each([
+    ['is not a JSON object', [1, 2]],
+    ['says it succeeded with "data" null', { success: true, data: null }],
+    ['says it succeeded without "data"', { success: true }],
+  ])('ends the stream with an error when the answer %s', async (_what, body) => {
+    backend.script('GET', 'cards', { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
     await expect(firstValueFrom(await getAdyenCreditCards())).rejects.toThrow(TypeError);
   });
 });

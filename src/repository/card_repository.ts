@@ -33,7 +33,12 @@ function cardsAnswer(decoded: unknown): AdyenGetCreditCardsSavedResponse {
 export async function getAdyenCreditCards(): Promise<Observable<AdyenGetCreditCardsSavedResponse>> {
   const url = `${apiBase()}cards?${tokenQuery(currentUser.value.apiToken)}&`;
   const answer = await ApiProvider.instance.streamedRest(url, 'get');
-  return recordStream(answer, (decoded) => [cardsAnswer(decoded)]);
+  return recordStream(answer, (decoded) => {
+    const reply = cardsAnswer(decoded);
+    // A success without a list of cards is no answer: read as no cards, it would empty the customer's list.
+    if (reply.success && !Array.isArray((decoded as { data?: unknown }).data)) throw new TypeError('The cards answer should hold a list of cards');
+    return [reply];
+  });
 }
 
 /** Removes a saved card; the answer lists the cards left. */

@@ -11,7 +11,7 @@ import { Restaurant } from '../../models/restaurant';
 import { Setting } from '../../models/setting';
 import { preferencesPort } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
-import { withFakeBackendForRequests } from '../../platform/testing/request_test_setup';
+import { signIn, withFakeBackendForRequests } from '../../platform/testing/request_test_setup';
 import { DELIVERY_DATE_KEY } from '../../repository/address_repository';
 import { deliveryDate } from '../../repository/card_repository';
 import { resetSettingsForTests, setting } from '../../repository/settings_repository';
@@ -259,12 +259,40 @@ describe('app-wide choices', () => {
 });
 
 describe('the saved cards', () => {
-  it('stay as they were when the card list cannot be loaded', async () => {
+  it.each([
+    ['a dropped connection', { destroy: true }],
+    ['"data" null', { status: 200, body: { success: true, data: null } }],
+  ])('stay as they were when the card list cannot be loaded (%s)', async (_case, answer) => {
     const { savedCreditCardList } = await import('../../repository/card_repository');
     savedCreditCardList.value = [AdyenData.fromJSON({ id: 11, last4: '1111' })];
-    requests.backend.script('GET', 'cards', { destroy: true });
+    requests.backend.script('GET', 'cards', answer);
     // The lost connection is the caller's to report; the list must not be lost with it.
     await helper().getCreditCards().catch(() => undefined);
     expect(savedCreditCardList.value.map((c) => c.id)).toEqual([11]);
+  });
+});
+
+describe('the saved addresses', () => {
+  const known = () => [new Address().copyWith({ id: '21', address: 'Calle Mayor 5' })];
+
+  it.each([
+    ['a dropped connection', { destroy: true }],
+    ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['"data" null', { status: 200, body: { success: true, data: null } }],
+  ])('after %s keep the addresses the checkout had, here and app-wide', async (_case, answer) => {
+    signIn(requests.backend);
+    addresses.value = known();
+    requests.backend.script('GET', 'delivery_addresses', answer);
+    const list = await helper().getDeliveryAddresses({ state: checkout({ addressList: known() }) });
+    expect(list.map((a) => a.address)).toEqual(['Calle Mayor 5']);
+    expect(addresses.value.map((a) => a.address)).toEqual(['Calle Mayor 5']);
+  });
+
+  it('a good load replaces them', async () => {
+    signIn(requests.backend);
+    addresses.value = known();
+    const list = await helper().getDeliveryAddresses({ state: checkout({ addressList: known() }) });
+    expect(list.map((a) => a.id)).toEqual(['21', '22', '23']);
+    expect(addresses.value.map((a) => a.id)).toEqual(['21', '22', '23']);
   });
 });

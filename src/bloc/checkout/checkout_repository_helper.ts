@@ -8,7 +8,6 @@ import { ExceptionNoDeliveryAddress } from '../../models/api_error';
 import { OrderStatus } from '../../models/order_status';
 import type { Restaurant } from '../../models/restaurant';
 import {
-  getAddresses,
   getCreditCardSavedInPreferences,
   getDeliveryAddressSavedInPreferences,
   getDeliveryDateInPreferences,
@@ -17,6 +16,7 @@ import {
   storeDeliveryDate,
 } from '../../repository/address_repository';
 import { deliveryDate, getAdyenCreditCards, savedCreditCardList } from '../../repository/card_repository';
+import { loadAddressList } from '../../controllers/address_list';
 import { RestaurantRepository } from '../../repository/restaurant_repository';
 import { setting } from '../../repository/settings_repository';
 import { addresses, deliveryAddress } from '../../repository/user_repository';
@@ -212,22 +212,20 @@ export class CheckoutRepositoryHelper {
     return address;
   }
 
-  /** The customer's saved addresses in the backend's order; a broken stream keeps those that came. */
-  async getDeliveryAddresses(_options: { state: StateCheckout }): Promise<Address[]> {
-    const list: Address[] = [];
-    const stream = await getAddresses();
-    await new Promise<void>((resolve) => {
-      stream.subscribe({
-        next: (address) => list.push(address),
-        error: (error: unknown) => {
-          logger.error('Delivery addresses:', error);
-          resolve();
-        },
-        complete: () => resolve(),
-      });
-    });
-    this.setDeliveryAddressList(list);
-    return list;
+  /**
+   * The customer's saved addresses in the backend's order. A load that fails keeps the addresses
+   * already known (the checkout's, else the app-wide ones), here and app-wide: a half list or none
+   * would pass for the customer's addresses.
+   */
+  async getDeliveryAddresses({ state }: { state: StateCheckout }): Promise<Address[]> {
+    try {
+      const list = await loadAddressList();
+      this.setDeliveryAddressList(list);
+      return list;
+    } catch (error) {
+      logger.error('Delivery addresses:', error);
+      return [...(state.addressList ?? addresses.value)];
+    }
   }
 
   /**

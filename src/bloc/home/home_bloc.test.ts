@@ -15,7 +15,7 @@ import { resetSettingsForTests, setting } from '../../repository/settings_reposi
 import { currentUser } from '../../repository/user_repository';
 import type { GetRestaurant } from '../restaurant/restaurant_event';
 import { HomeBloc } from './home_bloc';
-import { ChangeAddress, ChangeDeliveryType, GetHome, GetRestaurants, ShowAddressesBottomSheet, ShowTextSearch } from './home_event';
+import { ChangeAddress, ChangeDeliveryType, GetHome, GetRestaurants, GetSavedAddresses, ShowAddressesBottomSheet, ShowTextSearch } from './home_event';
 import { HomeRepositoryHelper } from './home_repository_helper';
 import type { StateHome } from './home_state';
 
@@ -248,6 +248,22 @@ describe('HomeBloc', () => {
     await vi.waitFor(() => expect(last().loading).toBe(false));
     expect(last().restaurants.length).toBeGreaterThan(0);
     expect(last().restaurantsFailed).toBe(false);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['"data" null', { status: 200, body: { success: true, data: null } }],
+  ])('saved addresses that fail on %s end the loading and keep the addresses it had', async (_case, answer) => {
+    signIn();
+    const { bloc, last } = machine();
+    bloc.add(new GetSavedAddresses());
+    await vi.waitFor(() => expect(last().loading).toBe(false));
+    const known = last().addressList.map((a) => a.id);
+    expect(known.length).toBeGreaterThan(0);
+    requests.backend.script('GET', 'delivery_addresses', answer);
+    bloc.add(new GetSavedAddresses());
+    await vi.waitFor(() => expect(requests.printed.join('\n')).toContain('HomeBloc failed on GetSavedAddresses'));
+    expect([last().loading, last().addressList.map((a) => a.id)]).toEqual([false, known]);
   });
 
   it('a picked address shows at once, is stored, closes the sheet and reloads the home', async () => {

@@ -140,8 +140,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       case 'GetSavedAddresses': {
         yield this.home.copyWith({ loading: true });
-        const addresses = await helper.getSavedAddresses();
-        yield this.home.copyWith({ addresses, loading: false });
+        try {
+          const addresses = await helper.getSavedAddresses();
+          yield this.home.copyWith({ addresses, loading: false });
+        } catch (error) {
+          // The addresses it had stay; the loading ends.
+          yield this.home.copyWith({ loading: false });
+          throw error;
+        }
         break;
       }
       case 'ChangeDeliveryType':

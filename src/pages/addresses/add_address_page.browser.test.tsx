@@ -163,6 +163,11 @@ describe('saving', () => {
     await expect.element(page.getByRole('button', { name: 'Add' })).toBeDisabled();
     await expect.poll(() => held.sent).toBe(1);
     expect(routeNames()).toEqual(['/Home', '/AddAddress']);
+    // Its spinner shows on the accent button, in the label's colour.
+    const button = page.getByRole('button', { name: 'Add' }).element();
+    const spinner = button.querySelector('[role="progressbar"]')!;
+    expect(getComputedStyle(spinner).color).toBe(getComputedStyle(button).color);
+    expect(getComputedStyle(spinner).color).not.toBe(getComputedStyle(button).backgroundColor);
     await shot('add_address_saving');
     held.release();
     expect(((await closed) as Address).address).toBe('Main St 1');

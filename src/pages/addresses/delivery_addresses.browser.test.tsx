@@ -158,7 +158,7 @@ describe('the address book without a list yet', () => {
     await page.screenshot({ path: `${SHOTS}/delivery-addresses-empty.png` });
   });
 
-  it.each(UNREADABLE)('a first load that fails on %s ends with a way on', async (_case, failed) => {
+  it.each(FAILED_ANSWERS)('a first load that fails on %s ends with a way on', async (_case, failed) => {
     await scriptFailure(backend, 'GET', 'delivery_addresses', failed);
     await openBook();
     await expectTheWayOn(backend, { loaded: () => row('Parents') });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useId } from 'react';
 import { IonContent } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { NotificationController } from '../../controllers/notification_controller';
@@ -44,6 +44,7 @@ export function NotificationsWidget({ parentScaffoldKey = null }: NotificationsW
   const s = S.current ?? new S();
   useValueNotifier(currentUser);
   const c = useController(() => new NotificationController());
+  const headingId = useId();
   // The dates' code loads beside the list's request, not after it.
   useEffect(() => {
     loadDateTexts().catch((error: unknown) => logger.error('Loading the date texts failed', error));
@@ -58,10 +59,11 @@ export function NotificationsWidget({ parentScaffoldKey = null }: NotificationsW
       <>
         <PullToRefresh onRefresh={c.refreshNotifications} />
         {notifications.length > 0 ? (
-          <div className="notifications__body">
+          // The rows take no taps: the list itself takes the focus, so the keyboard can scroll it.
+          <div className="notifications__body" role="region" tabIndex={0} aria-labelledby={headingId}>
             <div className="tab-page__heading">
               <AppIcon icon={notificationsOutline} aria-hidden="true" className="tab-page__heading-icon" />
-              <h2 className="tab-page__subtitle">{s.notifications}</h2>
+              <h2 id={headingId} className="tab-page__subtitle">{s.notifications}</h2>
             </div>
             <Suspense fallback={<CircularProgressIndicator />}>
               <NotificationsList notifications={notifications} />

@@ -174,11 +174,11 @@ export default function EnterCreditCardPage({ entry, arg }: PageProps<'/EnterCre
       <>
         {header}
         <IonContent className="onboarding__content">
-          <main className="card-step card-step--bank" aria-busy="true">
+          <div className="card-step card-step--bank" aria-busy="true">
             <h1 className="card-step__bank-title">The bank is authenticating your request</h1>
             <p className="card-step__bank-text">Please do not refresh this screen, or press back while we process your payment</p>
             <CircularProgressIndicator className="card-step__spinner" />
-          </main>
+          </div>
         </IonContent>
       </>
     );
@@ -189,7 +189,8 @@ export default function EnterCreditCardPage({ entry, arg }: PageProps<'/EnterCre
     <>
       {header}
       <IonContent className="onboarding__content">
-        <main
+        {/* The content is the page's main landmark already. */}
+        <div
           className="card-step"
           onPointerDown={(e) => {
             // A tap beside the fields puts the keyboard away.
@@ -213,7 +214,7 @@ export default function EnterCreditCardPage({ entry, arg }: PageProps<'/EnterCre
           <button type="button" className="code-step__continue" disabled={!valid} onClick={nextStep}>
             Continue
           </button>
-        </main>
+        </div>
       </IonContent>
     </>
   );

@@ -101,7 +101,7 @@ describe('the payment methods page', () => {
     expect(page.getByRole('alert').elements()).toHaveLength(0);
   });
 
-  it.each(FAILED_ANSWERS.filter(([name]) => name !== '{"data": null}'))('after %s with no card known: the message and "Try again"', async (_, failed) => {
+  it.each(FAILED_ANSWERS)('after %s with no card known: the message and "Try again"', async (_, failed) => {
     await scriptFailure(backend, 'GET', 'cards', failed);
     await openPaymentMethods();
     await expectTheWayOn(backend, { loaded: () => page.getByText('Personal  ****1111') });

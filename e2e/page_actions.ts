@@ -1,0 +1,15 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** Swipes `row` to the left with a finger's pace. */
+export async function swipeAway(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, y, { steps: 16 });
+  await page.mouse.up();
+}
+
+/** Opens `route` without an argument over the current page, as the pages that link to it will. */
+export const pushRoute = (page: Page, route: string) =>
+  page.evaluate((name) => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute(name, null), route);
