@@ -37,6 +37,12 @@ describe('the production bundle', () => {
     expect(filesWith('jsxDEV')).toEqual([]);
   });
 
+  it("carries the preferences' browser half in the start chunk, so the first read waits for no chunk of its own", () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\/assets\/([^"]+)"/.exec(html)?.[1];
+    expect(filesWith('CapacitorStorage')).toEqual([entry]);
+  });
+
   it.each(['__pushRoute', '__routeNames'])('has no %s for a script on the page to drive the app with', (hook) => {
     expect(filesWith(hook)).toEqual([]);
   });
