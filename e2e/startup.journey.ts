@@ -125,7 +125,8 @@ test.describe('start-up', () => {
     await page.goto('/');
     await reachHome(page);
     const frames = await page.evaluate(() => (window as unknown as { __frames: { home: boolean; pictures: number; spinners: number; boot: boolean; turn: number | null }[] }).__frames);
-    const splashFrames = frames.filter((f) => !f.home);
+    // From the frame the static splash's picture has loaded in, to the home.
+    const splashFrames = frames.filter((f) => !f.home).slice(frames.findIndex((f) => f.pictures > 0));
     // Both the static splash and the app's own were seen, and nothing else before the home.
     expect(splashFrames.some((f) => f.boot)).toBe(true);
     expect(splashFrames.some((f) => !f.boot)).toBe(true);

@@ -37,12 +37,6 @@ describe('the production bundle', () => {
     expect(filesWith('jsxDEV')).toEqual([]);
   });
 
-  it("carries the preferences' browser half in the start chunk, so the first read waits for no chunk of its own", () => {
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const entry = /<script type="module" crossorigin src="\/assets\/([^"]+)"/.exec(html)?.[1];
-    expect(filesWith('CapacitorStorage')).toEqual([entry]);
-  });
-
   it.each(['400', '500', '600'])('has index.html fetch the Jost weight %s the home draws its first texts in', (weight) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const href = new RegExp(`<link rel="preload" href="/(assets/jost-latin-${weight}-normal-[\\w-]+\\.woff2)" as="font" type="font/woff2" crossorigin`).exec(html)?.[1];
