@@ -211,7 +211,7 @@ const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHR
 const VITALS_OBSERVERS = `(() => {
   const v = (window.__vitals = { lcp: [], shifts: [], tasks: [], fcp: undefined });
   const watch = (type, each) => { try { new PerformanceObserver((l) => l.getEntries().forEach(each)).observe({ type, buffered: true }); } catch { /* unsupported */ } };
-  watch('largest-contentful-paint', (e) => v.lcp.push({ at: e.renderTime || e.loadTime || e.startTime, size: e.size }));
+  watch('largest-contentful-paint', (e) => v.lcp.push({ at: e.renderTime || e.loadTime || e.startTime, size: e.size, what: e.element ? e.element.tagName.toLowerCase() + '.' + [...e.element.classList].join('.') : '?' }));
   watch('layout-shift', (e) => { if (!e.hadRecentInput) v.shifts.push({ at: e.startTime, value: e.value }); });
   watch('longtask', (e) => v.tasks.push({ start: e.startTime, duration: e.duration }));
   watch('paint', (e) => { if (e.name === 'first-contentful-paint') v.fcp = e.startTime; });
@@ -220,9 +220,11 @@ const VITALS_OBSERVERS = `(() => {
 /** Vitals in the window [from, to]: largest paint, layout shift total, blocking time and the longest task. */
 function vitalsIn(v, from, to) {
   const tasks = v.tasks.filter((t) => t.start >= from && t.start <= to);
-  const lcp = v.lcp.filter((e) => e.at >= from && e.at <= to).at(-1)?.at;
+  const largest = v.lcp.filter((e) => e.at >= from && e.at <= to).at(-1);
+  const lcp = largest?.at;
   return {
     lcp: lcp === undefined ? undefined : lcp - from,
+    lcpElement: largest?.what,
     cls: v.shifts.filter((e) => e.at >= from && e.at <= to).reduce((a, e) => a + e.value, 0),
     tbt: tasks.reduce((a, t) => a + Math.max(0, t.duration - 50), 0),
     longest: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -482,8 +484,9 @@ const sumOf = (sizes) => [...sizes.values()].reduce((a, b) => a + b, 0);
 const mark = (ok) => (ok ? 'met' : 'NOT met');
 const med = (rs, key) => median(rs.map((r) => r[key] ?? NaN).filter((x) => !Number.isNaN(x)));
 const vitalsOf = (kind) => runs[kind].map((r) => r.vitals);
+const elementsOf = (v) => [...new Set(v.map((x) => x.lcpElement))].join(' | ');
 const vitalsText = (v) =>
-  `LCP ${med(v, 'lcp').toFixed(0)} ms   FCP ${med(v, 'fcp').toFixed(0)} ms   CLS ${med(v, 'cls').toFixed(3)}   TBT ${med(v, 'tbt').toFixed(0)} ms   longest task ${med(v, 'longest').toFixed(0)} ms`;
+  `LCP ${med(v, 'lcp').toFixed(0)} ms (${elementsOf(v)})   FCP ${med(v, 'fcp').toFixed(0)} ms   CLS ${med(v, 'cls').toFixed(3)}   TBT ${med(v, 'tbt').toFixed(0)} ms   longest task ${med(v, 'longest').toFixed(0)} ms`;
 const lhScore = median(lighthouseRuns.map((r) => r.score));
 const lhLcp = med(lighthouseRuns, 'lcp');
 
