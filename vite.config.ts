@@ -145,11 +145,35 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The Jost weights the splash hands over to: the home's texts. Fetched with the page rather than
+// once the home's styles first ask for them, so its first draw is in Jost and is not laid out again.
+const START_FONTS = /^assets\/jost-latin-(400|500|600)-normal-[\w-]+\.woff2$/;
+
+function preloadStartFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-fonts',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((name) => START_FONTS.test(name)).sort();
+        // A page of the project's config without the app's fonts (the bench's minimal page) has none.
+        if (fonts.length !== 0 && fonts.length !== 3) throw new Error(`index.html: expected the three start weights of Jost in the bundle, found ${fonts.length}`);
+        return fonts.map((name) => ({ tag: 'link', attrs: { rel: 'preload', href: `${base}${name}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version) },
-  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers(), perIconModules(), appIconElement(), contentSecurityPolicy()],
+  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers(), perIconModules(), appIconElement(), contentSecurityPolicy(), preloadStartFonts()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

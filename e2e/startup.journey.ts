@@ -93,6 +93,50 @@ test.describe('start-up', () => {
     await shot('startup-offline');
   });
 
+  test('the plain splash is drawn before any script runs', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ baseURL, javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toHaveClass(/splash--plain/);
+    await expect(splash.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect.poll(() => splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const box = await splash.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+    await page.screenshot({ path: 'test-results/screenshots/startup-static-splash.png' });
+    await context.close();
+  });
+
+  test('the app takes the drawn splash over: every frame shows the picture and one spinner, which never starts its turn again', async ({ page }) => {
+    await page.addInitScript(() => {
+      const frames: { home: boolean; pictures: number; spinners: number; boot: boolean; turn: number | null }[] = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const look = () => {
+        const home = document.querySelector('[data-route="/Home"]') !== null;
+        const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('.splash__image')).filter((i) => i.complete && i.naturalWidth > 0 && i.checkVisibility({ opacityProperty: true })).length;
+        const spinners = document.querySelectorAll('.splash__spinner').length;
+        const svg = document.querySelector('.splash__spinner svg');
+        const time = svg?.getAnimations()[0]?.currentTime;
+        frames.push({ home, pictures, spinners, boot: document.querySelector('[data-boot-splash]') !== null, turn: typeof time === 'number' ? time : null });
+        if (!home) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/');
+    await reachHome(page);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { home: boolean; pictures: number; spinners: number; boot: boolean; turn: number | null }[] }).__frames);
+    // From the frame the static splash's picture has loaded in, to the home.
+    const splashFrames = frames.filter((f) => !f.home).slice(frames.findIndex((f) => f.pictures > 0));
+    // Both the static splash and the app's own were seen, and nothing else before the home.
+    expect(splashFrames.some((f) => f.boot)).toBe(true);
+    expect(splashFrames.some((f) => !f.boot)).toBe(true);
+    expect(splashFrames.filter((f) => f.pictures !== 1 || f.spinners !== 1)).toEqual([]);
+    const handOver = splashFrames.findIndex((f) => !f.boot);
+    const [before, after] = [splashFrames[handOver - 1]?.turn ?? null, splashFrames[handOver]?.turn ?? null];
+    expect(before).not.toBeNull();
+    expect(after).toBeGreaterThanOrEqual(before!);
+  });
+
   test('a dark-mode preference starts the app dark', async ({ page, shot }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', JSON.stringify({ t: 'b', v: true })));
     await page.goto('/');

@@ -49,6 +49,14 @@ describe('fake backend', () => {
     expect(preflight.headers.get('access-control-allow-headers')?.split(/,\s*/)).toContain('idempotency-key');
   });
 
+  it('lets the browser keep a preflight answer for two hours', async () => {
+    const preflight = await fetch(`${backend.apiBase}settings`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'fleet-id' },
+    });
+    expect(preflight.headers.get('access-control-max-age')).toBe('7200');
+  });
+
   it('allows loopback origins only', async () => {
     const ok = await fetch(`${backend.apiBase}status/200`, { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'GET' } });
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');

@@ -82,6 +82,8 @@ export interface StartOptions {
 }
 
 export const DEFAULT_LOG_LIMIT = 1000;
+/** How long a browser may reuse a preflight's answer (Chromium caps it at 2 h). */
+export const PREFLIGHT_MAX_AGE_S = 7200;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -125,6 +127,8 @@ export async function startFakeBackend(options: StartOptions = {}): Promise<Fake
     },
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['content-type', 'accept', 'fleet-id', 'authorization', 'idempotency-key', CONTROL_HEADER],
+    // Every call carries "fleet-id", so every call would be preceded by a preflight; browsers keep the answer this long.
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
 
   // Control routes (here and in the route files) exist only for the harness: closed unless asked for,

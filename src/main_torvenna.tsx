@@ -22,6 +22,7 @@ import { MyApp } from './my_app';
 import { Controller } from './controllers/app_controller';
 import { reportScreenError } from './elements/RouteErrorBoundary';
 import { startHomeAhead } from './pages/splash_screen';
+import { rememberBootSplash } from './pages/boot_splash';
 import { RestaurantRepository } from './repository/restaurant_repository';
 
 /** Every uncaught error goes to the crash-report service and the console; the app runs on. */
@@ -56,6 +57,7 @@ export async function main(): Promise<void> {
   RestaurantRepository.instance.askAvailableOrderTypesAhead();
   startHomeAhead(app);
   const dark = (await darkRead) === true;
+  rememberBootSplash();
   createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => void reportScreenError(error, info),
     // Each route's error boundary reports what it catches.

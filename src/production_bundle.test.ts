@@ -37,6 +37,12 @@ describe('the production bundle', () => {
     expect(filesWith('jsxDEV')).toEqual([]);
   });
 
+  it.each(['400', '500', '600'])('has index.html fetch the Jost weight %s the home draws its first texts in', (weight) => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const href = new RegExp(`<link rel="preload" href="/(assets/jost-latin-${weight}-normal-[\\w-]+\\.woff2)" as="font" type="font/woff2" crossorigin`).exec(html)?.[1];
+    expect(href && readdirSync(join(outDir, 'assets')).includes(href.slice('assets/'.length))).toBe(true);
+  });
+
   it.each(['__pushRoute', '__routeNames', '__launchedUrls'])('has no %s for a script on the page to drive the app with', (hook) => {
     expect(filesWith(hook)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { RouteArgument, type RouteName } from './models/route_argument';
 import type { RouteDescription } from './helpers/route_stack';
 import { logger } from './helpers/logger';
+import { loadDateTexts } from './helpers/date_texts';
 import { provideAppMachines } from './bloc/bloc_scope';
 import type { Bloc } from './bloc/bloc';
 import { HomeBloc } from './bloc/home/home_bloc';
@@ -24,7 +25,8 @@ interface Row<N extends RouteName> {
   routeName?: string | null;
 }
 
-const Home = PageLoader.lazy(() => import('./pages/home/home_page'));
+// The outlet cards write dates: their formatting comes with the home's chunk, not after the outlets.
+const Home = PageLoader.lazy(async () => (await Promise.all([import('./pages/home/home_page'), loadDateTexts()]))[0]);
 const ONBOARDING: MachineName[] = ['onboarding'];
 // Two routes, one page and one chunk.
 const orderSuccess = () => import('./pages/order_success/order_success_widget');

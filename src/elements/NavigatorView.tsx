@@ -164,7 +164,8 @@ export function NavigatorView({
     navigator.navigatorKey.currentState = s;
     // The first route is any name the factory knows, so it goes in untyped.
     const route = routeFactory(initialRoute, null);
-    if (route) void s.pushRoute(route);
+    // The first page takes over from what index.html drew: it comes in without a transition.
+    if (route) void s.pushRoute({ ...route, transition: 'none' });
     return s;
   });
   useLayoutEffect(() => {

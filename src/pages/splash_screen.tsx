@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import type { NavigatorState, RouteEntry } from '../helpers/route_stack';
@@ -21,6 +20,7 @@ import { Controller } from '../controllers/app_controller';
 import { platformNamePort } from '../platform/platform_name';
 import { getSplashData, handleSplashImage, type CachedSplash } from './splash_cache';
 import { changeLocale } from './splash_locale';
+import { useBootSplashPhase } from './boot_splash';
 
 const RIPPLE_MS = 600;
 
@@ -105,6 +105,25 @@ function SplashLogo({ cached, reversing }: { cached: CachedSplash; reversing: bo
   return (
     <div className={`splash__ripple${reversing ? ' splash__ripple--reverse' : ''}`} style={{ animationDuration: `${RIPPLE_MS}ms` }}>
       {url && <img className="splash__logo" src={url} alt="" />}
+    </div>
+  );
+}
+
+/**
+ * The plain splash, drawn as index.html draws it before any script (keep the two alike), so the app's
+ * first frame takes over without a change. The spinner is Ionic's circular one in plain elements.
+ */
+function PlainSplash({ label }: { label: string }) {
+  const root = useRef<HTMLDivElement>(null);
+  useBootSplashPhase(root);
+  return (
+    <div className="splash splash--plain" data-testid="splash" ref={root}>
+      <img className="splash__image" src={`${import.meta.env.BASE_URL}assets/img/splash.svg`} alt="" width={250} />
+      <span className="splash__spinner" role="progressbar" aria-label={label}>
+        <svg viewBox="24 24 48 48">
+          <circle cx="48" cy="48" r="20" />
+        </svg>
+      </span>
     </div>
   );
 }
@@ -211,14 +230,7 @@ export default function SplashScreen({ entry }: PageProps) {
     return () => controller.progress.removeListener(gate);
   }, [controller, entry]);
 
-  if (!cached) {
-    return (
-      <div className="splash splash--plain" data-testid="splash">
-        <img className="splash__image" src={`${import.meta.env.BASE_URL}assets/img/splash.svg`} alt="" width={250} />
-        <IonSpinner name="circular" className="splash__spinner" aria-label={texts.loading} />
-      </div>
-    );
-  }
+  if (!cached) return <PlainSplash label={texts.loading} />;
   return (
     <div className="splash splash--cached" data-testid="splash" style={{ background: cached.color }}>
       <div />
