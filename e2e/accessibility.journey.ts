@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test';
-import { createRequire } from 'node:module';
-import type { AxeResults, Result } from 'axe-core';
 import { readFileSync } from 'node:fs';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
 import { startSignedIn } from './signed_in';
+import { audit } from './axe_audit';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 const SEARCH_HINT = "Tell us what you're looking for";
 
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
-
-/** Runs axe over the page as it stands; answers its critical and serious findings, one line each. */
-async function audit(page: Page, include?: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const results = await page.evaluate(
-    (selector) =>
-      (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe.run(selector ? { include: [selector] } : document, {
-        resultTypes: ['violations'],
-      }),
-    include ?? null,
-  );
-  return results.violations
-    .filter((v: Result) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v: Result) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`).join(', ')}`);
-}
 
 async function reachHomeList(page: Page) {
   await page.goto('/');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
 import { startSignedIn } from './signed_in';
+import { pullToRefresh } from './pull_to_refresh';
 import { recordToasts, toasts } from './toasts';
 
 const LUCIA = (JSON.parse(readFileSync('fake_backend/fixtures/users.json', 'utf8')) as { name: string }[]).find((u) => u.name === 'Lucia')!;
@@ -28,17 +29,6 @@ async function openNotifications(page: Page) {
   await animationsSettled(page);
 }
 
-/** Pulls the list down with a finger's pace, from near its top. */
-async function pullToRefresh(page: Page) {
-  const box = (await tabPage(page).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 320, { steps: 16 });
-  await page.mouse.up();
-}
-
 // Every journey here starts from the seeded backend, also after one that scripted an answer.
 test.beforeEach(({ page }) => recordToasts(page));
 
@@ -53,7 +43,7 @@ test.describe('the notifications tab', () => {
 
     const asked = async () => (await backend.requests()).filter((r) => r.path === '/api/notifications').length;
     const before = await asked();
-    await pullToRefresh(page);
+    await pullToRefresh(page, tabPage(page).locator('ion-content'));
     await expect.poll(asked).toBe(before + 1);
     await expect.poll(() => toasts(page)).toContain('Notifications refreshed successfully');
     await expect(rows(page)).toHaveCount(10);

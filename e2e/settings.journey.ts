@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { AxeResults } from 'axe-core';
+import { audit, MODERATE_OR_WORSE } from './axe_audit';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
 import { startSignedIn } from './signed_in';
 import { recordToasts, toasts } from './toasts';
@@ -9,7 +8,6 @@ import { recordToasts, toasts } from './toasts';
 const LUCIA = (JSON.parse(readFileSync('fake_backend/fixtures/users.json', 'utf8')) as { id: number; name: string; email: string; phone: string }[]).find(
   (u) => u.name === 'Lucia',
 )!;
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SHOTS = '/tmp/acct-shots';
 mkdirSync(SHOTS, { recursive: true });
 
@@ -33,16 +31,10 @@ function prefer(page: Page, key: 'isDark' | 'language') {
   return page.addInitScript(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v)), [key, stored] as const);
 }
 
-/** axe's critical, serious and moderate findings over the page as it stands, one line each. */
+/** axe's critical, serious and moderate findings over the page once it has settled, one line each. */
 async function axeFindings(page: Page): Promise<string[]> {
   await animationsSettled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'] }),
-  );
-  return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return audit(page, undefined, MODERATE_OR_WORSE);
 }
 
 async function look(page: Page, name: string) {

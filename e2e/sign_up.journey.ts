@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { createRequire } from 'node:module';
-import type { AxeResults, Result } from 'axe-core';
+import { audit as axeAudit, MODERATE_OR_WORSE } from './axe_audit';
 import { animationsSettled, expect, holdRequests, routeNames, test } from './fixtures';
 import { reachHome } from './signed_in';
 import { recordToasts, toasts } from './toasts';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SHOTS = '/tmp/signup-shots';
 const SIGN_UP_TITLE = "Let's Start with register!";
 const RESET_TITLE = 'Email to reset password';
@@ -42,16 +40,7 @@ async function fillSignUp(page: Page, texts: Partial<typeof VALID> = {}, { terms
   if (terms) await page.getByRole('checkbox').check();
 }
 
-/** Axe over the page as it stands: its critical, serious and moderate findings, one line each. */
-async function audit(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'] }),
-  );
-  return results.violations
-    .filter((v: Result) => v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate')
-    .map((v: Result) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const audit = (page: Page) => axeAudit(page, undefined, MODERATE_OR_WORSE);
 
 test.describe('the older sign-up form', () => {
   // Each row: the field, what is typed, the message it shows (null: it passes).

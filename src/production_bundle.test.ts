@@ -37,7 +37,7 @@ describe('the production bundle', () => {
     expect(filesWith('jsxDEV')).toEqual([]);
   });
 
-  it.each(['__pushRoute', '__routeNames'])('has no %s for a script on the page to drive the app with', (hook) => {
+  it.each(['__pushRoute', '__routeNames', '__launchedUrls'])('has no %s for a script on the page to drive the app with', (hook) => {
     expect(filesWith(hook)).toEqual([]);
   });
 });

@@ -24,7 +24,6 @@ interface Row<N extends RouteName> {
   routeName?: string | null;
 }
 
-const Placeholder = PageLoader.lazy(() => import('./pages/placeholder_page'));
 const Home = PageLoader.lazy(() => import('./pages/home/home_page'));
 const ONBOARDING: MachineName[] = ['onboarding'];
 // Two routes, one page and one chunk.
@@ -34,10 +33,10 @@ const signUp = () => import('./pages/account/sign_up_widget');
 // Two routes, one page and one chunk.
 const welcome = () => import('./pages/onboarding/onboarding_page');
 
-/** Route name → page; pages not built yet open a placeholder that shows the name. */
+/** Route name → page. */
 const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
-  '/Debug': { page: Placeholder },
-  '/Walkthrough': { page: Placeholder },
+  '/Debug': { page: PageLoader.lazy(() => import('./pages/debug')) },
+  '/Walkthrough': { page: PageLoader.lazy(() => import('./pages/walkthrough')) },
   '/Splash': { page: PageLoader.eager(SplashScreen), machines: ['notification'] },
   '/SignUp': { page: PageLoader.lazy(signUp) },
   '/MobileVerification': { page: PageLoader.lazy(signUp) },
@@ -66,9 +65,9 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/PayPal': { page: PageLoader.lazy(() => import('./pages/payment_methods/paypal_payment_widget')) },
   '/OrderSuccess': { page: PageLoader.lazy(() => import('./pages/order_success/checkout_success_page')), machines: ['checkout', 'notification'] },
   '/OrderFail': { page: PageLoader.lazy(() => import('./pages/order_success/order_fail_widget')) },
-  '/Languages': { page: Placeholder },
-  '/Help': { page: Placeholder },
-  '/Terms': { page: Placeholder },
+  '/Languages': { page: PageLoader.lazy(() => import('./pages/account/languages_widget')) },
+  '/Help': { page: PageLoader.lazy(() => import('./pages/account/help_widget')) },
+  '/Terms': { page: PageLoader.lazy(() => import('./pages/account/terms_widget')) },
   '/Onboarding': { page: PageLoader.lazy(welcome), machines: ONBOARDING, routeName: '/Login' },
   '/EnterPhone': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_phone_page')), machines: ONBOARDING },
   '/EnterName': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_name_page')), machines: ONBOARDING },

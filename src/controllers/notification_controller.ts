@@ -4,7 +4,7 @@ import { S } from '../generated/l10n';
 import { logger } from '../helpers/logger';
 import { Notification } from '../models/notification';
 import { getNotifications } from '../repository/notification_repository';
-import { followRecords } from './follow_records';
+import { NewestLoad } from './follow_records';
 import { ScaffoldKey } from './scaffold_key';
 import { ScreenController } from './screen_controller';
 
@@ -22,10 +22,8 @@ export class NotificationController extends ScreenController {
   readonly scaffoldKey = new ScaffoldKey(this);
   /** The last load failed; with nothing to show the tab offers to try again. */
   loadFailed = false;
-  /** Counts the loads; only the newest may change the list. */
-  private loads = 0;
-  /** Stops the load still streaming, when a newer one takes over. */
-  private stopLoading: (() => void) | null = null;
+  /** Only the newest load may change the list. */
+  private readonly loads = new NewestLoad();
 
   override initState(): void {
     void this.listenForNotifications();
@@ -36,36 +34,20 @@ export class NotificationController extends ScreenController {
    * date are skipped. A new load supersedes one still streaming, whose later records are dropped.
    */
   async listenForNotifications({ message }: { message?: string } = {}): Promise<void> {
-    const load = ++this.loads;
-    this.stopLoading?.();
-    this.stopLoading = null;
-    const current = () => load === this.loads;
-    const failed = (error: unknown) => {
-      logger.error('Notifications', error);
-      if (!current()) return;
-      this.setState(() => (this.loadFailed = true));
-      this.scaffoldKey.showSnackBar(texts().verify_your_internet_connection);
-    };
     this.setState(() => (this.loadFailed = false));
-    try {
-      const stream = await getNotifications();
-      if (!current()) return;
-      const following = followRecords(stream, {
-        next: (notification) => {
-          if (drawable(notification)) this.setState(() => this.notifications.push(notification));
-        },
-        error: failed,
-        complete: () => {
-          if (message) this.scaffoldKey.showSnackBar(message);
-        },
-      });
-      this.stopLoading = following.stop;
-      await following.done;
-    } catch (error) {
-      failed(error);
-    } finally {
-      if (current()) this.stopLoading = null;
-    }
+    await this.loads.follow(getNotifications, {
+      next: (notification) => {
+        if (drawable(notification)) this.setState(() => this.notifications.push(notification));
+      },
+      error: (error) => {
+        logger.error('Notifications', error);
+        this.setState(() => (this.loadFailed = true));
+        this.scaffoldKey.showSnackBar(texts().verify_your_internet_connection);
+      },
+      complete: () => {
+        if (message) this.scaffoldKey.showSnackBar(message);
+      },
+    });
   }
 
   /** Empties the list and loads it again; completes at once, the snackbar follows the last record. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { fileBackend } from '../platform/testing/backend_control';
+import { missingPictureFailed } from '../platform/testing/missing_picture';
 import { configurationPort } from '../platform/configuration';
 import { connectivityPort } from '../platform/connectivity';
 import { urlLauncherPort } from '../platform/url_launcher';
@@ -37,17 +38,6 @@ const HOSTILE = [
   '<div onmouseover="(window.__ran ??= []).push(\'hover\')" style="position:fixed;inset:0">Hover here</div>',
   '<a href="tel:+34 910 000 000" onclick="(window.__ran ??= []).push(\'click\')">Call us</a>',
 ].join('');
-
-/**
- * Resolves once a missing picture asked for now has failed to load: whatever the HTML shown before it
- * could have loaded or run has had its turn by then.
- */
-const missingPictureFailed = () =>
-  new Promise<void>((resolve) => {
-    const picture = new Image();
-    picture.onerror = () => resolve();
-    picture.src = `${backend.url}/storage/missing_after_${Math.random().toString(36).slice(2)}.png`;
-  });
 
 beforeEach(async () => {
   await backend.reset();
@@ -87,7 +77,7 @@ describe('backend HTML in the browser', () => {
     await screen.getByText('Hover here').hover();
     await screen.getByText('Call us').click();
     await expect.poll(() => launcher.launched).toEqual(['tel:+34910000000']);
-    await missingPictureFailed();
+    await missingPictureFailed(backend.url);
     expect(ran()).toEqual([]);
     expect(launcher.launched).toEqual(['tel:+34910000000']);
   });
@@ -101,7 +91,7 @@ describe('backend HTML in the browser', () => {
     await expect.element(sheet.getByText('System Notification')).toBeVisible();
     await expect.element(sheet.getByText('Orders are')).toBeVisible();
     await page.screenshot();
-    await missingPictureFailed();
+    await missingPictureFailed(backend.url);
     expect(ran()).toEqual([]);
     await sheet.getByRole('button', { name: 'Ok' }).click();
     await expect.element(sheet).not.toBeInTheDocument();
@@ -112,7 +102,7 @@ describe('backend HTML in the browser', () => {
     const text = Helper.skipHtml(`${HOSTILE}<img src="${picture}" onerror="(window.__ran ??= []).push('strip')">`);
     expect(text).toContain('Orders are final once accepted.');
     expect(text).toContain('Read more');
-    await missingPictureFailed();
+    await missingPictureFailed(backend.url);
     expect(ran()).toEqual([]);
     const requests = await backend.requests();
     expect(requests.some((r) => r.path.includes('never_loaded'))).toBe(false);

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { htmlTextPort } from '../platform/html_text';
-import { urlLauncherPort } from '../platform/url_launcher';
+import { openLink } from '../helpers/launchers';
 import { logger } from '../helpers/logger';
 import './html_content.css';
 
@@ -43,13 +43,7 @@ export function HtmlContent({ html, className, style }: HtmlContentProps) {
     event.preventDefault();
     const href = link.getAttribute('href');
     if (!href) return;
-    void urlLauncherPort
-      .get()
-      .launch(href)
-      .then((opened) => {
-        if (!opened) logger.print('Link not opened');
-      })
-      .catch((error: unknown) => logger.error('Link', error));
+    openLink(href, 'Link');
   };
 
   return (

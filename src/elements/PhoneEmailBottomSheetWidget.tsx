@@ -1,36 +1,31 @@
 import { callOutline, mailOutline } from 'ionicons/icons';
-import { logger } from '../helpers/logger';
+import { S } from '../generated/l10n';
+import { openLink } from '../helpers/launchers';
 import { setting } from '../models/setting';
-import { urlLauncherPort } from '../platform/url_launcher';
 import { AppIcon } from './icon/AppIcon';
-import './phone_email_bottom_sheet.css';
+import './phone_email_sheet.css';
 
-// The launcher itself refuses a link it can't make safe (an unset or malformed phone or address).
-function launch(url: string, what: string): void {
-  urlLauncherPort
-    .get()
-    .launch(url)
-    .then((opened) => !opened && logger.print(`The support ${what} could not be opened`))
-    .catch((error: unknown) => logger.error(`Opening the support ${what} failed:`, error));
-}
-
-/** The support contact: a call or an e-mail to the settings' phone and address, read at the tap. The sheet stays open. */
+/** The support contact: a row that calls the settings' phone and one that writes to their e-mail. The sheet stays open after a tap. */
 export function PhoneEmailBottomSheetWidget() {
+  const s = S.of() ?? S.current ?? new S();
+  // The settings as they are at the moment of the tap.
+  const rows = [
+    { icon: callOutline, label: 'Phone', url: () => `tel:${setting.value.phone ?? ''}` },
+    { icon: mailOutline, label: 'Email', url: () => `mailto:${setting.value.email ?? ''}?subject=Contact&body=` },
+  ];
   return (
-    <div className="contact-sheet">
-      <ul className="contact-sheet__list">
-        <li>
-          <button type="button" className="contact-sheet__row" onClick={() => launch(`tel:${setting.value.phone}`, 'phone')}>
-            <AppIcon icon={callOutline} aria-hidden="true" />
-            <span>Phone</span>
-          </button>
-        </li>
-        <li>
-          <button type="button" className="contact-sheet__row" onClick={() => launch(`mailto:${setting.value.email}?subject=Contact&body=`, 'e-mail')}>
-            <AppIcon icon={mailOutline} aria-hidden="true" />
-            <span>Email</span>
-          </button>
-        </li>
+    <div className="phone-email-sheet">
+      {/* Names the sheet for assistive technology; the sheet shows no title. */}
+      <h2 className="phone-email-sheet__name">{s.help__support}</h2>
+      <ul className="phone-email-sheet__list">
+        {rows.map((row) => (
+          <li key={row.label}>
+            <button type="button" className="phone-email-sheet__row" onClick={() => openLink(row.url(), 'Contact link')}>
+              <AppIcon icon={row.icon} aria-hidden="true" className="phone-email-sheet__icon" />
+              <span>{row.label}</span>
+            </button>
+          </li>
+        ))}
       </ul>
     </div>
   );

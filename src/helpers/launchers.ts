@@ -1,4 +1,5 @@
 import { urlLauncherPort } from '../platform/url_launcher';
+import { logger } from './logger';
 import { telUrl, webUrl } from '../platform/url_launcher/urls';
 
 /**
@@ -16,4 +17,15 @@ export async function launchPhone(phone: string): Promise<void> {
   const url = telUrl(phone);
   if (!url || !(await urlLauncherPort.get().canLaunch(url))) throw new Error(`Could not launch tel:${phone}`);
   await urlLauncherPort.get().launch(url);
+}
+
+/** Hands a link to the URL launcher without asking first whether it can be opened; a refusal or failure is only logged. */
+export function openLink(url: string, what: string): void {
+  void urlLauncherPort
+    .get()
+    .launch(url)
+    .then((opened) => {
+      if (!opened) logger.print(`${what} not opened`);
+    })
+    .catch((error: unknown) => logger.error(what, error));
 }

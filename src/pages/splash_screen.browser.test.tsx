@@ -18,7 +18,9 @@ import { appLifecyclePort } from '../platform/app_lifecycle';
 import { urlLauncherPort } from '../platform/url_launcher';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import { FakePushToken } from '../platform/testing/fake_push_token';
-import { FakeAppLifecycle, FakeInstalledVersion } from '../platform/testing/fake_app_shell_ports';
+import { FakeAppLifecycle, FakeDeviceLocale, FakeInstalledVersion } from '../platform/testing/fake_app_shell_ports';
+import { deviceLocalePort } from '../platform/device_locale';
+import { S } from '../generated/l10n';
 import { FakeUrlLauncher } from '../platform/testing/fake_url_launcher';
 import { FakePlatformName } from '../platform/testing/fake_platform_name';
 import { platformNamePort } from '../platform/platform_name';
@@ -128,6 +130,29 @@ describe('start-up gate with a stored customer', () => {
   });
 });
 
+
+describe('the app language at start', () => {
+  afterEach(async () => {
+    deviceLocalePort.reset();
+    await S.load({ languageCode: 'en' });
+  });
+
+  it.each([
+    // Stored, the device's language and country, then the stored language and the search hint.
+    ['es', 'en', 'GB', 'es', 'Search for restaurants or foods'],
+    ['en', 'es', 'ES', 'en', "Tell us what you're looking for"],
+    [null, 'es', 'ES', 'es', 'Search for restaurants or foods'],
+  ])('with %j stored on a device in %s_%s, keeps %j and the texts read %j', async (stored, language, country, kept, hint) => {
+    if (stored !== null) await preferences.setString('language', stored);
+    deviceLocalePort.set(new FakeDeviceLocale({ languageCode: language, countryCode: country }));
+    await start();
+    await expect.poll(routeNames, { timeout: 5000 }).toEqual(['/Home']);
+    await expect.poll(() => document.documentElement.lang).toBe(kept);
+    // The texts every screen draws from.
+    await expect.poll(() => new S().search_for_restaurants_or_foods).toBe(hint);
+    expect(await preferences.getString('language')).toBe(kept);
+  });
+});
 
 describe('a stored customer refreshed after the wait', () => {
   // The app's clock jumps past the 8 s wait while the backend holds the answer; the answer lands

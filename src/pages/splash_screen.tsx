@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { S, type Locale } from '../generated/l10n';
+import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import type { NavigatorState, RouteEntry } from '../helpers/route_stack';
 import { ConnectionChecker } from '../helpers/connection_checker';
@@ -8,8 +8,7 @@ import type { ModalBottomSheetOptions } from '../helpers/helper_modal_bottom_she
 import { logger } from '../helpers/logger';
 import { RouteArgument } from '../models/route_argument';
 import { appLifecyclePort } from '../platform/app_lifecycle';
-import { deviceLocalePort } from '../platform/device_locale';
-import { checkOpeningMessage, setDefaultLanguage, setting } from '../repository/settings_repository';
+import { checkOpeningMessage, setting } from '../repository/settings_repository';
 import { currentUser } from '../repository/user_repository';
 import type { PageProps } from '../page_props';
 import { appMachine, useBloc } from '../bloc/bloc_scope';
@@ -21,17 +20,9 @@ import { SplashScreenController } from '../controllers/splash_screen_controller'
 import { Controller } from '../controllers/app_controller';
 import { platformNamePort } from '../platform/platform_name';
 import { getSplashData, handleSplashImage, type CachedSplash } from './splash_cache';
+import { changeLocale } from './splash_locale';
 
 const RIPPLE_MS = 600;
-
-/** Loads the screen texts for the device's language and stores it as the app's language. */
-export function changeLocale(): void {
-  const device = deviceLocalePort.get().getLocale();
-  logger.print(`Device locale: ${device.languageCode}`);
-  const locale: Locale = { languageCode: device.languageCode, countryCode: device.countryCode };
-  S.load(S.delegate.isSupported(locale) ? locale : { languageCode: 'en', countryCode: '' }).catch((e: unknown) => logger.error('Screen texts', e));
-  setDefaultLanguage(device.languageCode || 'en').catch((e: unknown) => logger.error('Storing the language', e));
-}
 
 // The foreground check runs from the first splash on, for the whole run.
 let resumeObserverInstalled = false;
@@ -154,7 +145,7 @@ export default function SplashScreen({ entry }: PageProps) {
     }
     watchLateUserRefresh();
     void ConnectionChecker.instance;
-    changeLocale();
+    changeLocale().catch((e: unknown) => logger.error('App language', e));
     return () => {
       alive = false;
     };

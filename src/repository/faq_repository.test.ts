@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakeBackend } from '../../fake_backend/server';
+import type { FakeBackend, ScriptedAnswer } from '../../fake_backend/server';
 import { LUCIA } from '../../fake_backend/test_fixtures';
 import { signIn, withFakeBackendForRequests } from '../platform/testing/request_test_setup';
 import type { FaqCategory } from '../models/faq';
@@ -44,5 +44,16 @@ describe('getFaqCategories', () => {
     const failure = await new Promise<unknown>((resolve) => stream.subscribe({ next: (g) => seen.push(g.id), error: resolve, complete: () => resolve(null) }));
     expect(seen).toEqual(['1']);
     expect(failure).toBeInstanceOf(Error);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a 500 with a message', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['a 200 without "data"', { body: { success: true } }],
+    ['a 200 with "data": null', { body: { success: true, data: null } }],
+  ])('reports %s on the stream, never an empty list', async (_case, refused) => {
+    backend.script('GET', 'faq_categories', refused);
+    const stream = await getFaqCategories();
+    const outcome = await new Promise<unknown>((resolve) => stream.subscribe({ next: () => resolve('a group'), error: resolve, complete: () => resolve('ended') }));
+    expect(outcome).toBeInstanceOf(Error);
   });
 });

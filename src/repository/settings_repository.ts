@@ -78,12 +78,13 @@ export async function setDefaultLanguage(code: string | null): Promise<void> {
 
 /** The remembered app language, or `defaultCode` when none is stored. */
 export async function getDefaultLanguage(defaultCode: string): Promise<string> {
+  return (await storedLanguage()) ?? defaultCode;
+}
+
+/** The remembered app language; null while none is stored. */
+export async function storedLanguage(): Promise<string | null> {
   const prefs = preferencesPort.get();
-  if (await prefs.containsKey('language')) {
-    const stored = await prefs.getString('language');
-    if (stored !== null) return stored;
-  }
-  return defaultCode;
+  return (await prefs.containsKey('language')) ? await prefs.getString('language') : null;
 }
 
 /**

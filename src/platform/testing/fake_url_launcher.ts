@@ -1,9 +1,9 @@
-import type { UrlLauncherPort } from '../url_launcher';
+import type { UrlLauncherPort } from '../url_launcher/definitions';
 import { checkedUrl } from '../url_launcher/urls';
 
 /** Records what the app opens, after the same checks as the real launcher. */
 export class FakeUrlLauncher implements UrlLauncherPort {
-  readonly launched: string[] = [];
+  constructor(readonly launched: string[] = []) {}
   readonly refused: string[] = [];
 
   async canLaunch(url: string): Promise<boolean> {

@@ -2,7 +2,7 @@ import { render } from 'vitest-browser-react';
 import { NavigatorView } from '../../elements/NavigatorView';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import type { RouteFactory } from '../../helpers/route_stack';
-import type { RouteName } from '../../models/route_argument';
+import type { RouteArguments, RouteName } from '../../models/route_argument';
 import { RouteGenerator } from '../../route_generator';
 
 /** The route table with a quiet page "Below" as "/Debug", for a page that closes onto it. */
@@ -12,8 +12,8 @@ const factory: RouteFactory = (name, args) =>
 /** The names on the app's stack of routes. */
 export const routeNames = () => CustomNavigator.instance.context?.routeNames;
 
-/** Draws the app's navigator with "/Debug" and opens `routeName` (without an argument) over it. */
-export async function openOverBelow(routeName: RouteName): Promise<void> {
+/** Draws the app's navigator with "/Debug" and opens `routeName` (with `args`, none by default) over it. */
+export async function openOverBelow<N extends RouteName>(routeName: N, args: RouteArguments[N] | null = null): Promise<void> {
   await render(<NavigatorView routeFactory={factory} initialRoute="/Debug" />);
-  void CustomNavigator.instance.push({ routeName });
+  void CustomNavigator.instance.context!.pushNamed<RouteName>(routeName, args);
 }
