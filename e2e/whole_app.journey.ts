@@ -19,8 +19,10 @@ const TEXTS = {
   es: { field: 'Número de móvil', next: 'Continuar', code: 'Código SMS', back: 'Volver', menu: 'Abrir el menú', day: 'Día', plus: 'Aumentar la cantidad' },
 };
 type Language = keyof typeof TEXTS;
+const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', es: 'Spanish' };
 
 const NOTE = 'Ring twice, third floor';
+const OPTIONS = ['Medium 30 cm', 'Mushrooms', 'Garlic mayo'];
 
 type Requests = { requests(): Promise<LoggedRequest[]> };
 const cartWrites = async (backend: Requests) => (await backend.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/api/carts/'));
@@ -45,26 +47,32 @@ const RAW = /\bnull\b|\bundefined\b|\[object|Exception|NaN|\{\s*"/;
  * shown, and nothing drawn shows a raw text.
  */
 async function drawnAsStacked(page: Page): Promise<void> {
-  const compare = async () => {
+  // Each layer as drawn beside the route it should draw: its name, and whether a page above hides it.
+  const mismatches = async () => {
     const names = await routeNames(page);
     const drawn = await page.locator('.route-page, .route-modal').evaluateAll((layers) =>
       layers.map((layer) => ({ name: layer.getAttribute('data-route'), covered: layer.classList.contains('route-layer--covered'), page: layer.classList.contains('route-page') })),
     );
     const lastPage = drawn.map((d) => d.page).lastIndexOf(true);
-    return {
-      drawn: { names: drawn.map((d, i) => (names[i] === null ? null : d.name)), covered: drawn.map((d) => d.covered) },
-      stacked: { names, covered: drawn.map((_, i) => i < lastPage) },
-    };
+    const rows = drawn.map((d, i) => ({ stacked: names[i], drawn: names[i] === null ? null : d.name, covered: d.covered, hidden: i < lastPage }));
+    if (drawn.length !== names.length) return [{ stacked: names.join(' '), drawn: drawn.map((d) => d.name).join(' ') }];
+    return rows.filter((r) => r.stacked !== r.drawn || r.covered !== r.hidden);
   };
-  await expect.poll(async () => {
-    const { drawn, stacked } = await compare();
-    return JSON.stringify(drawn) === JSON.stringify(stacked);
-  }).toBe(true);
-  const shown = await page.evaluate(() => document.body.innerText);
-  expect(shown).not.toMatch(RAW);
+  await expect.poll(mismatches).toEqual([]);
+  expect(await page.evaluate(() => document.body.innerText)).not.toMatch(RAW);
 }
 
-for (const run of [{ name: 'light', language: 'en' as Language, dark: false }]) {
+type Run = { name: string; language: Language; dark: boolean; outages?: boolean };
+const RUNS: Run[] = [
+  { name: 'english', language: 'en', dark: false },
+  { name: 'spanish', language: 'es', dark: false },
+  { name: 'dark', language: 'en', dark: true },
+  { name: 'outages', language: 'en', dark: false, outages: true },
+];
+/** How long the connection stays away, in the app's time. */
+const OUTAGE_MS = 10_000;
+
+for (const run of RUNS) {
   test.describe(`a new customer's first order (${run.name})`, () => {
     test.use({
       locale: run.language === 'es' ? 'es-ES' : 'en-ES',
@@ -72,7 +80,7 @@ for (const run of [{ name: 'light', language: 'en' as Language, dark: false }]) 
       permissions: ['geolocation'],
     });
 
-    test('from the guest home to signing out', async ({ page, backend, shot }) => {
+    test('from the guest home to signing out', async ({ page, context, backend, shot }) => {
       test.setTimeout(240_000);
       const t = TEXTS[run.language];
       const look = async (name: string) => {
@@ -80,6 +88,20 @@ for (const run of [{ name: 'light', language: 'en' as Language, dark: false }]) 
         await drawnAsStacked(page);
         await shot(`whole-${run.name}-${name}`);
       };
+      /**
+       * The connection goes for OUTAGE_MS: `meanwhile` does what the customer does without it and
+       * waits for the banner; the app's clock then jumps over the rest of the outage.
+       */
+      const outage = async (where: string, meanwhile: () => Promise<void>) => {
+        await context.setOffline(true);
+        await meanwhile();
+        await expect(page.getByTestId('overlay-bar')).toContainText('Weak Signal', { timeout: 10_000 });
+        await look(`${where}-offline`);
+        await page.clock.fastForward(OUTAGE_MS);
+        await context.setOffline(false);
+      };
+      // The app's timers run as they would; only an outage moves them on at once.
+      if (run.outages) await page.clock.install();
       await recordToasts(page);
       if (run.dark) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', JSON.stringify({ t: 'b', v: true })));
 
@@ -88,6 +110,8 @@ for (const run of [{ name: 'light', language: 'en' as Language, dark: false }]) 
         await reachHome(page);
         const outlet = page.getByRole('button', { name: /^Olivera Kitchen/ });
         await expect(outlet).toBeVisible({ timeout: 15_000 });
+        // The device's language from the first start, for assistive technology too.
+        await expect(page.locator('html')).toHaveAttribute('lang', run.language);
         await look('home');
         await outlet.click();
         await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Details']);
@@ -98,7 +122,7 @@ for (const run of [{ name: 'light', language: 'en' as Language, dark: false }]) 
         await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Details', '/Food']);
         const food = onRoute(page, '/Food');
         await expect(food.getByRole('heading', { level: 1, name: 'Margherita' })).toBeVisible({ timeout: 10_000 });
-        for (const name of ['Medium 30 cm', 'Mushrooms', 'Garlic mayo']) await food.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+        for (const name of OPTIONS) await food.getByRole('button', { name: new RegExp(`^${name}`) }).click();
         await look('food');
         await food.locator('.food-page__add').click();
         await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Details', '/Food', '/Login']);
@@ -142,11 +166,24 @@ for (const run of [{ name: 'light', language: 'en' as Language, dark: false }]) 
         await top(page).getByRole('button', { name: /^Cart \(\d+\)$/ }).first().click();
         await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart']);
         const cart = onRoute(page, '/Cart');
-        await expect(cart.locator('.cart-page__line').filter({ hasText: 'Margherita' })).toBeVisible({ timeout: 10_000 });
+        const line = cart.locator('.cart-page__line').filter({ hasText: 'Margherita' });
+        await expect(line).toBeVisible({ timeout: 10_000 });
+        await expect(line).toContainText(OPTIONS.join(''));
         await cart.getByRole('region', { name: 'Order notes' }).getByRole('button', { name: 'Add' }).click();
         await cart.getByRole('textbox', { name: 'Order notes' }).fill(NOTE);
         await cart.getByRole('button', { name: 'Complete' }).click();
         await expect(cart.getByText(NOTE)).toBeVisible();
+        if (run.outages) {
+          // A "+" that cannot reach the backend says so, and the cart stays as the backend has it.
+          await outage('cart', async () => {
+            await cart.getByRole('button', { name: t.plus }).click();
+            await expect(sheet(page).getByText('Something went wrong, try later')).toBeVisible({ timeout: 10_000 });
+            await sheet(page).getByRole('button', { name: 'Ok' }).click();
+          });
+          await expect(cart.locator('.cart-item__quantity')).toHaveText('1');
+          await expect(line).toContainText(OPTIONS.join(''));
+          await expect(cart.getByText(NOTE)).toBeVisible();
+        }
         // One more reaches the outlet's minimum.
         await cart.getByRole('button', { name: t.plus }).click();
         await expect(cart.locator('.cart-item__quantity')).toHaveText('2');
@@ -204,6 +241,23 @@ for (const run of [{ name: 'light', language: 'en' as Language, dark: false }]) 
         await loaded(page);
         await expect(placeOrder(page)).toBeEnabled({ timeout: 10_000 });
         await look('checkout-ready');
+        if (run.outages) {
+          const chosen = () => checkout.locator('.checkout-row__title').allTextContents();
+          const before = await chosen();
+          // Tapped without a connection: the order does not go, and it says so.
+          await outage('checkout', async () => {
+            await placeOrder(page).click();
+            await expect(sheet(page).getByRole('heading', { name: 'Please contact Torvenna' })).toBeVisible({ timeout: 10_000 });
+            await expect(sheet(page).getByText('Something went wrong!')).toBeVisible();
+            // Its "Ok" calls the outlet: the customer closes it instead.
+            await page.getByTestId('sheet-backdrop').last().click({ position: { x: 10, y: 10 } });
+            await expect(page.getByRole('dialog')).toHaveCount(0);
+          });
+          expect(await orders(backend)).toEqual([]);
+          await expect.poll(chosen).toEqual(before);
+          await expect(placeOrder(page)).toBeEnabled({ timeout: 10_000 });
+          await look('checkout-after-outage');
+        }
       });
 
       await test.step('the order is placed through the bank page, and its confirmation follows the outlet', async () => {
@@ -252,7 +306,7 @@ for (const run of [{ name: 'light', language: 'en' as Language, dark: false }]) 
         await expect.poll(() => routeNames(page)).toEqual(['/Home']);
       });
 
-      await test.step('an address added in the settings, and signing out', async () => {
+      await test.step('an address added in the settings', async () => {
         await page.getByRole('button', { name: t.menu }).last().click();
         await page.getByRole('navigation').getByText('Settings', { exact: true }).click();
         await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Settings']);
@@ -276,9 +330,23 @@ for (const run of [{ name: 'light', language: 'en' as Language, dark: false }]) 
         await expect.poll(() => routeNames(page)).toEqual(['/Home']);
         // The drawer's entries open their page over it, so it is still open below.
         await expect(page.getByRole('navigation').getByText('Log out', { exact: true })).toBeVisible();
+      });
+
+      // No screen opens the languages page: it is opened by name.
+      const other: Language = run.language === 'en' ? 'es' : 'en';
+      await test.step('the language changed, and signing out', async () => {
+        await page.evaluate(() => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute('/Languages', null));
+        await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Languages']);
+        const languages = onRoute(page, '/Languages');
+        await languages.getByRole('list', { name: 'Languages' }).getByRole('button', { name: new RegExp(`^${LANGUAGE_NAMES[other]}`) }).click();
+        await expect(page.locator('html')).toHaveAttribute('lang', other);
+        await expect(languages.getByRole('button', { name: TEXTS[other].back })).toBeVisible();
+        await look('languages');
+        await languages.getByRole('button', { name: TEXTS[other].back }).click();
+        await expect.poll(() => routeNames(page)).toEqual(['/Home']);
         await page.getByRole('navigation').getByText('Log out', { exact: true }).click();
         await expect.poll(() => routeNames(page)).toEqual(['/Home']);
-        await page.getByRole('button', { name: t.menu }).last().click();
+        await page.getByRole('button', { name: TEXTS[other].menu }).last().click();
         await expect(page.getByRole('navigation').getByText('Guest', { exact: true })).toBeVisible();
         await expect(page.getByRole('navigation').getByText('Login', { exact: true })).toBeVisible();
         await look('signed-out');
