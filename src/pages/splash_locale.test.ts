@@ -4,7 +4,7 @@ import { deviceLocalePort } from '../platform/device_locale';
 import { preferencesPort } from '../platform/preferences';
 import { FakeDeviceLocale } from '../platform/testing/fake_app_shell_ports';
 import { FakePreferences } from '../platform/testing/fake_preferences';
-import { setDefaultLanguage } from '../repository/settings_repository';
+import { setDefaultLanguage, setting } from '../repository/settings_repository';
 import { changeLocale } from './splash_locale';
 
 let prefs: FakePreferences;
@@ -35,6 +35,8 @@ describe('the language at start', () => {
     await changeLocale();
     expect(prefs.snapshot().language).toBe(kept);
     expect(new S().continue_).toBe(text);
+    // The app's language too, though the settings loaded before it was stored.
+    expect(setting.value.mobileLanguage.value.languageCode).toBe(kept);
   });
 
   it('keeps a choice made after the first start at every later start', async () => {

@@ -5,7 +5,7 @@ import { resolveLocale } from '../helpers/app_locale';
 import { logger } from '../helpers/logger';
 import { languageLocale } from '../models/setting';
 import { deviceLocalePort } from '../platform/device_locale';
-import { setDefaultLanguage, storedLanguage } from '../repository/settings_repository';
+import { setDefaultLanguage, setting, storedLanguage } from '../repository/settings_repository';
 
 /**
  * Loads the screen texts for the stored app language; on a device without one, for the device's
@@ -17,15 +17,28 @@ export async function changeLocale(): Promise<void> {
   logger.print(`Device locale: ${device.languageCode}`);
   const stored = await storedLanguage();
   if (stored !== null) {
+    followLanguage(stored);
     // As the app root resolves it ("es" is es_ES), so both load the same texts.
     await loadTexts(resolveLocale(languageLocale(stored)));
     return;
   }
   const locale: Locale = { languageCode: device.languageCode, countryCode: device.countryCode };
+  followLanguage(device.languageCode || 'en');
   await Promise.all([
     loadTexts(S.delegate.isSupported(locale) ? locale : { languageCode: 'en', countryCode: '' }),
     setDefaultLanguage(device.languageCode || 'en'),
   ]);
+}
+
+/**
+ * Makes `code` the app's language at once: the settings may have loaded before it was stored, and
+ * the app root (the page's language, a later switch on the languages page) goes by the settings.
+ */
+function followLanguage(code: string): void {
+  const language = setting.value.mobileLanguage;
+  if (language.value.languageCode === code) return;
+  language.value = languageLocale(code);
+  setting.notify();
 }
 
 function loadTexts(locale: Locale): Promise<unknown> {

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { logger } from '../../helpers/logger';
 import { TextEditingController } from '../../helpers/text_editing_controller';
 import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/filter_entry';
 import { deliveryNote } from '../../repository/card_repository';
@@ -8,6 +9,23 @@ import { GetCheckout, GetPromoCodes, RefreshCheckout, RemoveFromCart, type Check
 import type { CheckoutMachine } from './checkout_machine';
 import { EmptyCartState, type CheckoutState } from './checkout_state_base';
 import type { StateCart, StateCheckout } from './checkout_state';
+
+/**
+ * Fetches the code of the checkout's taps while the checkout loads, which needs the connection
+ * anyway: a chunk that fails to load stays failed until the app restarts, so a first tap made
+ * without a connection would otherwise never work again.
+ */
+function fetchTapHandlers(): void {
+  const chunks = [
+    () => import('./place_order_handlers'),
+    () => import('./order_success_handlers'),
+    () => import('./address_card_handlers'),
+    () => import('./promo_handlers'),
+    () => import('./delivery_date_handlers'),
+    () => import('./calculate_checkout'),
+  ];
+  for (const chunk of chunks) chunk().catch((error: unknown) => logger.error('Checkout code', error));
+}
 
 /** The app-wide checkout state machine: cart, checkout, promo codes and the placed order. */
 export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> implements CheckoutMachine {
@@ -111,6 +129,7 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> implements 
           yield state.copyWith({ tableServiceType: event.tableServiceType, success: state.success });
           return;
         case 'GetCheckout':
+          fetchTapHandlers();
           yield* (await import('./checkout_load_handlers')).handleGetCheckout(this, event, state);
           return;
         case 'SelectPaymentMethod':
