@@ -213,14 +213,14 @@ export default function SplashScreen({ entry }: PageProps) {
 
   if (!cached) {
     return (
-      <div className="splash splash--plain" data-testid="splash">
+      <div className="splash splash--plain" data-testid="splash" role="main">
         <img className="splash__image" src={`${import.meta.env.BASE_URL}assets/img/splash.svg`} alt="" width={250} />
         <IonSpinner name="circular" className="splash__spinner" aria-label={texts.loading} />
       </div>
     );
   }
   return (
-    <div className="splash splash--cached" data-testid="splash" style={{ background: cached.color }}>
+    <div className="splash splash--cached" data-testid="splash" role="main" style={{ background: cached.color }}>
       <div />
       <div className="splash__brand">
         <SplashLogo cached={cached} reversing={reversing} />

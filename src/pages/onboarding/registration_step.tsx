@@ -84,7 +84,7 @@ export function RegistrationStep({
     <>
       <OnboardingHeader onBack={onBack} />
       <IonContent className="onboarding__content">
-        <main className="registration-step">
+        <div className="registration-step">
           <h1 ref={title} className="onboarding__title registration-step__title">
             {heading}
           </h1>
@@ -102,7 +102,7 @@ export function RegistrationStep({
               Continue
             </button>
           </form>
-        </main>
+        </div>
       </IonContent>
     </>
   );

@@ -118,7 +118,7 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
     <>
       {header}
       <IonContent className="onboarding__content">
-        <main className="code-step">
+        <div className="code-step">
           <h1 className="onboarding__title code-step__title">
             Enter the 6-digit code sent to you at <strong className="code-step__phone">{phone}</strong>
           </h1>
@@ -152,7 +152,7 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
           <button type="button" className="code-step__continue" disabled={code.length < CODE_LENGTH} onClick={() => submit(code)}>
             Continue
           </button>
-        </main>
+        </div>
       </IonContent>
     </>
   );
