@@ -20,7 +20,7 @@ const COVERAGE: Record<string, string> = {
   '/Food': 'here: pushed, a food with option groups',
   '/Reviews': 'here: pushed with a delivered order',
   '/Cart': 'here: the home cart button, filled; pushed with an emptied cart',
-  '/Checkout': "here: the cart's Checkout, with an address and a card; the date sheet",
+  '/Checkout': "here: the cart's Checkout, with an address and a card, and without a card; the date, address and card sheets",
   '/PromoCode': "here: the checkout's promo code row",
   '/OrderSuccess': 'here: Place Order',
   '/Tracking': 'accessibility: pushed with an order',
@@ -195,6 +195,17 @@ for (const dark of [false, true]) {
       await done.click();
       await expect(sheet(page)).toBeHidden();
       await loaded(page);
+      const SHEETS: [name: string, button: string, shown: string | RegExp][] = [
+        ['checkout-address-sheet', 'Change Address', 'Calle Mayor 5, 28013 Madrid'],
+        ['checkout-card-sheet', 'Change Payment Method', /\*\*\*\* 5100$/],
+      ];
+      for (const [name, button, shown] of SHEETS) {
+        await checkoutPage(page).getByRole('button', { name: button }).click();
+        await expect(sheet(page).getByText(shown)).toBeVisible({ timeout: 10_000 });
+        await check(page, name);
+        await page.mouse.click(200, 40);
+        await expect(sheet(page)).toHaveCount(0);
+      }
       await checkoutPage(page).getByRole('button', { name: /Promo Code$/ }).click();
       await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout', '/PromoCode']);
       await expect(page.getByRole('button', { name: /5 off pizza night/ })).toBeVisible({ timeout: 10_000 });

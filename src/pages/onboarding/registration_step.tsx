@@ -5,6 +5,7 @@ import { OnboardingBloc } from '../../bloc/onboarding/onboarding_bloc';
 import type { User } from '../../models/user';
 import { OnboardingHeader } from './onboarding_frame';
 import './onboarding.css';
+import '../../elements/visually_hidden.css';
 import './registration.css';
 
 /** Shrinks the element's text, one pixel at a time down to `minPx`, until it fits in `lines` lines; null leaves it. */
@@ -127,7 +128,7 @@ export function RegistrationField({
   return (
     <div className="registration-field">
       <label>
-        <span className="onboarding__sr">{label}</span>
+        <span className="visually-hidden">{label}</span>
         <input
           ref={ref}
           className="registration-field__input"

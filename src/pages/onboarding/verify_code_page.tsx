@@ -13,6 +13,7 @@ import { smsAutofillPort } from '../../platform/sms_autofill';
 import type { PageProps } from '../../page_props';
 import { OnboardingHeader, OnboardingLoading } from './onboarding_frame';
 import './onboarding.css';
+import '../../elements/visually_hidden.css';
 
 /** The resend label's time: whole minutes, " : ", and the seconds with two digits; null once it has run out. */
 export function countdownParts(timeMs: number): [minutes: string, seconds: string] | null {
@@ -123,7 +124,7 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
             Enter the 6-digit code sent to you at <strong className="code-step__phone">{phone}</strong>
           </h1>
           <label className="code-step__cells">
-            <span className="onboarding__sr">{s.sms_code}</span>
+            <span className="visually-hidden">{s.sms_code}</span>
             <input
               ref={input}
               className="code-step__input"
