@@ -13,7 +13,7 @@ const SIGN_IN = JSON.parse(readFileSync('fake_backend/fixtures/sign_in.json', 'u
 /** Each route, and where and how its screens are audited. */
 const COVERAGE: Record<string, string> = {
   '/Splash': 'here: the start, its settings request held',
-  '/Home': 'accessibility: the list, the drawer open, the search modal with a result, marquees overflowing',
+  '/Home': 'accessibility: the list, the drawer open, the search modal with a result, marquees overflowing; here: its address sheet',
   '/Details': 'accessibility: a home card, its information panel, the pinned menu tabs',
   '/Category': 'accessibility: a home category chip',
   '/Menu': 'here: pushed with an outlet id',
@@ -21,7 +21,7 @@ const COVERAGE: Record<string, string> = {
   '/Reviews': 'here: pushed with a delivered order',
   '/Cart': 'here: the home cart button, filled; pushed with an emptied cart',
   '/Checkout': "here: the cart's Checkout, with an address and a card, and without a card; the date, address and card sheets",
-  '/PromoCode': "here: the checkout's promo code row",
+  '/PromoCode': "here: the checkout's promo code row, and its add sheet",
   '/OrderSuccess': 'here: Place Order',
   '/Tracking': 'accessibility: pushed with an order',
   '/Orders': 'account_pages: pushed',
@@ -164,8 +164,14 @@ for (const dark of [false, true]) {
       await check(page, 'enter-credit-card-onboarding');
     });
 
-    test('the menu, food, reviews, favorites and payment pages', async ({ page }) => {
+    test("the home's address sheet, the menu, food, reviews, favorites and payment pages", async ({ page }) => {
       await startSignedIn(page, LUCIA);
+      await animationsSettled(page);
+      await page.locator('.home-app-bar__title').first().click();
+      await expect(sheet(page).getByText('Current Location')).toBeVisible({ timeout: 10_000 });
+      await check(page, 'home-address-sheet');
+      await page.mouse.click(200, 40);
+      await expect(sheet(page)).toHaveCount(0);
       const SCREENS: [name: string, route: string, args: unknown, ready: (page: Page) => Promise<unknown>][] = [
         ['menu', '/Menu', { id: '1' }, (p) => expect(top(p, '/Menu').getByRole('button', { name: /Margherita/ }).first()).toBeVisible({ timeout: 10_000 })],
         ['food', '/Food', { id: String(OPTIONS_FOOD_ID), heroTag: 'menu_list0' }, (p) => expect(top(p, '/Food').getByRole('button', { name: /^Sushi rice/ })).toBeVisible({ timeout: 10_000 })],
@@ -210,6 +216,11 @@ for (const dark of [false, true]) {
       await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout', '/PromoCode']);
       await expect(page.getByRole('button', { name: /5 off pizza night/ })).toBeVisible({ timeout: 10_000 });
       await check(page, 'promo-code');
+      await page.getByRole('button', { name: 'Add Code' }).click();
+      await page.getByRole('textbox', { name: 'Add Promo Code' }).pressSequentially('abc');
+      await check(page, 'promo-code-add-sheet');
+      await page.goBack();
+      await expect(sheet(page)).toHaveCount(0);
       await page.goBack();
       await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Cart', '/Checkout']);
       await page.goBack();
