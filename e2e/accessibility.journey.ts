@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
-import { audit } from './axe_audit';
+import { audit as axeAudit, MODERATE_OR_WORSE } from './axe_audit';
 import { startSignedIn } from './signed_in';
+
+const audit = (page: Page) => axeAudit(page, undefined, MODERATE_OR_WORSE);
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 const SEARCH_HINT = "Tell us what you're looking for";
@@ -23,7 +25,7 @@ for (const dark of [false, true]) {
 const mode = dark ? 'dark' : 'light';
 const name = (shot: string) => (dark ? `${shot}-dark` : shot);
 
-test.describe(`no critical or serious accessibility fault, ${mode} mode`, () => {
+test.describe(`no critical, serious or moderate accessibility fault, ${mode} mode`, () => {
   test.beforeEach(async ({ page }) => {
     // The app reads its brightness from the stored "isDark" preference at start.
     if (dark) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', JSON.stringify({ t: 'b', v: true })));

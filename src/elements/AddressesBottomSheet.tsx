@@ -5,6 +5,7 @@ import { StateCheckout } from '../bloc/checkout/checkout_state';
 import { StateHome } from '../bloc/home/home_state';
 import type { Address } from '../models/address';
 import { AddNewItem } from './AddNewItem';
+import { S } from '../generated/l10n';
 import { BottomSelector } from './BottomSelector';
 import { ItemAddress } from './ItemAddress';
 
@@ -34,5 +35,5 @@ function addressRows<S>(addresses: readonly Address[], props: AddressesBottomShe
 export function AddressesBottomSheet<S>(props: AddressesBottomSheetProps<S>) {
   const state = useBlocState(props.bloc);
   if (!(state instanceof StateHome) && !(state instanceof StateCheckout)) return <p className="bottom-selector__error">error</p>;
-  return <BottomSelector loading={state.loading} items={addressRows(state.addressList ?? [], props)} />;
+  return <BottomSelector title={(S.current ?? new S()).delivery_addresses} loading={state.loading} items={addressRows(state.addressList ?? [], props)} />;
 }

@@ -118,6 +118,7 @@ describe('the home address sheet', () => {
     expect(rowTexts()).toEqual(rows);
     expect(sheet().element().textContent).not.toContain('Add new address');
     expect(sheet().element().contains(document.activeElement)).toBe(true);
+    await expect.element(page.getByRole('dialog', { name: 'Delivery Addresses' })).toBeInTheDocument();
     if (count === 3) await page.screenshot({ path: '../../test-results/screenshots/home-address-sheet.png' });
   });
 
@@ -263,6 +264,7 @@ describe('the card sheet', () => {
     open(CARDS.slice(0, count));
     await expect.element(sheet().getByText('Add new credit card')).toBeVisible();
     expect(rowTexts()).toEqual(rows);
+    await expect.element(page.getByRole('dialog', { name: 'Payment methods' })).toBeInTheDocument();
     if (count === 3) await page.screenshot({ path: '../../test-results/screenshots/card-sheet.png' });
   });
 

@@ -4,22 +4,26 @@ import type { Bloc } from '../bloc/bloc';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import type { NavigatorState, RouteEntry } from '../helpers/route_stack';
 import './bottom_selector.css';
+import './visually_hidden.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
 
 export interface BottomSelectorProps {
+  /** Names the sheet for assistive technology; not drawn. */
+  title: string;
   items: ReactNode[];
   loading: boolean;
 }
 
 /** The frame of a selection sheet: a progress line while loading, then its rows. Rows stay tappable while loading. */
-export function BottomSelector({ items, loading }: BottomSelectorProps) {
+export function BottomSelector({ title, items, loading }: BottomSelectorProps) {
   const frame = useRef<HTMLDivElement>(null);
   // Focus moves into the sheet when it opens, so a screen reader and the keyboard start there.
   useEffect(() => frame.current?.focus({ preventScroll: true }), []);
   return (
     <div className="bottom-selector" ref={frame} tabIndex={-1}>
+      <h2 className="visually-hidden">{title}</h2>
       <div className="bottom-selector__progress">{loading && <IonProgressBar type="indeterminate" />}</div>
       <IonList lines="none" className="bottom-selector__rows">
         {items}

@@ -3,6 +3,7 @@ import { cartOutline } from 'ionicons/icons';
 import { useValueNotifier } from '../helpers/value_notifier';
 import { cartCount } from '../repository/cart_repository';
 import './cart_buttons.css';
+import './visually_hidden.css';
 
 /**
  * The cart icon with the cart's item count at its bottom-end corner, 0 included. `label` is the
@@ -13,7 +14,7 @@ export function CartBadgeIcon({ iconColor, labelColor, label }: { iconColor: str
   const count = useValueNotifier(cartCount);
   return (
     <span className="cart-badge-icon">
-      <span className="cart-badge-icon__label">{label}</span>
+      <span className="visually-hidden">{label}</span>
       <AppIcon icon={cartOutline} className="cart-badge-icon__icon" style={{ color: iconColor }} aria-hidden="true" />
       <span className="cart-badge-icon__count" style={{ background: labelColor }} aria-hidden="true">
         {count}

@@ -3,6 +3,7 @@ import { useBlocState } from '../bloc/bloc';
 import type { CheckoutMachine } from '../bloc/checkout/checkout_machine';
 import { StateCheckout } from '../bloc/checkout/checkout_state';
 import type { AdyenData } from '../models/adyen_response';
+import { S } from '../generated/l10n';
 import { AddNewItem } from './AddNewItem';
 import { BottomSelector } from './BottomSelector';
 import { ItemCreditCard } from './ItemCreditCard';
@@ -16,5 +17,5 @@ export function CreditCardsBottomSheet({ bloc, onAddNew, onSelect }: { bloc: Che
   const cards = state.creditCardList ?? [];
   const rows: ReactNode[] = cards.map((card, i) => <ItemCreditCard key={`c${i}`} card={card} onTap={() => onSelect(card)} />);
   rows.push(<AddNewItem key="add" text={ADD_NEW_CREDIT_CARD} onTap={onAddNew} />);
-  return <BottomSelector loading={state.loading} items={rows} />;
+  return <BottomSelector title={(S.current ?? new S()).payment_methods} loading={state.loading} items={rows} />;
 }

@@ -3,7 +3,6 @@ import { flushSync } from 'react-dom';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { AppIcon } from './icon/AppIcon';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import {
   documentTextOutline,
   helpCircleOutline,
@@ -35,7 +34,6 @@ export { useDrawerContentId } from './drawer_content_id';
 
 // The elements themselves, so their code loads with the drawer's chunk.
 defineMenu();
-defineFooter();
 
 function menuOf(contentId: string): HTMLIonMenuElement | null {
   return document.getElementById(drawerMenuId(contentId)) as HTMLIonMenuElement | null;
@@ -167,14 +165,14 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
               />
             </IonList>
           </IonContent>
-          <ion-footer className="drawer__footer">
+          <div className="drawer__footer">
             <IonList lines="none" className="drawer__list">
               {signedIn ? <DrawerItem icon={logOutOutline} text={s.log_out} onTap={() => void onLogOut()} /> : <DrawerItem icon={logInOutline} text={s.login} onTap={toLogin} />}
               <p className="drawer__version">
                 {s.version} <span className="drawer__version-number">{profile.getVersionApp()}</span>
               </p>
             </IonList>
-          </ion-footer>
+          </div>
         </>
       )}
     </ion-menu>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import './shimmer.css';
+import './visually_hidden.css';
 
 export interface ShimmerProps {
   /** The placeholder shapes, built from `SkeletonBox`es. */
@@ -41,7 +42,7 @@ export function Shimmer({ children, paused = false, className, style }: ShimmerP
       aria-busy="true"
       data-paused={paused || !inView ? '' : undefined}
     >
-      <span className="shimmer__visually-hidden">{s.loading}</span>
+      <span className="visually-hidden">{s.loading}</span>
       <div className="shimmer__shapes" aria-hidden="true" inert>
         {children}
       </div>

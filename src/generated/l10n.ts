@@ -817,6 +817,10 @@ export class S {
     return lookupMessage('Minute', 'slot_picker_minute', []);
   }
 
+  get slot_picker_title(): string {
+    return lookupMessage('Choose a date and time', 'slot_picker_title', []);
+  }
+
   get mobile_number(): string {
     return lookupMessage("Mobile number", 'mobile_number', []);
   }

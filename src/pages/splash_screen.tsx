@@ -117,7 +117,7 @@ function PlainSplash({ label }: { label: string }) {
   const root = useRef<HTMLDivElement>(null);
   useBootSplashPhase(root);
   return (
-    <div className="splash splash--plain" data-testid="splash" ref={root}>
+    <div className="splash splash--plain" data-testid="splash" role="main" ref={root}>
       <img className="splash__image" src={`${import.meta.env.BASE_URL}assets/img/splash.svg`} alt="" width={250} />
       <span className="splash__spinner" role="progressbar" aria-label={label}>
         <svg viewBox="24 24 48 48">
@@ -232,7 +232,7 @@ export default function SplashScreen({ entry }: PageProps) {
 
   if (!cached) return <PlainSplash label={texts.loading} />;
   return (
-    <div className="splash splash--cached" data-testid="splash" style={{ background: cached.color }}>
+    <div className="splash splash--cached" data-testid="splash" role="main" style={{ background: cached.color }}>
       <div />
       <div className="splash__brand">
         <SplashLogo cached={cached} reversing={reversing} />

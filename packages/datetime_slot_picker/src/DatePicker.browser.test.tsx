@@ -272,7 +272,7 @@ describe('the sheet on its own', () => {
   it('keeps "Done" disabled while the selected hour has no minute', async () => {
     const model = new SimpleDateTimePickerModel({ currentTime: new Date(), datesMap: slots([[0, [[18, [0]]]], [1, [[12, []]]]]), now: () => new Date(TEST_CLOCK) });
     const onDone = vi.fn();
-    const texts = { cancel: 'Cancel', done: 'Done', today: 'Today', ok: 'Ok', noAvailableTimes: '', noAvailableTimesText: '', dayWheel: 'Day', hourWheel: 'Hour', minuteWheel: 'Minute' };
+    const texts = { cancel: 'Cancel', done: 'Done', today: 'Today', ok: 'Ok', title: 'Pick', noAvailableTimes: '', noAvailableTimesText: '', dayWheel: 'Day', hourWheel: 'Hour', minuteWheel: 'Minute' };
     const screen = await render(<DatePickerComponent model={model} texts={texts} onCancel={() => {}} onDone={onDone} />);
     await expect.element(screen.getByRole('button', { name: 'Done' })).toBeEnabled();
     await userEvent.keyboard('{ArrowDown}');

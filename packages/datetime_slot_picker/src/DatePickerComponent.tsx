@@ -37,6 +37,7 @@ export function DatePickerComponent({ model, texts, onCancel, onDone, theme = ne
 
   return (
     <div ref={sheet} className="slot-picker" style={theme.cssVariables}>
+      <h2 className="slot-picker__title">{texts.title}</h2>
       <div className="slot-picker__bar">
         <button type="button" className="slot-picker__button slot-picker__button--cancel" onClick={onCancel}>
           {texts.cancel}

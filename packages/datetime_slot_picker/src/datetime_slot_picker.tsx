@@ -28,7 +28,7 @@ export interface SimpleDateTimePickerOptions {
 
 type SheetResult = { closedBy: 'done'; time: Date } | { closedBy: 'cancel' };
 
-const HOST_TEXTS = new Set<string>(['noAvailableTimes', 'noAvailableTimesText', 'ok', 'dayWheel', 'hourWheel', 'minuteWheel'] satisfies (keyof SlotPickerHostTexts)[]);
+const HOST_TEXTS = new Set<string>(['noAvailableTimes', 'noAvailableTimesText', 'ok', 'dayWheel', 'hourWheel', 'minuteWheel', 'title'] satisfies (keyof SlotPickerHostTexts)[]);
 
 /** The English words, with the host's own for the texts it may give. */
 function textsOf(host: SlotPickerHost): SlotPickerTexts {

@@ -21,6 +21,8 @@ export interface PickerLabels {
   /** Its explanation. */
   noAvailableTimesText: string;
   ok: string;
+  /** The picker sheet's accessible name, read out but not drawn. */
+  title: string;
   /** Accessible names of the three wheels. */
   dayWheel: string;
   hourWheel: string;
@@ -39,6 +41,7 @@ const en: PickerLabels = {
   noAvailableTimes: 'No available times',
   noAvailableTimesText: 'This outlet has no times left to book. Please try again later.',
   ok: 'Ok',
+  title: 'Choose a date and time',
   dayWheel: 'Day',
   hourWheel: 'Hour',
   minuteWheel: 'Minute',
@@ -56,6 +59,7 @@ const es: PickerLabels = {
   noAvailableTimes: 'No hay horas disponibles',
   noAvailableTimesText: 'Este local no tiene más horas para reservar. Vuelve a intentarlo más tarde.',
   ok: 'Ok',
+  title: 'Elige fecha y hora',
   dayWheel: 'Día',
   hourWheel: 'Hora',
   minuteWheel: 'Minuto',

@@ -36,6 +36,7 @@ function pickerHost(): SlotPickerHost {
       dayWheel: s.slot_picker_day,
       hourWheel: s.slot_picker_hour,
       minuteWheel: s.slot_picker_minute,
+      title: s.slot_picker_title,
     },
     log: (message, error) => logger.error(message, error),
   };

@@ -182,6 +182,7 @@ export class MessageLookup {
       slot_picker_day: simpleMessage('Day'),
       slot_picker_hour: simpleMessage('Hour'),
       slot_picker_minute: simpleMessage('Minute'),
+      slot_picker_title: simpleMessage('Choose a date and time'),
       sms_code: simpleMessage("SMS code"),
       stars: simpleMessage('stars'),
       start_exploring: simpleMessage('Start Exploring'),

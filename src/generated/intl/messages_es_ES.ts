@@ -179,6 +179,7 @@ export class MessageLookup {
       slot_picker_day: simpleMessage('Día'),
       slot_picker_hour: simpleMessage('Hora'),
       slot_picker_minute: simpleMessage('Minuto'),
+      slot_picker_title: simpleMessage('Elige fecha y hora'),
       sms_code: simpleMessage("Código SMS"),
       stars: simpleMessage('estrellas'),
       start_exploring: simpleMessage('Start Exploring'),

@@ -296,7 +296,7 @@ describe('a failed search for the bookable times', () => {
 });
 
 describe('the slot picker in Spanish', () => {
-  it('keeps "Cancel", "Done" and the day labels English', async () => {
+  it('keeps "Cancel", "Done" and the day labels English, and is named in Spanish', async () => {
     await S.load({ languageCode: 'es', countryCode: 'ES' });
     try {
       await backend.script('GET', 'restaurants/1/available-order-hours', { body: SPARSE_HOURS });
@@ -304,6 +304,8 @@ describe('the slot picker in Spanish', () => {
       await top().getByRole('button', { name: /Delivery Date/ }).click();
       await expect.element(sheet().getByRole('button', { name: 'Done', exact: true }), { timeout: 5000 }).toBeVisible();
       await expect.element(sheet().getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
+      // Named for assistive technology in the app's language.
+      await expect.element(page.getByRole('dialog', { name: 'Elige fecha y hora' })).toBeInTheDocument();
       const days = sheet().getByRole('listbox', { name: 'Día' }).getByRole('option').elements().map((e) => e.textContent);
       expect(days[0]).toBe('Today');
       expect(days.slice(1).every((day) => /^(Mon|Tue|Wed|Thur|Fri|Sat|Sun) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d\d/.test(day ?? ''))).toBe(true);

@@ -13,6 +13,7 @@ import { useWillPop } from '../../elements/route_context';
 import { S } from '../../generated/l10n';
 import type { PageProps } from '../../page_props';
 import './checkout_page.css';
+import '../../elements/visually_hidden.css';
 
 function texts(): S {
   return S.current ?? new S();
@@ -35,7 +36,7 @@ function CheckoutPageAppBar({ checkout, state, onBack }: { checkout: CheckoutBlo
     <IonToolbar className="checkout-toolbar">
       <BackButton onBack={onBack} />
       <IonTitle>
-        <h1 className="checkout-sr">{texts().checkout}</h1>
+        <h1 className="visually-hidden">{texts().checkout}</h1>
         {state.showOnlyActiveFilter && active !== null ? (
           <FilterItem entry={active} onSelected={() => checkout.add(new RefreshCheckout({ expandOnly: true }))} />
         ) : (

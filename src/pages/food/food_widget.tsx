@@ -59,7 +59,7 @@ function BackButton() {
 function LoadingFood() {
   const s = S.current ?? new S();
   return (
-    <div className="food-page food-page--loading" aria-busy="true" aria-label={s.loading}>
+    <main className="food-page food-page--loading" aria-busy="true" aria-label={s.loading}>
       <Shimmer>
         <SkeletonBox height={TALL_HEADER} radius={0} />
         <div className="food-page__skeleton">
@@ -71,17 +71,17 @@ function LoadingFood() {
         </div>
       </Shimmer>
       <BackButton />
-    </div>
+    </main>
   );
 }
 
 /** The food could not be loaded: why, a way to ask again, and the way back. */
 function FoodLoadError({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className="food-page food-page--failed">
+    <main className="food-page food-page--failed">
       <LoadFailedWidget onRetry={onRetry} />
       <BackButton />
-    </div>
+    </main>
   );
 }
 
@@ -162,7 +162,7 @@ export function FoodWidget({ routeArgument }: FoodWidgetProps) {
   };
 
   return (
-    <div className="food-page">
+    <main className="food-page">
       <div className="food-page__scroll">
         <div className="food-page__header" style={{ height: headerHeight }}>
           {picture !== '' && (
@@ -244,7 +244,7 @@ export function FoodWidget({ routeArgument }: FoodWidgetProps) {
           </IonButton>
         )}
       </div>
-    </div>
+    </main>
   );
 }
 

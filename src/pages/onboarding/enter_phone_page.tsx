@@ -116,7 +116,7 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
     <>
       {header}
       <IonContent className="onboarding__content">
-        <main className="phone-step">
+        <div className="phone-step">
           <h1 className="onboarding__title">Enter your mobile number</h1>
           <div className={`phone-step__field${focused ? ' phone-step__field--focused' : ''}`}>
             <button type="button" className="phone-step__prefix" onClick={() => void chooseRegion()} aria-label={`${s.choose_your_country_code}: ${region.code} +${region.prefix}`}>
@@ -141,7 +141,7 @@ export default function EnterPhonePage({ entry, arg }: PageProps<'/EnterPhone'>)
               }}
             />
           </div>
-        </main>
+        </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={s.continue_} onClick={onContinue} className="phone-step__fab">
             <AppIcon icon={arrowForward} aria-hidden="true" />

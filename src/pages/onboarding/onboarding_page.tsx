@@ -74,7 +74,7 @@ export default function OnboardingPage({ entry, arg }: PageProps<'/Login'> | Pag
     <>
       <OnboardingHeader onBack={canPop ? () => entry.close() : null} />
       <IonContent className="onboarding__content">
-        <main className="welcome">
+        <div className="welcome">
           <div className="welcome__upper">
             <div className="welcome__brand">
               {settings.appLogo ? (
@@ -100,7 +100,7 @@ export default function OnboardingPage({ entry, arg }: PageProps<'/Login'> | Pag
               </span>
             </button>
           </CustomDrawing>
-        </main>
+        </div>
       </IonContent>
     </>
   );

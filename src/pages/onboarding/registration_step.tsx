@@ -5,6 +5,7 @@ import { OnboardingBloc } from '../../bloc/onboarding/onboarding_bloc';
 import type { User } from '../../models/user';
 import { OnboardingHeader } from './onboarding_frame';
 import './onboarding.css';
+import '../../elements/visually_hidden.css';
 import './registration.css';
 
 /** Shrinks the element's text, one pixel at a time down to `minPx`, until it fits in `lines` lines; null leaves it. */
@@ -84,7 +85,7 @@ export function RegistrationStep({
     <>
       <OnboardingHeader onBack={onBack} />
       <IonContent className="onboarding__content">
-        <main className="registration-step">
+        <div className="registration-step">
           <h1 ref={title} className="onboarding__title registration-step__title">
             {heading}
           </h1>
@@ -102,7 +103,7 @@ export function RegistrationStep({
               Continue
             </button>
           </form>
-        </main>
+        </div>
       </IonContent>
     </>
   );
@@ -127,7 +128,7 @@ export function RegistrationField({
   return (
     <div className="registration-field">
       <label>
-        <span className="onboarding__sr">{label}</span>
+        <span className="visually-hidden">{label}</span>
         <input
           ref={ref}
           className="registration-field__input"

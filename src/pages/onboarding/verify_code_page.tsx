@@ -13,6 +13,7 @@ import { smsAutofillPort } from '../../platform/sms_autofill';
 import type { PageProps } from '../../page_props';
 import { OnboardingHeader, OnboardingLoading } from './onboarding_frame';
 import './onboarding.css';
+import '../../elements/visually_hidden.css';
 
 /** The resend label's time: whole minutes, " : ", and the seconds with two digits; null once it has run out. */
 export function countdownParts(timeMs: number): [minutes: string, seconds: string] | null {
@@ -118,12 +119,12 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
     <>
       {header}
       <IonContent className="onboarding__content">
-        <main className="code-step">
+        <div className="code-step">
           <h1 className="onboarding__title code-step__title">
             Enter the 6-digit code sent to you at <strong className="code-step__phone">{phone}</strong>
           </h1>
           <label className="code-step__cells">
-            <span className="onboarding__sr">{s.sms_code}</span>
+            <span className="visually-hidden">{s.sms_code}</span>
             <input
               ref={input}
               className="code-step__input"
@@ -152,7 +153,7 @@ export default function VerifyCodePage({ entry, arg }: PageProps<'/VerifyPhone'>
           <button type="button" className="code-step__continue" disabled={code.length < CODE_LENGTH} onClick={() => submit(code)}>
             Continue
           </button>
-        </main>
+        </div>
       </IonContent>
     </>
   );

@@ -238,10 +238,12 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
       <AppIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
+  // The page's landmark; embedded in the single-outlet home, the home's own holds it.
+  const landmark = isOutletWhitelabel ? undefined : 'main';
   if (!restaurant) {
     const failed = state.restaurantFailed && state.restaurant === null;
     return (
-      <div className="details details--loading">
+      <div className="details details--loading" role={landmark}>
         {failed ? <LoadFailedWidget onRetry={retry} /> : <CircularProgressIndicator />}
         {backButton}
       </div>
@@ -253,7 +255,7 @@ export function DetailsWidget({ routeArgument, menuOffset = 0 }: DetailsWidgetPr
   const moreLoading = state.loadingFoodMenus && !state.foodMenuPagination;
 
   return (
-    <div className={`details${isOutletWhitelabel ? ' details--embedded' : ''}`}>
+    <div className={`details${isOutletWhitelabel ? ' details--embedded' : ''}`} role={landmark}>
       <div className="details__scroll" ref={scrollerRef} onScroll={onScroll}>
         <div className="details__header" aria-hidden={collapsed}>
           {picture !== '' && (
