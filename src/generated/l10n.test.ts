@@ -103,6 +103,7 @@ describe('S.load', () => {
       'slot_picker_day',
       'slot_picker_hour',
       'slot_picker_minute',
+      'slot_picker_title',
       'sms_code',
       'stars',
       'try_again',

@@ -69,11 +69,11 @@ describe('initializeMessages', () => {
 });
 
 describe('the tables', () => {
-  it('hold 186 keys in English and all but the two left-out keys in Spanish', async () => {
+  it('hold 187 keys in English and all but the two left-out keys in Spanish', async () => {
     const en = Object.keys((await import('./messages_en')).messages.messages);
     const { messages, absentInEsES } = await import('./messages_es_ES');
     const esEs = Object.keys(messages.messages);
-    expect(en).toHaveLength(186);
+    expect(en).toHaveLength(187);
     expect(absentInEsES).toEqual(['error', 'fail_message_payments']);
     expect(esEs).toEqual(en.filter((key) => !(absentInEsES as readonly string[]).includes(key)));
     expect([...en].sort()).toEqual(en);
