@@ -3,9 +3,8 @@
 
 import { logger } from '../helpers/logger';
 import type { Address } from '../models/address';
-import { RequestRefusedException } from '../networking/custom_exception';
-import { SOMETHING_WENT_WRONG, SOMETHING_WENT_WRONG_TRY_LATER } from '../networking/backend_request';
-import { ToastForms, toastPort } from '../platform/toast';
+import { saveFailureText } from '../networking/backend_request';
+import { showToast, ToastForms } from '../platform/toast';
 import {
   addAddress as sendNewAddress,
   addresses,
@@ -16,12 +15,6 @@ import {
 import type { Prediction } from '../models/prediction';
 import { ScaffoldKey } from './scaffold_key';
 import { SearchController } from './search_controller';
-
-/** What the customer reads of a failed save: the backend's own message, else a generic text. */
-export function saveFailureText(error: unknown): string {
-  if (error instanceof RequestRefusedException && error.message !== SOMETHING_WENT_WRONG) return error.message;
-  return SOMETHING_WENT_WRONG_TRY_LATER;
-}
 
 export class AddAddressController extends SearchController {
   readonly scaffoldKey = new ScaffoldKey(this);
@@ -78,10 +71,7 @@ export class AddAddressController extends SearchController {
       return true;
     } catch (error) {
       logger.error('Saving the address', error);
-      void toastPort
-        .get()
-        .show(saveFailureText(error), ToastForms.topLong)
-        .catch((e: unknown) => logger.error(e));
+      showToast(saveFailureText(error), ToastForms.topLong);
       return false;
     } finally {
       this.setState(() => {

@@ -2,7 +2,7 @@ import { S } from '../generated/l10n';
 import { logger } from '../helpers/logger';
 import { Address } from '../models/address';
 import { RequestRefusedException } from '../networking/custom_exception';
-import { ToastForms, toastPort } from '../platform/toast';
+import { showToast, ToastForms } from '../platform/toast';
 import { addresses, deliveryAddress, removeDeliveryAddress as removeOnBackend, saveDeliveryAddressInPreferences } from '../repository/address_repository';
 import { deliveryNote } from '../repository/card_repository';
 import { loadAddressList } from './address_list';
@@ -12,13 +12,6 @@ import { ScreenController } from './screen_controller';
 export const ADDRESS_REMOVED = 'Delivery Address removed successfully';
 
 const texts = () => S.current ?? new S();
-
-function showLongToast(message: string): void {
-  toastPort
-    .get()
-    .show(message, ToastForms.topLong)
-    .catch((error: unknown) => logger.error('Toast:', error));
-}
 
 /** The saved addresses of the address book and the settings card: choose, reload, delete. */
 export class DeliveryAddressesController extends ScreenController {
@@ -68,7 +61,7 @@ export class DeliveryAddressesController extends ScreenController {
       await removeOnBackend(address);
     } catch (error) {
       logger.error('Removing a delivery address:', error);
-      showLongToast(error instanceof RequestRefusedException ? error.message : texts().verify_your_internet_connection);
+      showToast(error instanceof RequestRefusedException ? error.message : texts().verify_your_internet_connection, ToastForms.topLong);
       return false;
     }
     addresses.value = addresses.value.filter((each) => each !== address && each.id !== address.id);
@@ -77,7 +70,7 @@ export class DeliveryAddressesController extends ScreenController {
       await this.chooseDeliveryAddress(new Address()).catch((error: unknown) => logger.error('Forgetting the delivery address:', error));
     }
     this.setState();
-    showLongToast(ADDRESS_REMOVED);
+    showToast(ADDRESS_REMOVED, ToastForms.topLong);
     return true;
   }
 }

@@ -7,7 +7,7 @@ import { logger } from '../helpers/logger';
 import type { ValueNotifier } from '../helpers/value_notifier';
 import { AdyenData } from '../models/adyen_response';
 import { SOMETHING_WENT_WRONG_TRY_LATER } from '../networking/backend_request';
-import { ToastForms, toastPort } from '../platform/toast';
+import { showToast, ToastForms } from '../platform/toast';
 import { saveCreditCardInPreferences } from '../repository/address_repository';
 import { deliveryCreditCard, getAdyenCreditCards, removeCreditCard, savedCreditCardList } from '../repository/card_repository';
 import { ScaffoldKey } from './scaffold_key';
@@ -92,7 +92,7 @@ export class PaymentMethodsController extends ScreenController {
       const reply = await removeCreditCard(card);
       if (!reply.success) {
         const message = reply.message.trim() || SOMETHING_WENT_WRONG_TRY_LATER;
-        void toastPort.get().show(message, ToastForms.dark).catch((error: unknown) => logger.error('Toast:', error));
+        showToast(message, ToastForms.dark);
         return false;
       }
       // Built apart from the list of this moment, so removals answered out of order each take only their card.

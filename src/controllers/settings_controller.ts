@@ -7,20 +7,13 @@ import type { ValueNotifier } from '../helpers/value_notifier';
 import type { AdyenData } from '../models/adyen_response';
 import { MyCreditCard } from '../models/my_credit_card';
 import type { User } from '../models/user';
-import { ToastForms, toastPort } from '../platform/toast';
+import { showToast, ToastForms } from '../platform/toast';
 import { getCreditCard } from '../repository/address_repository';
 import { savedCreditCardList } from '../repository/card_repository';
 import { currentUser } from '../repository/current_user';
 import { update as sendProfile } from '../repository/user_repository';
-import { saveFailureText } from './add_address_controller';
+import { saveFailureText } from '../networking/backend_request';
 import { PaymentMethodsController } from './payment_methods_controller';
-
-function showLongToast(message: string): void {
-  toastPort
-    .get()
-    .show(message, ToastForms.dark)
-    .catch((error: unknown) => logger.error('Toast:', error));
-}
 
 export class SettingsController extends PaymentMethodsController {
   /** The card stored the older way; kept, not shown. */
@@ -53,13 +46,13 @@ export class SettingsController extends PaymentMethodsController {
     try {
       await sendProfile(user);
       this.setState();
-      showLongToast((S.current ?? new S()).profile_settings_updated_successfully);
+      showToast((S.current ?? new S()).profile_settings_updated_successfully, ToastForms.dark);
     } catch (error) {
       logger.error('Updating the profile failed:', error);
       Object.assign(user, before);
       if (user === currentUser.value) currentUser.notify();
       this.setState();
-      showLongToast(saveFailureText(error));
+      showToast(saveFailureText(error), ToastForms.dark);
     }
   }
 }

@@ -3,13 +3,19 @@
 
 import { isJsonObject } from '../helpers/json_reader';
 import { configValue } from '../platform/configuration';
-import { ConfigurationException } from './custom_exception';
+import { ConfigurationException, RequestRefusedException } from './custom_exception';
 
 /** The text shown when the backend gives no reason of its own. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
 /** The fixed text of a failure that has no text of the backend's own to show (never an error's own text). */
 export const SOMETHING_WENT_WRONG_TRY_LATER = 'Something went wrong, try later';
+
+/** What the customer reads of a failed save: the backend's own message, else the generic text. */
+export function saveFailureText(error: unknown): string {
+  if (error instanceof RequestRefusedException && error.message !== SOMETHING_WENT_WRONG) return error.message;
+  return SOMETHING_WENT_WRONG_TRY_LATER;
+}
 
 /**
  * The configured "api_base_url" (it ends with "/"). Without one nothing can be sent: this fails

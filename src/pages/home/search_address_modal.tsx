@@ -7,7 +7,7 @@ import type { RouteDescription } from '../../helpers/route_stack';
 import { logger } from '../../helpers/logger';
 import type { SearchController } from '../../controllers/search_controller';
 import { S } from '../../generated/l10n';
-import { ToastForms, toastPort } from '../../platform/toast';
+import { showToast, ToastForms } from '../../platform/toast';
 
 /** How the modal route is drawn. */
 export const SearchAddressModal = Object.freeze({
@@ -50,10 +50,7 @@ export async function showSearchAddressModal(): Promise<void> {
     // Without its screen the search can't open; the opener goes on as after a closed search.
     logger.error('Opening the address search', error);
     const s = S.current ?? new S();
-    void toastPort
-      .get()
-      .show(s.verify_your_internet_connection, ToastForms.dark)
-      .catch((e: unknown) => logger.error(e));
+    showToast(s.verify_your_internet_connection, ToastForms.dark);
     return;
   }
   await navigator.pushRoute(SearchAddressModal.route(screen));
