@@ -179,6 +179,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // A lazy chunk's own imports are found when it loads, which on the phone (files on the device)
+    // costs nothing: the start chunk then need not carry every chunk's list of them. Its styles are
+    // still loaded with it, and the home's chunks, which the start waits for, keep theirs.
+    modulePreload: {
+      resolveDependencies: (filename, deps) => (/(^|\/)home_page-/.test(filename) ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.some((re) => re.test(id)),
