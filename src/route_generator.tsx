@@ -23,6 +23,8 @@ interface Row<N extends RouteName> {
   machines?: MachineName[];
   /** The name the route carries when not its own; null: not reported as a screen. */
   routeName?: string | null;
+  /** A sign-in page: it finds the sign-in machine app-wide, loaded with its chunk. */
+  signIn?: true;
 }
 
 // The outlet cards write dates: their formatting comes with the home's chunk, not after the outlets.
@@ -53,7 +55,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/SignUp': { page: PageLoader.lazy(signUp) },
   '/MobileVerification': { page: PageLoader.lazy(signUp) },
   '/MobileVerification2': { page: PageLoader.lazy(signUp) },
-  '/Login': { page: PageLoader.lazy(welcome) },
+  '/Login': { page: PageLoader.lazy(welcome), signIn: true },
   '/ForgetPassword': { page: PageLoader.lazy(() => import('./pages/account/forget_password_widget')) },
   '/Pages': { page: PageLoader.lazy(() => import('./pages/pages')) },
   '/Home': { page: Home, machines: ['checkout', 'home', 'restaurant'], routeName: null },
@@ -80,14 +82,14 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Languages': { page: PageLoader.lazy(() => import('./pages/account/languages_widget')) },
   '/Help': { page: PageLoader.lazy(() => import('./pages/account/help_widget')) },
   '/Terms': { page: PageLoader.lazy(() => import('./pages/account/terms_widget')) },
-  '/Onboarding': { page: PageLoader.lazy(welcome), routeName: '/Login' },
-  '/EnterPhone': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_phone_page'))) },
-  '/EnterName': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_name_page'))) },
-  '/EnterCreditCard': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_credit_card_page'))) },
-  '/OnboardingTerms': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/onboarding_terms'))) },
-  '/EnterEmail': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_email_page'))) },
-  '/EnterPassword': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_password_page'))) },
-  '/VerifyPhone': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/verify_code_page'))) },
+  '/Onboarding': { page: PageLoader.lazy(welcome), routeName: '/Login', signIn: true },
+  '/EnterPhone': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_phone_page'))), signIn: true },
+  '/EnterName': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_name_page'))), signIn: true },
+  '/EnterCreditCard': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_credit_card_page'))), signIn: true },
+  '/OnboardingTerms': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/onboarding_terms'))), signIn: true },
+  '/EnterEmail': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_email_page'))), signIn: true },
+  '/EnterPassword': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_password_page'))), signIn: true },
+  '/VerifyPhone': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/verify_code_page'))), signIn: true },
   '/Settings': { page: PageLoader.lazy(() => import('./pages/settings/settings_widget')) },
 };
 
@@ -117,6 +119,11 @@ export class RouteGenerator {
   }
   static get notificationBloc(): NotificationBloc {
     return (RouteGenerator._notificationBloc ??= new NotificationBloc(new NotificationInitial()));
+  }
+
+  /** True for a sign-in page's route, whose page finds the sign-in machine app-wide. */
+  static isSignInRoute(name: string): boolean {
+    return isTableName(name) && TABLE[name].signIn === true;
   }
 
   /** Every route name the table knows. */
