@@ -217,6 +217,22 @@ const VITALS_OBSERVERS = `(() => {
   watch('paint', (e) => { if (e.name === 'first-contentful-paint') v.fcp = e.startTime; });
 })();`;
 
+// BENCH_TIMELINE=1: when the start's steps first show, to print beside its requests and long tasks.
+const MILESTONES = `(() => {
+  const m = (window.__milestones = {});
+  const steps = {
+    'script splash': () => document.querySelector('[data-route="/Splash"]'),
+    'home route': () => document.querySelector('[data-route="/Home"]'),
+    'home drawn': () => document.querySelector('[data-route="/Home"] .home-app-bar'),
+    'first card': () => document.querySelector('[data-route="/Home"] .outlet-card'),
+  };
+  const check = () => {
+    for (const [name, seen] of Object.entries(steps)) if (m[name] === undefined && seen()) m[name] = performance.now();
+    if (Object.keys(m).length < Object.keys(steps).length) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
 /** Vitals in the window [from, to]: largest paint, layout shift total, blocking time and the longest task. */
 function vitalsIn(v, from, to) {
   const tasks = v.tasks.filter((t) => t.start >= from && t.start <= to);
@@ -252,6 +268,7 @@ async function coldStart(kind) {
   })();`);
   await context.addInitScript(VITALS_OBSERVERS);
   await context.addInitScript(LOCATION_WATCH);
+  if (process.env.BENCH_TIMELINE) await context.addInitScript(MILESTONES);
   const page = await context.newPage();
   const problems = [];
   page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
@@ -270,7 +287,7 @@ async function coldStart(kind) {
   }
   // A second more, so the largest paint and the tasks right after the card count too.
   await page.waitForTimeout(1000);
-  const { shownAt, scripts, vitals, location } = await page.evaluate(async () => ({
+  const { shownAt, scripts, vitals, location, timeline } = await page.evaluate(async () => ({
     shownAt: window.__shownAt,
     vitals: window.__vitals,
     location: { ...window.__location, permission: (await navigator.permissions.query({ name: 'geolocation' })).state },
@@ -278,7 +295,16 @@ async function coldStart(kind) {
       .getEntriesByType('resource')
       .filter((r) => r.responseEnd <= window.__shownAt)
       .map((r) => new URL(r.name).pathname),
+    timeline: window.__milestones
+      ? [
+          ...Object.entries(window.__milestones).map(([what, at]) => ({ at, what: `# ${what}` })),
+          ...performance.getEntriesByType('resource').filter((r) => r.startTime <= window.__shownAt).map((r) => ({ at: r.startTime, what: `${new URL(r.name).pathname.replace(/-[\w-]{8}\.js$/, '.js')} until ${r.responseEnd.toFixed(0)}` })),
+          ...window.__vitals.tasks.filter((t) => t.start <= window.__shownAt).map((t) => ({ at: t.start, what: `task ${t.duration.toFixed(0)} ms` })),
+          ...performance.getEntriesByType('mark').map((e) => ({ at: e.startTime, what: `mark ${e.name}` })),
+        ].sort((a, b) => a.at - b.at)
+      : null,
   }));
+  if (timeline) console.log(`\n${kind} cold start, ${shownAt.toFixed(0)} ms:\n${timeline.map((e) => `  ${e.at.toFixed(0).padStart(6)}  ${e.what}`).join('\n')}`);
   await context.close();
   const js = [...new Set(scripts)].filter((p) => TARGETS[kind].js.has(p));
   // Lighthouse counts blocking time from the first contentful paint.

@@ -7,7 +7,7 @@ import type { Bloc } from './bloc/bloc';
 import { HomeBloc } from './bloc/home/home_bloc';
 import { RestaurantBloc } from './bloc/restaurant/restaurant_bloc';
 import { CheckoutBloc } from './bloc/checkout/checkout_bloc';
-import { OnboardingBloc } from './bloc/onboarding/onboarding_bloc';
+import type { OnboardingBloc } from './bloc/onboarding/onboarding_bloc';
 import { NotificationBloc } from './bloc/notification/notification_bloc';
 import { NotificationInitial } from './bloc/notification/notification_state';
 import { PageLoader, RoutePage } from './elements/RoutePage';
@@ -15,7 +15,7 @@ import { PAGE_ARGUMENTS, type PageProps } from './page_props';
 // The first page comes with the main chunk: a lazy one would add a round trip and a blank frame to every start.
 import SplashScreen from './pages/splash_screen';
 
-type MachineName = 'checkout' | 'home' | 'restaurant' | 'notification' | 'onboarding';
+type MachineName = 'checkout' | 'home' | 'restaurant' | 'notification';
 
 interface Row<N extends RouteName> {
   page: PageLoader<PageProps<N>>;
@@ -23,17 +23,29 @@ interface Row<N extends RouteName> {
   machines?: MachineName[];
   /** The name the route carries when not its own; null: not reported as a screen. */
   routeName?: string | null;
+  /** A sign-in page: it finds the sign-in machine app-wide, loaded with its chunk. */
+  signIn?: true;
 }
 
 // The outlet cards write dates: their formatting comes with the home's chunk, not after the outlets.
 const Home = PageLoader.lazy(async () => (await Promise.all([import('./pages/home/home_page'), loadDateTexts()]))[0]);
-const ONBOARDING: MachineName[] = ['onboarding'];
+// The sign-in machine comes with the sign-in pages' chunks, not with the start: its pages find it
+// app-wide once their chunk (and so the machine) has loaded.
+let onboardingType: (new () => OnboardingBloc) | null = null;
+let onboardingBloc: OnboardingBloc | null = null;
+function signInPage<T>(importer: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    const [page, machine] = await Promise.all([importer(), import('./bloc/onboarding/onboarding_bloc')]);
+    onboardingType ??= machine.OnboardingBloc;
+    return page;
+  };
+}
 // Two routes, one page and one chunk.
 const orderSuccess = () => import('./pages/order_success/order_success_widget');
 // Three routes, one page and one chunk.
 const signUp = () => import('./pages/account/sign_up_widget');
 // Two routes, one page and one chunk.
-const welcome = () => import('./pages/onboarding/onboarding_page');
+const welcome = signInPage(() => import('./pages/onboarding/onboarding_page'));
 
 /** Route name → page. */
 const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
@@ -43,7 +55,7 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/SignUp': { page: PageLoader.lazy(signUp) },
   '/MobileVerification': { page: PageLoader.lazy(signUp) },
   '/MobileVerification2': { page: PageLoader.lazy(signUp) },
-  '/Login': { page: PageLoader.lazy(welcome), machines: ONBOARDING },
+  '/Login': { page: PageLoader.lazy(welcome), signIn: true },
   '/ForgetPassword': { page: PageLoader.lazy(() => import('./pages/account/forget_password_widget')) },
   '/Pages': { page: PageLoader.lazy(() => import('./pages/pages')) },
   '/Home': { page: Home, machines: ['checkout', 'home', 'restaurant'], routeName: null },
@@ -70,14 +82,14 @@ const TABLE: { [N in Exclude<RouteName, '/'>]: Row<N> } = {
   '/Languages': { page: PageLoader.lazy(() => import('./pages/account/languages_widget')) },
   '/Help': { page: PageLoader.lazy(() => import('./pages/account/help_widget')) },
   '/Terms': { page: PageLoader.lazy(() => import('./pages/account/terms_widget')) },
-  '/Onboarding': { page: PageLoader.lazy(welcome), machines: ONBOARDING, routeName: '/Login' },
-  '/EnterPhone': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_phone_page')), machines: ONBOARDING },
-  '/EnterName': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_name_page')), machines: ONBOARDING },
-  '/EnterCreditCard': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_credit_card_page')), machines: ONBOARDING },
-  '/OnboardingTerms': { page: PageLoader.lazy(() => import('./pages/onboarding/onboarding_terms')), machines: ONBOARDING },
-  '/EnterEmail': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_email_page')), machines: ONBOARDING },
-  '/EnterPassword': { page: PageLoader.lazy(() => import('./pages/onboarding/enter_password_page')), machines: ONBOARDING },
-  '/VerifyPhone': { page: PageLoader.lazy(() => import('./pages/onboarding/verify_code_page')), machines: ONBOARDING },
+  '/Onboarding': { page: PageLoader.lazy(welcome), routeName: '/Login', signIn: true },
+  '/EnterPhone': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_phone_page'))), signIn: true },
+  '/EnterName': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_name_page'))), signIn: true },
+  '/EnterCreditCard': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_credit_card_page'))), signIn: true },
+  '/OnboardingTerms': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/onboarding_terms'))), signIn: true },
+  '/EnterEmail': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_email_page'))), signIn: true },
+  '/EnterPassword': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/enter_password_page'))), signIn: true },
+  '/VerifyPhone': { page: PageLoader.lazy(signInPage(() => import('./pages/onboarding/verify_code_page'))), signIn: true },
   '/Settings': { page: PageLoader.lazy(() => import('./pages/settings/settings_widget')) },
 };
 
@@ -94,7 +106,6 @@ export class RouteGenerator {
   private static _homeBloc: HomeBloc | null = null;
   private static _restaurantBloc: RestaurantBloc | null = null;
   private static _checkoutBloc: CheckoutBloc | null = null;
-  private static _onboardingBloc: OnboardingBloc | null = null;
   private static _notificationBloc: NotificationBloc | null = null;
 
   static get homeBloc(): HomeBloc {
@@ -106,11 +117,13 @@ export class RouteGenerator {
   static get checkoutBloc(): CheckoutBloc {
     return (RouteGenerator._checkoutBloc ??= new CheckoutBloc());
   }
-  static get onboardingBloc(): OnboardingBloc {
-    return (RouteGenerator._onboardingBloc ??= new OnboardingBloc());
-  }
   static get notificationBloc(): NotificationBloc {
     return (RouteGenerator._notificationBloc ??= new NotificationBloc(new NotificationInitial()));
+  }
+
+  /** True for a sign-in page's route, whose page finds the sign-in machine app-wide. */
+  static isSignInRoute(name: string): boolean {
+    return isTableName(name) && TABLE[name].signIn === true;
   }
 
   /** Every route name the table knows. */
@@ -124,8 +137,6 @@ export class RouteGenerator {
         return RouteGenerator.restaurantBloc;
       case 'checkout':
         return RouteGenerator.checkoutBloc;
-      case 'onboarding':
-        return RouteGenerator.onboardingBloc;
       case 'notification':
         return RouteGenerator.notificationBloc;
     }
@@ -136,7 +147,7 @@ export class RouteGenerator {
     if (type === HomeBloc) return RouteGenerator.homeBloc;
     if (type === RestaurantBloc) return RouteGenerator.restaurantBloc;
     if (type === CheckoutBloc) return RouteGenerator.checkoutBloc;
-    if (type === OnboardingBloc) return RouteGenerator.onboardingBloc;
+    if (onboardingType && type === onboardingType) return (onboardingBloc ??= new onboardingType());
     if (type === NotificationBloc) return RouteGenerator.notificationBloc;
     return null;
   }

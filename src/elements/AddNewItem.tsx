@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from './ionic/item';
 import { AppIcon } from './icon/AppIcon';
 import { add } from 'ionicons/icons';
 

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButton } from './ionic/button';
 import { cssColor } from '../theme/theme';
 import './small_parts.css';
 
@@ -19,12 +19,14 @@ export default function BlockButtonWidget({ color: given, text, onPressed }: { c
       fill="solid"
       shape="round"
       onClick={onPressed}
-      style={{
-        '--background': color,
-        '--background-activated': color,
-        '--background-hover': color,
-        '--box-shadow': `0 15px 40px ${shadow}, 0 3px 13px ${shadow}`,
-      }}
+      style={
+        {
+          '--background': color,
+          '--background-activated': color,
+          '--background-hover': color,
+          '--box-shadow': `0 15px 40px ${shadow}, 0 3px 13px ${shadow}`,
+        } as CSSProperties
+      }
     >
       {text}
     </IonButton>

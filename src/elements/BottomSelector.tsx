@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { IonList, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from './ionic/progress_bar';
+import { IonList } from './ionic/item';
 import type { Bloc } from '../bloc/bloc';
 import { CustomNavigator } from '../helpers/custom_navigator';
 import type { NavigatorState, RouteEntry } from '../helpers/route_stack';

@@ -1,4 +1,4 @@
-import { IonItem } from '@ionic/react';
+import { IonItem } from './ionic/item';
 import { AppIcon } from './icon/AppIcon';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { memo } from 'react';

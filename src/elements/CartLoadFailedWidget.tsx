@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/button';
 import { S } from '../generated/l10n';
 import { CartArt } from './EmptyCartWidget';
 import './empty_cart.css';

@@ -1,4 +1,5 @@
-import { IonContent, IonProgressBar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonProgressBar } from './ionic/progress_bar';
 import type { CheckoutBloc } from '../bloc/checkout/checkout_bloc';
 import type { StateCheckout } from '../bloc/checkout/checkout_state';
 import { S } from '../generated/l10n';

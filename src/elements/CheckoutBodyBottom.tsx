@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from './ionic/button';
+import { IonSpinner } from './ionic/spinner';
 import type { CheckoutBloc } from '../bloc/checkout/checkout_bloc';
 import { PlaceOrder } from '../bloc/checkout/checkout_event';
 import type { StateCheckout } from '../bloc/checkout/checkout_state';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/button';
 import type { CheckoutState } from '../bloc/checkout/checkout_state_base';
 import { StateOrderSuccess, type StateCheckout } from '../bloc/checkout/checkout_state';
 import { S } from '../generated/l10n';

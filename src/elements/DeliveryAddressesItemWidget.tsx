@@ -1,4 +1,4 @@
-import { IonItem } from '@ionic/react';
+import { IonItem } from './ionic/item';
 import { locationSharp } from 'ionicons/icons';
 import { useLongPress } from '../helpers/use_long_press';
 import type { Address } from '../models/address';

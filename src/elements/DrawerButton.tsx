@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/button';
 import { S } from '../generated/l10n';
 import { logger } from '../helpers/logger';
 import { DrawerWidget } from './DrawerWidget';

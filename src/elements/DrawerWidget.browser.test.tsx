@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from './ionic/buttons';
+import { IonButton } from './ionic/button';
 import { BlocScope } from '../bloc/bloc_scope';
 import { CheckoutBloc } from '../bloc/checkout/checkout_bloc';
 import type { CheckoutEvent } from '../bloc/checkout/checkout_event';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from './ionic/item';
 import { AppIcon } from './icon/AppIcon';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import {

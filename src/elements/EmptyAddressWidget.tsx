@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from './ionic/progress_bar';
 import { locationOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { AppIcon } from './icon/AppIcon';

@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from './ionic/button';
+import { IonProgressBar } from './ionic/progress_bar';
 import { AppIcon } from './icon/AppIcon';
 import { cartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

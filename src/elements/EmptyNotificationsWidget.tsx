@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from './ionic/button';
+import { IonProgressBar } from './ionic/progress_bar';
 import { notificationsOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';

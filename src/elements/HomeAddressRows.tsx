@@ -1,4 +1,4 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from './ionic/item';
 import { AppIcon } from './icon/AppIcon';
 import { locate } from 'ionicons/icons';
 import { S } from '../generated/l10n';

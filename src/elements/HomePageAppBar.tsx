@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { BarIconButton } from './BarIconButton';
+import { LinearProgress } from './LinearProgress';
 import { AppIcon } from './icon/AppIcon';
 import { caretDown, menu } from 'ionicons/icons';
 import { S } from '../generated/l10n';
@@ -39,17 +41,17 @@ export function HomePageAppBar({ state, cartButton = null }: HomePageAppBarProps
   return (
     <IonHeader className={`home-app-bar${whiteLabel ? ' home-app-bar--filled' : ''}`}>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton
+        <div slot="start" className="bar-icon-buttons">
+          <BarIconButton
             aria-label={s.open_menu}
             onClick={() => {
               void CustomAnalytics.instance.logEvent({ name: 'side_panel' });
               void openDrawer(drawerContentId);
             }}
           >
-            <AppIcon slot="icon-only" icon={menu} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+            <AppIcon icon={menu} aria-hidden="true" />
+          </BarIconButton>
+        </div>
         <button
           type="button"
           className="home-app-bar__title"
@@ -65,9 +67,11 @@ export function HomePageAppBar({ state, cartButton = null }: HomePageAppBarProps
             <AppIcon icon={caretDown} aria-hidden="true" />
           </span>
         </button>
-        <IonButtons slot="end">{cartButton}</IonButtons>
+        <div slot="end" className="bar-icon-buttons">
+          {cartButton}
+        </div>
       </IonToolbar>
-      {state.loading ? <IonProgressBar type="indeterminate" className="home-app-bar__progress" aria-label={s.loading} /> : <div className="home-app-bar__strip" />}
+      {state.loading ? <LinearProgress className="home-app-bar__progress" aria-label={s.loading} /> : <div className="home-app-bar__strip" />}
       {state.showTOG && (
         <SelectorWidget
           className="home-app-bar__selector"

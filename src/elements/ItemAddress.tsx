@@ -1,4 +1,4 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from './ionic/item';
 import { AppIcon } from './icon/AppIcon';
 import { locationSharp } from 'ionicons/icons';
 import type { Address } from '../models/address';

@@ -1,4 +1,4 @@
-import { IonItem } from '@ionic/react';
+import { IonItem } from './ionic/item';
 import type { AdyenData } from '../models/adyen_response';
 import { Hero } from './Hero';
 import { ShowCreditCard } from './ShowCreditCard';

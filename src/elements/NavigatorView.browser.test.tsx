@@ -1,4 +1,5 @@
-import { IonSkeletonText, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonSkeletonText, setupIonicReact } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';

@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from './ionic/progress_bar';
 import { useEffect, useId } from 'react';
 import { skip } from 'rxjs';
 import type { CheckoutBloc } from '../bloc/checkout/checkout_bloc';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/button';
 import { lockClosedOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomNavigator } from '../helpers/custom_navigator';

@@ -1,4 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from './ionic/buttons';
+import { IonButton } from './ionic/button';
+import { IonTitle } from './ionic/title';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppIcon } from './icon/AppIcon';

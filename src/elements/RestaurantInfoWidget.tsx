@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from './ionic/progress_bar';
 import { AppIcon } from './icon/AppIcon';
 import { callOutline, chevronDown, locationOutline, mailOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';

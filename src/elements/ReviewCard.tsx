@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from './ionic/button';
+import { IonSpinner } from './ionic/spinner';
 import { AppIcon } from './icon/AppIcon';
 import { checkmark } from 'ionicons/icons';
 import { S } from '../generated/l10n';

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { IonButton, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
+import { IonButton } from './ionic/button';
+import { IonProgressBar } from './ionic/progress_bar';
+import { IonItem, IonLabel, IonList } from './ionic/item';
 import { AppIcon } from './icon/AppIcon';
 import { close, location, search } from 'ionicons/icons';
 import { ReplaySubject, debounceTime } from 'rxjs';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonButton } from '@ionic/react';
+import { BarIconButton } from './BarIconButton';
 import { useBloc } from '../bloc/bloc_scope';
 import { CheckoutBloc } from '../bloc/checkout/checkout_bloc';
 import { RefreshCheckout } from '../bloc/checkout/checkout_event';
@@ -46,9 +46,9 @@ export function ShoppingCartButtonWidget({ homeState = null, iconColor, labelCol
     void navigator.push({ routeName: '/Cart', arguments: new RouteArgument<string>({ param: '/Home' }) });
   };
   return (
-    <IonButton fill="clear" className="cart-button" onClick={onTap}>
+    <BarIconButton className="cart-button" onClick={onTap}>
       <CartBadgeIcon iconColor={iconColor} labelColor={labelColor} label={label} />
-    </IonButton>
+    </BarIconButton>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/button';
 import { useBloc } from '../bloc/bloc_scope';
 import { CheckoutBloc } from '../bloc/checkout/checkout_bloc';
 import { RefreshCheckout } from '../bloc/checkout/checkout_event';

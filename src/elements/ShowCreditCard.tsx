@@ -1,4 +1,4 @@
-import { IonLabel } from '@ionic/react';
+import { IonLabel } from './ionic/item';
 import { S } from '../generated/l10n';
 import { CardUtils } from '../helpers/card_utils';
 import type { AdyenData } from '../models/adyen_response';

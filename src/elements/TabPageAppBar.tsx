@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from './ionic/buttons';
+import { IonTitle } from './ionic/title';
 import { reorderThreeOutline } from 'ionicons/icons';
 import { DrawerButton } from './DrawerButton';
 import './tab_page.css';

@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../elements/ionic/buttons';
+import { IonButton } from '../elements/ionic/button';
 import { personCircleOutline } from 'ionicons/icons';
 import { WalkthroughController } from '../controllers/walkthrough_controller';
 import { useController } from '../controllers/screen_controller';

@@ -1,6 +1,6 @@
 // The checkout's order time: the outlet's bookable slots, the slot picker, and the pick taken in.
 
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../elements/ionic/spinner';
 import type { SlotPickerHost } from 'datetime_slot_picker';
 import { S } from '../../generated/l10n';
 import { CustomNavigator } from '../../helpers/custom_navigator';

@@ -5,7 +5,6 @@ import { Bloc, debouncedByType } from '../bloc';
 import { CustomNavigator } from '../../helpers/custom_navigator';
 import { logger } from '../../helpers/logger';
 import type { RouteEntry } from '../../helpers/route_stack';
-import { CurrentLocationRow, PickAddressRow } from '../../elements/HomeAddressRows';
 import { showSearchAddressModal } from '../../pages/home/search_address_modal';
 import { Address } from '../../models/address';
 import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/filter_entry';
@@ -49,6 +48,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private addressSheet: RouteEntry | null = null;
   /** Bumped on every open and close, so a sheet whose code arrives after it was closed stays shut. */
   private addressSheetTurn = 0;
+  /** The address sheet's own rows, loaded with the sheet. */
+  private addressRows: typeof import('../../elements/HomeAddressRows') | null = null;
   /**
    * The categories' request of the latest `GetHome`, sent with the outlets' rather than after them:
    * the row is then there when the list first draws, instead of pushing the cards down a moment later.
@@ -280,13 +281,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const navigator = CustomNavigator.instance.context;
     let modules;
     try {
-      modules = await Promise.all([import('../../elements/AddressesBottomSheet'), import('../../elements/BottomSelector')]);
+      modules = await Promise.all([
+        import('../../elements/AddressesBottomSheet'),
+        import('../../elements/BottomSelector'),
+        import('../../elements/HomeAddressRows'),
+      ]);
     } catch (error) {
       logger.error(`The address sheet could not load: ${String(error)}`);
       return;
     }
     if (turn !== this.addressSheetTurn) return;
-    const [{ AddressesBottomSheet }, { BottomSelector }] = modules;
+    const [{ AddressesBottomSheet }, { BottomSelector }, rows] = modules;
+    this.addressRows = rows;
     const sheet = createElement(AddressesBottomSheet<HomeState>, {
       bloc: this,
       onSelect: (address) => this.add(new ChangeAddress(address)),
@@ -307,12 +313,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** The address sheet's first row: the current location, which sends `ChangeAddress` without an address. */
   getCurretAddressWidget(): ReactNode {
-    return createElement(CurrentLocationRow, { onTap: () => this.add(new ChangeAddress(null)) });
+    if (!this.addressRows) return null;
+    return createElement(this.addressRows.CurrentLocationRow, { onTap: () => this.add(new ChangeAddress(null)) });
   }
 
   /** The address sheet's last row: "Pick an Address" opens the address search, then closes the sheet and reloads. */
   getLastItemWidget(): ReactNode {
-    return createElement(PickAddressRow, {
+    if (!this.addressRows) return null;
+    return createElement(this.addressRows.PickAddressRow, {
       onTap: () =>
         void this.pushPickAddresses({
           successCallback: () => {

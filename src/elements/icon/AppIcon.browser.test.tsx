@@ -1,4 +1,7 @@
-import { IonButton, IonButtons, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
+import { IonButtons } from '../ionic/buttons';
+import { IonButton } from '../ionic/button';
+import { IonItem, IonLabel, IonList } from '../ionic/item';
 import { IonFabButton } from '../ionic/fab';
 import { ellipse, ellipseOutline, menu } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButton } from '../../elements/ionic/button';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppIcon } from '../../elements/icon/AppIcon';

@@ -1,4 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../elements/ionic/buttons';
+import { IonButton } from '../../elements/ionic/button';
+import { IonProgressBar } from '../../elements/ionic/progress_bar';
 import { IonFooter } from '../../elements/ionic/footer';
 import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack } from 'ionicons/icons';

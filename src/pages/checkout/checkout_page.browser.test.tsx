@@ -268,7 +268,9 @@ describe('failed answers on the checkout', () => {
     // The sheet hides the page from the accessibility tree: read the page itself.
     const checkoutPage = document.querySelector('[data-route="/Checkout"]')!;
     expect(checkoutPage.querySelector('ion-button.checkout-place')).toHaveProperty('disabled', true);
-    expect(checkoutPage.querySelector('ion-header ion-button[aria-label="Go back"]')).not.toBeNull();
+    // Ionic's button hands its label to the button inside it.
+    const back = checkoutPage.querySelector('ion-header ion-button')?.shadowRoot?.querySelector('button');
+    expect(back?.getAttribute('aria-label')).toBe('Go back');
     if (button !== 'Try again') return;
     await page.screenshot({ path: `${SHOTS}/checkout-failed-${path.split('/').at(-1)}.png` });
     await backend.clearScripts();

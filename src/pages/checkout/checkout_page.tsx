@@ -1,4 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../elements/ionic/buttons';
+import { IonButton } from '../../elements/ionic/button';
+import { IonTitle } from '../../elements/ionic/title';
 import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack } from 'ionicons/icons';
 import { useBloc } from '../../bloc/bloc_scope';

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../elements/ionic/button';
 import { AppIcon } from '../../elements/icon/AppIcon';
 import { add, arrowBack, remove } from 'ionicons/icons';
 import { useBloc } from '../../bloc/bloc_scope';

@@ -70,7 +70,7 @@ const stores = async () => (await backend.requests()).filter((r) => r.method ===
 const factory: RouteFactory = (name, args) => {
   if (name === '/Home' || name === '/Food' || name === '/Checkout') return { name, kind: 'page', build: () => <h1>{`${name} page`}</h1> };
   const route = RouteGenerator.generateRoute(name, args as never);
-  return route && route.machines?.some((m) => m instanceof OnboardingBloc) ? { ...route, machines: [bloc] } : route;
+  return route && RouteGenerator.isSignInRoute(name) ? { ...route, machines: [bloc] } : route;
 };
 
 /** Opens the card page over `below`: for onboarding without an argument, else for card management; `closed` gives what it closes with. */

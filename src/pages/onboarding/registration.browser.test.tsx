@@ -55,7 +55,7 @@ type Step = (typeof STEPS)[number];
 const factory: RouteFactory = (name, args) => {
   if (name === '/Home') return { name, kind: 'page', build: () => <h1>{`${name} page`}</h1> };
   const route = RouteGenerator.generateRoute(name, args as never);
-  return route && route.machines?.some((m) => m instanceof OnboardingBloc) ? { ...route, machines: [bloc] } : route;
+  return route && RouteGenerator.isSignInRoute(name) ? { ...route, machines: [bloc] } : route;
 };
 
 /** The app over "/Home" with `stack` pushed on it, as a new customer reaches it. */

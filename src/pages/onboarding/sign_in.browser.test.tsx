@@ -53,7 +53,7 @@ const smsRequests = async () => (await backend.requests()).filter((r) => r.path 
 const factory: RouteFactory = (name, args) => {
   if (name === '/Home' || name === '/Food' || name === '/EnterEmail') return { name, kind: 'page', build: () => <h1>{`${name} page`}</h1> };
   const route = RouteGenerator.generateRoute(name, args as never);
-  return route && route.machines?.some((m) => m instanceof OnboardingBloc) ? { ...route, machines: [bloc] } : route;
+  return route && RouteGenerator.isSignInRoute(name) ? { ...route, machines: [bloc] } : route;
 };
 
 async function open(stack: string[], push: () => void, { dark = false, country = 'ES' } = {}) {

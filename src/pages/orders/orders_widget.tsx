@@ -1,4 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../elements/ionic/buttons';
+import { IonButton } from '../../elements/ionic/button';
+import { IonProgressBar } from '../../elements/ionic/progress_bar';
+import { IonTitle } from '../../elements/ionic/title';
 import { arrowBack } from 'ionicons/icons';
 import { Suspense, useEffect, useState } from 'react';
 import { OrderController } from '../../controllers/order_controller';

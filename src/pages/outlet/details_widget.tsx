@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../../elements/ionic/progress_bar';
 import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack } from 'ionicons/icons';
 import { S } from '../../generated/l10n';

@@ -1,5 +1,8 @@
 import { useContext, useEffect } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../elements/ionic/buttons';
+import { IonButton } from '../../elements/ionic/button';
+import { IonTitle } from '../../elements/ionic/title';
 import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack, listOutline, menu } from 'ionicons/icons';
 import { S } from '../../generated/l10n';

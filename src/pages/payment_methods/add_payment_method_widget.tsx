@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../elements/ionic/spinner';
 import { useId, useState } from 'react';
 import { encryptTypedCard } from '../../bloc/onboarding/card_step';
 import { AddPaymentMethodController } from '../../controllers/add_payment_method_controller';

@@ -1,4 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../elements/ionic/buttons';
+import { IonButton } from '../../elements/ionic/button';
+import { IonProgressBar } from '../../elements/ionic/progress_bar';
+import { IonSpinner } from '../../elements/ionic/spinner';
+import { IonTitle } from '../../elements/ionic/title';
 import { AppIcon } from '../../elements/icon/AppIcon';
 import { arrowBack, star } from 'ionicons/icons';
 import { Fragment } from 'react';

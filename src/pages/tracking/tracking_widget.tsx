@@ -1,4 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../elements/ionic/buttons';
+import { IonButton } from '../../elements/ionic/button';
+import { IonItem, IonLabel, IonList } from '../../elements/ionic/item';
+import { IonTitle } from '../../elements/ionic/title';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { useContext, useEffect, useId, type ReactNode } from 'react';
 import { skip } from 'rxjs';
