@@ -169,56 +169,11 @@ function preloadStartFonts(): Plugin {
   };
 }
 
-// What the start loads on its way to the home's first screen besides the entry: the home's page, the
-// date formatting its cards write with, and the browser's preferences store, which the start reads the
-// theme from.
-const START_CHUNKS = [/\/src\/pages\/home\/home_page\.tsx$/, /\/src\/helpers\/date_formatting\.ts$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
-
-/**
- * Announces the start's lazy chunks in index.html, so they load beside the entry instead of after it
- * has run. Their styles are only fetched: applied, they would hold back the first paint.
- */
-function preloadStartChunks(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-start-chunks',
-    apply: 'build',
-    configResolved: (config) => {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, ctx) => {
-        const bundle = ctx.bundle ?? {};
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        const starts = chunks.filter((c) => START_CHUNKS.some((re) => re.test(c.facadeModuleId ?? '')));
-        // A page of the project's config without the app (the bench's minimal page) has none.
-        if (!entry || starts.length === 0) return [];
-        if (starts.length !== START_CHUNKS.length) throw new Error(`index.html: found ${starts.length} of the ${START_CHUNKS.length} start chunks`);
-        const js = new Set<string>();
-        const css = new Set<string>();
-        const visit = (name: string) => {
-          const chunk = bundle[name];
-          if (!chunk || chunk.type !== 'chunk' || js.has(name) || name === entry.fileName) return;
-          js.add(name);
-          chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
-          chunk.imports.forEach(visit);
-        };
-        starts.forEach((c) => visit(c.fileName));
-        const links = [...js].filter((name) => !html.includes(`${base}${name}"`)).map((name) => ({ rel: 'modulepreload', href: `${base}${name}`, crossorigin: '' }));
-        const styles = [...css].map((name) => ({ rel: 'preload', href: `${base}${name}`, as: 'style', crossorigin: '' }));
-        return [...links, ...styles].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version) },
-  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers(), perIconModules(), appIconElement(), contentSecurityPolicy(), preloadStartFonts(), preloadStartChunks()],
+  plugins: [react(), appAssets(import.meta.dirname), ionicPureWrappers(), perIconModules(), appIconElement(), contentSecurityPolicy(), preloadStartFonts()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

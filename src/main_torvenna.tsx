@@ -24,7 +24,6 @@ import { reportScreenError } from './elements/RouteErrorBoundary';
 import { startHomeAhead } from './pages/splash_screen';
 import { rememberBootSplash } from './pages/boot_splash';
 import { RestaurantRepository } from './repository/restaurant_repository';
-import { askCurrentLocationAhead } from './repository/location_repository';
 
 /** Every uncaught error goes to the crash-report service and the console; the app runs on. */
 function reportUncaught(error: unknown, stack: string | null): void {
@@ -44,8 +43,6 @@ export async function main(): Promise<void> {
     .get()
     .getBool('isDark')
     .catch(() => null);
-  // The home's outlets are searched around it: looked up now, when that asks the customer nothing.
-  askCurrentLocationAhead();
   // Without its configuration the app cannot talk to its backend: the start ends here.
   await configurationPort.get().loadFromAsset(CONFIGURATION_ASSET);
   void Sentry.instance.setEnv('torvenna').catch((e: unknown) => logger.error('Crash reports', e));

@@ -43,20 +43,6 @@ describe('the production bundle', () => {
     expect(href && readdirSync(join(outDir, 'assets')).includes(href.slice('assets/'.length))).toBe(true);
   });
 
-  it("has index.html fetch the home's page and what it imports beside the start chunk, without applying their styles", () => {
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/assets\/([^"]+)"/g)].map((m) => m[1]!);
-    const home = preloaded.find((name) => name.startsWith('home_page-'));
-    expect(home).toBeDefined();
-    // Every chunk the home's page imports is announced too, so none waits for the page to arrive first.
-    const imported = [...scripts.get(home!)!.matchAll(/from\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1]!);
-    const entry = [...scripts.keys()].find((name) => html.includes(`src="/assets/${name}"`));
-    expect(imported.filter((name) => name !== entry && !preloaded.includes(name))).toEqual([]);
-    expect(preloaded.some((name) => name.startsWith('date_formatting-'))).toBe(true);
-    expect(html).toMatch(/<link rel="preload" href="\/assets\/home_page-[\w-]+\.css" as="style"/);
-    expect(html).not.toMatch(/<link rel="stylesheet"[^>]*home_page-/);
-  });
-
   it('keeps out of the start chunk what the home does not draw: the sign-in machine and most of Ionic', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const entry = [...scripts.keys()].find((name) => html.includes(`src="/assets/${name}"`))!;

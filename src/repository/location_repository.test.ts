@@ -5,7 +5,6 @@ import { preferencesPort } from '../platform/preferences';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import {
-  askCurrentLocationAhead,
   clearLocation,
   getCurrentAddress,
   getCurrentLocation,
@@ -152,41 +151,5 @@ describe('the current address', () => {
   it.each([['null'], ['undefined'], [''], ['  ']])('counts a stored %j as none', async (stored) => {
     await setCurrentAddress(stored);
     expect(await getCurrentAddress()).toBe('Current Location');
-  });
-});
-
-describe('askCurrentLocationAhead', () => {
-  it("hands the home's first lookup the position found at the start, asking the device once", async () => {
-    askCurrentLocationAhead();
-    expect(await getCurrentLocation()).toEqual({ latitude: 40.4168, longitude: -3.7038 });
-    expect(device.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
-    // Taken once: a later lookup reads what was stored.
-    device.position = { latitude: 1, longitude: 2 };
-    expect(await getCurrentLocation()).toEqual({ latitude: 40.4168, longitude: -3.7038 });
-    expect(device.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
-  });
-
-  it.each([['denied' as const], ['deniedForever' as const]])(
-    'asks the customer nothing at the start while the permission is %s; the home asks as before',
-    async (permission) => {
-      device.permission = permission;
-      askCurrentLocationAhead();
-      await Promise.resolve();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(device.calls).toEqual(['checkPermission']);
-      expect(prefs.snapshot()).toEqual({});
-      await getCurrentLocation();
-      expect(device.calls.slice(1)).toEqual(['requestService', 'requestPermission']);
-    },
-  );
-
-  it('leaves a start lookup that went stale, and looks again', async () => {
-    let now = 1_000;
-    askCurrentLocationAhead(() => now);
-    await new Promise((r) => setTimeout(r, 0));
-    device.position = { latitude: 1, longitude: 2 };
-    await prefs.remove('currentLat');
-    now += 10_000;
-    expect(await getCurrentLocation(() => now)).toEqual({ latitude: 1, longitude: 2 });
   });
 });

@@ -66,17 +66,7 @@ export async function handleNoLocationPermission(): Promise<void> {
 }
 
 /** The stored coordinates, or the device's when none are stored; (0.0, 0.0) when there are none. */
-export async function getCurrentLocation(now: () => number = Date.now): Promise<LocationData> {
-  const early = locationAhead;
-  locationAhead = null;
-  if (early && now() - early.at < LOCATION_AHEAD_FRESH_MS) {
-    const found = await early.found;
-    if (found) return found;
-  }
-  return lookUpLocation();
-}
-
-async function lookUpLocation(): Promise<LocationData> {
+export async function getCurrentLocation(): Promise<LocationData> {
   locationData = { latitude: 0.0, longitude: 0.0 };
   const stored = await storedLocation();
   if (stored) {
@@ -87,28 +77,6 @@ async function lookUpLocation(): Promise<LocationData> {
     if (now) locationData = now;
   }
   return locationData ?? { latitude: 0.0, longitude: 0.0 };
-}
-
-// A lookup started at the start is taken by the home's first one only while fresh: a gate that stopped
-// on a sheet or a dialog leaves it stale, and the home then looks again.
-const LOCATION_AHEAD_FRESH_MS = 10_000;
-let locationAhead: { at: number; found: Promise<LocationData | null> } | null = null;
-
-/**
- * Starts the location lookup at the start, beside the settings' request, when it asks the customer
- * nothing: coordinates are stored, or the device's location is already allowed. The home's first
- * lookup takes it, so its outlets' request need not wait for it. Otherwise (the question would be
- * asked over the splash) the home looks up as before.
- */
-export function askCurrentLocationAhead(now: () => number = Date.now): void {
-  const found = (async () => {
-    if (!(await storedLocation()) && (await locationPort.get().checkPermission()) !== 'granted') return null;
-    return lookUpLocation();
-  })().catch((error: unknown) => {
-    logger.error('Location at the start', error);
-    return null;
-  });
-  locationAhead = { at: now(), found };
 }
 
 /** Stores the current address text; nothing happens for null. */
@@ -139,6 +107,5 @@ export async function clearLocation(): Promise<void> {
 
 /** Nothing taken yet, as at the start of a run. For tests. */
 export function resetLocationDataForTests(): void {
-  locationAhead = null;
   locationData = null;
 }
