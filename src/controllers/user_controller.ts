@@ -7,7 +7,7 @@ import { User } from '../models/user';
 import { SOMETHING_WENT_WRONG_TRY_LATER } from '../networking/backend_request';
 import { preferencesPort } from '../platform/preferences';
 import { pushTokenPort, type PushTokenPort } from '../platform/push_token';
-import { ToastForms, toastPort } from '../platform/toast';
+import { showToast, ToastForms } from '../platform/toast';
 import * as userRepo from '../repository/user_repository';
 import { ScaffoldKey } from './scaffold_key';
 import { ScreenController } from './screen_controller';
@@ -140,7 +140,7 @@ export class UserController extends ScreenController {
     if (!this.loginFormKey.validate()) return;
     this.loginFormKey.save();
     const s = S.current ?? new S();
-    const toast = (message: string) => void toastPort.get().show(message, ToastForms.accent);
+    const toast = (message: string) => showToast(message, ToastForms.accent);
     await this.sending('password reset', toast, async () => {
       if (await userRepo.resetPassword(this.user)) {
         hideKeyboard();
