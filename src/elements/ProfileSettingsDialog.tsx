@@ -3,6 +3,7 @@ import { personOutline } from 'ionicons/icons';
 import { S } from '../generated/l10n';
 import { CustomAnalytics } from '../helpers/custom_analytics';
 import { CustomNavigator } from '../helpers/custom_navigator';
+import { failedChecks, type TextCheck } from '../helpers/field_checks';
 import { logger } from '../helpers/logger';
 import { User } from '../models/user';
 import { AppIcon } from './icon/AppIcon';
@@ -24,7 +25,7 @@ interface FieldRule {
   label: (s: S) => string;
   hint: (s: S) => string;
   inputMode: 'text' | 'email';
-  check: (text: string, s: S) => string | null;
+  check: TextCheck;
 }
 
 const atLeastThree = (message: (s: S) => string) => (text: string, s: S) => (text.trim().length >= 3 ? null : message(s));
@@ -38,12 +39,7 @@ const RULES: readonly FieldRule[] = [
 
 /** The messages of the fields that fail their checks; empty when the profile may be saved. */
 export function profileErrors(texts: ProfileTexts, s: S): Partial<Record<Field, string>> {
-  const errors: Partial<Record<Field, string>> = {};
-  for (const rule of RULES) {
-    const message = rule.check(texts[rule.field], s);
-    if (message !== null) errors[rule.field] = message;
-  }
-  return errors;
+  return failedChecks(RULES, texts, s);
 }
 
 /** A field of the dialog: the label floats above once it has focus or text; the hint shows only then. */

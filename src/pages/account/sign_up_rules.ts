@@ -2,6 +2,7 @@
 // null when the text passes.
 
 import type { S } from '../../generated/l10n';
+import { failedChecks, type TextCheck } from '../../helpers/field_checks';
 
 /** The whole text: an optional "+" or "0", then 8 to 14 digits. */
 export const PHONE_PATTERN = /(^(?:[+0])?[0-9]{8,14}$)/;
@@ -14,12 +15,10 @@ export type SignUpField = 'firstName' | 'lastName' | 'phone' | 'email' | 'passwo
 /** The typed texts of the sign-up form, one per field. */
 export type SignUpTexts = Record<SignUpField, string>;
 
-export type Rule = (text: string, s: S) => string | null;
-
 // Lengths count the text as typed, blanks included.
-const atLeast3: Rule = (text, s) => (text.length >= 3 ? null : s.should_be_more_than_3_letters);
+const atLeast3: TextCheck = (text, s) => (text.length >= 3 ? null : s.should_be_more_than_3_letters);
 
-export const SIGN_UP_RULES: Record<SignUpField, Rule> = {
+export const SIGN_UP_RULES: Record<SignUpField, TextCheck> = {
   firstName: atLeast3,
   lastName: atLeast3,
   phone: (text, s) => (PHONE_PATTERN.test(text) ? null : s.should_be_a_valid_phone),
@@ -29,14 +28,11 @@ export const SIGN_UP_RULES: Record<SignUpField, Rule> = {
 };
 
 /** The forgotten-password field: any text with an "@". */
-export const resetEmailRule: Rule = (text, s) => (text.includes('@') ? null : s.should_be_a_valid_email);
+export const resetEmailRule: TextCheck = (text, s) => (text.includes('@') ? null : s.should_be_a_valid_email);
+
+const SIGN_UP_CHECKS = (Object.entries(SIGN_UP_RULES) as [SignUpField, TextCheck][]).map(([field, check]) => ({ field, check }));
 
 /** The message of each field that fails its rule; empty when the form may be sent. */
 export function signUpErrors(texts: SignUpTexts, s: S): Partial<SignUpTexts> {
-  const errors: Partial<SignUpTexts> = {};
-  for (const [field, rule] of Object.entries(SIGN_UP_RULES) as [SignUpField, Rule][]) {
-    const message = rule(texts[field], s);
-    if (message !== null) errors[field] = message;
-  }
-  return errors;
+  return failedChecks(SIGN_UP_CHECKS, texts, s);
 }
