@@ -274,6 +274,7 @@ describe('the saved cards', () => {
 
 describe('the saved addresses', () => {
   const known = () => [new Address().copyWith({ id: '21', address: 'Calle Mayor 5' })];
+  const appWide = () => [new Address().copyWith({ id: '31', address: 'Plaza Nueva 2' })];
 
   it.each([
     ['a dropped connection', { destroy: true }],
@@ -281,11 +282,20 @@ describe('the saved addresses', () => {
     ['"data" null', { status: 200, body: { success: true, data: null } }],
   ])('after %s keep the addresses the checkout had, here and app-wide', async (_case, answer) => {
     signIn(requests.backend);
-    addresses.value = known();
+    addresses.value = appWide();
     requests.backend.script('GET', 'delivery_addresses', answer);
     const list = await helper().getDeliveryAddresses({ state: checkout({ addressList: known() }) });
     expect(list.map((a) => a.address)).toEqual(['Calle Mayor 5']);
-    expect(addresses.value.map((a) => a.address)).toEqual(['Calle Mayor 5']);
+    expect(addresses.value.map((a) => a.address)).toEqual(['Plaza Nueva 2']);
+  });
+
+  it('after a failed first load give the app-wide addresses', async () => {
+    signIn(requests.backend);
+    addresses.value = appWide();
+    requests.backend.script('GET', 'delivery_addresses', { status: 500, body: { success: false, message: 'Server Error' } });
+    const list = await helper().getDeliveryAddresses({ state: checkout({ addressList: null }) });
+    expect(list.map((a) => a.address)).toEqual(['Plaza Nueva 2']);
+    expect(addresses.value.map((a) => a.address)).toEqual(['Plaza Nueva 2']);
   });
 
   it('a good load replaces them', async () => {
