@@ -6,8 +6,7 @@ import { asObject } from '../models/json_fields';
 import { Prediction } from '../models/prediction';
 import { ApiProvider } from '../networking/api_provider';
 import { acceptJsonHeaders, apiBase, urlText } from '../networking/backend_request';
-import { toastPort } from '../platform/toast';
-import { ToastForms } from '../platform/toast/toast_forms';
+import { showToast, ToastForms } from '../platform/toast';
 import { getCurrentLocation } from './location_repository';
 
 /** Shown when the backend can't place a chosen suggestion. */
@@ -57,7 +56,7 @@ export class PredictionsRepository {
     logger.print(String(answer.status));
     logger.print(body);
     if (answer.status !== 200) {
-      toastPort.get().show(ADDRESS_NOT_FOUND, ToastForms.addressLocation).catch((error: unknown) => logger.error(error));
+      showToast(ADDRESS_NOT_FOUND, ToastForms.addressLocation);
       return null;
     }
     const decoded: unknown = JSON.parse(body);

@@ -12,7 +12,7 @@ import { fromCents, multiplyCents, sumCents, toCents } from '../../helpers/money
 import { FocusNode } from '../../helpers/text_editing_controller';
 import type { Cart } from '../../models/cart';
 import { RequestRefusedException } from '../../networking/custom_exception';
-import { toastPort, ToastForms } from '../../platform/toast';
+import { showToast, ToastForms } from '../../platform/toast';
 import { saveDeliveryDateInPreferences } from '../../repository/address_repository';
 import { deliveryNote } from '../../repository/card_repository';
 import { ADD_YOUR_OPTIONS, getCart, orderNote, refreshCartCount, removeCart, updateCart } from '../../repository/cart_repository';
@@ -213,7 +213,7 @@ export async function* handleRemoveFromCart(machine: CheckoutMachine, event: Rem
   if (!removed) {
     // The server still holds the line: show the cart as it is there.
     machine.add(new GetCart());
-    void toastPort.get().show(texts().verify_your_internet_connection, ToastForms.dark);
+    showToast(texts().verify_your_internet_connection, ToastForms.dark);
     return;
   }
   const id = lineId(event.cart);
@@ -224,7 +224,7 @@ export async function* handleRemoveFromCart(machine: CheckoutMachine, event: Rem
   }
   await new Promise((resolve) => setTimeout(resolve, REMOVAL_TOAST_DELAY_MS));
   yield state.copyWith({ carts: remaining, loading: false });
-  void toastPort.get().show(texts().the_food_was_removed_from_your_cart(event.cart.food?.name ?? ''), ToastForms.dark);
+  showToast(texts().the_food_was_removed_from_your_cart(event.cart.food?.name ?? ''), ToastForms.dark);
 }
 
 export async function* handleCalculateSubtotal(machine: CheckoutMachine, event: CalculateSubtotal, state: StateCart): AsyncGenerator<CheckoutState> {
