@@ -15,6 +15,7 @@ import type { TextEditValue } from '../../helpers/upper_case_text_formatter';
 import { platformNamePort } from '../../platform/platform_name';
 import type { PageProps } from '../../page_props';
 import '../../elements/payment_methods.css';
+import { failedChecks, type TextCheck } from '../../helpers/field_checks';
 
 /** The five texts of the older card form, as shown. */
 export interface OlderCardTexts {
@@ -38,7 +39,7 @@ interface FieldRule {
   /** Digits only, at most this many; null: any text. */
   maxDigits: number | null;
   formatter?: Formatter;
-  check: (text: string, s: S) => string | null;
+  check: TextCheck;
 }
 
 /** A postcode of 1 to 20 characters that is not only blanks. */
@@ -64,12 +65,7 @@ export function fieldText(rule: Pick<FieldRule, 'maxDigits' | 'formatter'>, old:
 
 /** The messages of the fields that fail their checks; empty when the form may be saved. */
 export function checkOlderCard(texts: OlderCardTexts, s: S): Partial<Record<Field, string>> {
-  const errors: Partial<Record<Field, string>> = {};
-  for (const rule of RULES) {
-    const message = rule.check(texts[rule.field], s);
-    if (message !== null) errors[rule.field] = message;
-  }
-  return errors;
+  return failedChecks(RULES, texts, s);
 }
 
 const EMPTY: OlderCardTexts = { name: '', number: '', expiry: '', cvc: '', zip: '' };
