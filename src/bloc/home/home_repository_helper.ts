@@ -1,4 +1,4 @@
-import { lastValueFrom, toArray } from 'rxjs';
+import { loadAddressList } from '../../controllers/address_list';
 import { firstAvailableDateOfOutlet } from '../../controllers/outlet_first_date';
 import { S } from '../../generated/l10n';
 import { isJsonObject } from '../../helpers/json_reader';
@@ -7,7 +7,6 @@ import type { Address } from '../../models/address';
 import type { Category } from '../../models/category';
 import { COLLECTION, DELIVERY, FilterEntry, TABLE_SERVICE } from '../../models/filter_entry';
 import type { Restaurant } from '../../models/restaurant';
-import { getAddresses } from '../../repository/address_repository';
 import { CategoryRepository } from '../../repository/category_repository';
 import { clearLocation, getCurrentLocation, type LocationData, setCurrentAddress, setCurrentLocation } from '../../repository/location_repository';
 import { RestaurantRepository } from '../../repository/restaurant_repository';
@@ -92,7 +91,7 @@ export class HomeRepositoryHelper {
 
   /** The customer's saved addresses, in the order the backend gives them. */
   async getSavedAddresses(): Promise<Address[]> {
-    return lastValueFrom((await getAddresses()).pipe(toArray()));
+    return loadAddressList();
   }
 
   /** The stored current address text, "Current Location" when none is stored. */
