@@ -1,14 +1,6 @@
-// Ionic's spinner, built here rather than taken from @ionic/react, whose index module would put it in
-// the start chunk: the splash and the home's loading view draw their own.
-import React from 'react';
-import { createComponent } from '@stencil/react-output-target/runtime';
+// Ionic's spinner: the splash and the home's loading view draw their own.
 import type { Components } from '@ionic/core';
 import { IonSpinner as IonSpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { ionicWrapper } from './wrap';
 
-export const IonSpinner = /*@__PURE__*/ createComponent<IonSpinnerElement, NonNullable<unknown>, Components.IonSpinner>({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
-});
+export const IonSpinner = /*@__PURE__*/ ionicWrapper<IonSpinnerElement, Components.IonSpinner>('ion-spinner', IonSpinnerElement, defineSpinner);
