@@ -474,11 +474,13 @@ stopChildren();
 function routePages(loadedAtStart) {
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
   const table = readFileSync('src/route_generator.tsx', 'utf8');
+  // A row's page is its own import, or a loader declared on a line of its own above the table.
+  const PAGE_IMPORT = /import\(\s*['"]\.\/(pages\/[^'"]+)['"]\s*\)/;
   const pageOf = new Map();
-  for (const m of table.matchAll(/(?:const|let|var)\s+(\w+)\b[^=;]*=[^;]*?import\(\s*['"]\.\/(pages\/[^'"]+)['"]\s*\)/g)) pageOf.set(m[1], m[2]);
+  for (const m of table.matchAll(new RegExp(`^(?:const|let)\\s+(\\w+)\\b[^\\n]*?${PAGE_IMPORT.source}`, 'gm'))) pageOf.set(m[1], m[2]);
   const routesOf = new Map();
-  for (const m of table.matchAll(/['"](\/\w+)['"]\s*:\s*\{\s*page\s*:\s*(\w+)/g)) {
-    const module = pageOf.get(m[2]);
+  for (const m of table.matchAll(/^\s*['"](\/\w+)['"]\s*:\s*\{\s*page\s*:([^\n]*)/gm)) {
+    const module = PAGE_IMPORT.exec(m[2])?.[1] ?? [...m[2].matchAll(/\w+/g)].map((w) => pageOf.get(w[0])).find(Boolean);
     if (module) routesOf.set(module, [...(routesOf.get(module) ?? []), m[1]]);
   }
   const closure = (key, seen = new Set()) => {
