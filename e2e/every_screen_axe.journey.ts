@@ -6,6 +6,7 @@ import { OPTIONS_FOOD_ID } from '../fake_backend/food_options.ts';
 import { audit, MODERATE_OR_WORSE } from './axe_audit';
 import { HOME_ADDRESS, LUCIA, checkoutPage, loaded, openCheckout, placeOrder, sheet, storeChoices, storePreference } from './checkout_journey_support';
 import { animationsSettled, expect, holdRequests, routeNames, test } from './fixtures';
+import { pushRoute } from './page_actions';
 import { reachHome, startSignedIn } from './signed_in';
 
 const SIGN_IN = JSON.parse(readFileSync('fake_backend/fixtures/sign_in.json', 'utf8')) as { sms_code: string; new_phone: string };
@@ -66,8 +67,6 @@ test('the table names every route of the app', () => {
 test.use({ bypassCSP: true, geolocation: { latitude: 40.4168, longitude: -3.7038 }, permissions: ['geolocation'] });
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const push = (page: Page, name: string, args: unknown = null) =>
-  page.evaluate(([n, a]) => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute(n as string, a), [name, args] as const);
 
 for (const dark of [false, true]) {
   const look = dark ? 'dark' : 'light';
@@ -113,11 +112,11 @@ for (const dark of [false, true]) {
     test("a guest's profile tab and the welcome pages", async ({ page }) => {
       await page.goto('/');
       await reachHome(page);
-      await push(page, '/Pages', 2);
+      await pushRoute(page, '/Pages', 2);
       await expect(top(page, '/Pages').getByText('You must sign-in to access to this section')).toBeVisible({ timeout: 10_000 });
       await check(page, 'pages-guest');
       for (const route of ['/Onboarding', '/Login']) {
-        await push(page, route);
+        await pushRoute(page, route);
         await expect(top(page, '/Login').getByRole('button', { name: /^Please enter and verify your mobile number/ })).toBeVisible({ timeout: 10_000 });
         await check(page, route.slice(1).toLowerCase());
         await page.goBack();
@@ -128,7 +127,7 @@ for (const dark of [false, true]) {
     test('the sign-in and registration steps', async ({ page }) => {
       await page.goto('/');
       await reachHome(page);
-      await push(page, '/Login');
+      await pushRoute(page, '/Login');
       const last = () => page.locator('.route-page').last();
       const tap = async (name: string | RegExp) => {
         await animationsSettled(page);
@@ -182,7 +181,7 @@ for (const dark of [false, true]) {
       ];
       // Each over the last: the pages below are hidden from axe, and some of these keep the back for themselves.
       for (const [name, route, args, ready] of SCREENS) {
-        await push(page, route, args);
+        await pushRoute(page, route, args);
         await ready(page);
         await check(page, name);
       }
@@ -248,7 +247,7 @@ for (const dark of [false, true]) {
     test('the emptied cart', async ({ page, backend }) => {
       await backend.setState({ carts: [] });
       await startSignedIn(page, LUCIA);
-      await push(page, '/Cart', { param: '/Home' });
+      await pushRoute(page, '/Cart', { param: '/Home' });
       // The view's own 5 s before its way on.
       await expect(top(page, '/Cart').getByRole('button', { name: 'Start Exploring' })).toBeVisible({ timeout: 15_000 });
       await check(page, 'cart-empty');

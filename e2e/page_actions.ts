@@ -10,6 +10,6 @@ export async function swipeAway(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Opens `route` without an argument over the current page, as the pages that link to it will. */
-export const pushRoute = (page: Page, route: string) =>
-  page.evaluate((name) => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute(name, null), route);
+/** Opens `route` with `args` (none by default) over the current page, as the pages that link to it will. */
+export const pushRoute = (page: Page, route: string, args: unknown = null) =>
+  page.evaluate(([name, a]) => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute(name as string, a), [route, args] as const);

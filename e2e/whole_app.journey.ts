@@ -5,6 +5,7 @@ import type { LoggedRequest } from '../fake_backend/server.ts';
 import { TEST_CARDS } from '../fake_backend/test_cards.ts';
 import { cardField, sendThroughChallenge, typeCard } from './card_journey_support';
 import { animationsSettled, expect, routeNames, test } from './fixtures';
+import { pushRoute } from './page_actions';
 import { reachHome } from './signed_in';
 import { recordToasts, toasts } from './toasts';
 
@@ -335,7 +336,7 @@ for (const run of RUNS) {
       // No screen opens the languages page: it is opened by name.
       const other: Language = run.language === 'en' ? 'es' : 'en';
       await test.step('the language changed, and signing out', async () => {
-        await page.evaluate(() => (window as unknown as { __pushRoute: (n: string, a: unknown) => void }).__pushRoute('/Languages', null));
+        await pushRoute(page, '/Languages');
         await expect.poll(() => routeNames(page)).toEqual(['/Home', '/Languages']);
         const languages = onRoute(page, '/Languages');
         await languages.getByRole('list', { name: 'Languages' }).getByRole('button', { name: new RegExp(`^${LANGUAGE_NAMES[other]}`) }).click();
