@@ -94,7 +94,8 @@ for (const dark of [false, true]) {
     test('the splash', async ({ page }) => {
       const settings = await holdRequests(page, '**/api/settings**');
       await page.goto('/');
-      await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
+      // The app's own splash, not the one index.html draws before any script.
+      await expect(top(page, '/Splash').getByTestId('splash')).toBeVisible({ timeout: 15_000 });
       if (dark) await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
       await check(page, 'splash');
       settings.release();
