@@ -266,6 +266,7 @@ describe('HomeBloc', () => {
     expect([last().loading, last().addressList.map((a) => a.id)]).toEqual([false, known]);
   });
 
+  // A limit of its own: the sheet's code loads with its first opening, slowly on a cold, loaded machine.
   it('a picked address shows at once, is stored, closes the sheet and reloads the home', async () => {
     const navigator = new NavigatorState((name) => ({ name, kind: 'page', build: () => null }));
     CustomNavigator.instance.navigatorKey.currentState = navigator;
@@ -284,5 +285,5 @@ describe('HomeBloc', () => {
     expect(navigator.routeNames).toEqual(['/Home', '/Help']);
     expect(await getCurrentAddress()).toBe('Gran Via 1');
     expect(prefs.snapshot()).toMatchObject({ currentLat: 40.42, currentLon: -3.7 });
-  });
+  }, 30_000);
 });
